@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_GEOCODER_HOST?: string
+  readonly VITE_MAP_KEY?: string
+  readonly VITE_SERVICE_PAGE?: string
+  readonly VITE_SERVICE_HOTLINE?: string
+}

@@ -1,0 +1,61 @@
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+
+// Vant's function calls (toast, dialog, loading ...) are wrapped once in the platform layer.
+const vantFunctionCalls = [
+  'showToast', 'showSuccessToast', 'showFailToast', 'showLoadingToast', 'closeToast', 'setToastDefaultOptions',
+  'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview',
+]
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/src/components.d.ts', 'data/**', 'uploads/**', 'e2e/artifacts/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    files: ['app/**/*.{ts,vue}'],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.{js,ts}', 'app/scripts/**', 'app/vite.config.ts'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [
+          { name: 'vant', importNames: vantFunctionCalls, message: 'Use the platform layer (toast, dialog, showLoading ...).' },
+        ],
+        patterns: [
+          { group: ['vant/es/*', 'vant/lib/*'], message: 'Use the platform layer or the Vant component.' },
+        ],
+      }],
+      'no-restricted-globals': ['error',
+        { name: 'localStorage', message: 'Use storage from the platform layer.' },
+        { name: 'sessionStorage', message: 'Use storage from the platform layer.' },
+        { name: 'location', message: 'Use the screen stack of the platform layer.' },
+        { name: 'history', message: 'Use the screen stack of the platform layer.' },
+      ],
+      'no-restricted-properties': ['error',
+        { object: 'window', property: 'localStorage', message: 'Use storage from the platform layer.' },
+        { object: 'window', property: 'location', message: 'Use the screen stack of the platform layer.' },
+        { object: 'window', property: 'history', message: 'Use the screen stack of the platform layer.' },
+        { object: 'document', property: 'location', message: 'Use the screen stack of the platform layer.' },
+      ],
+    },
+  },
+)

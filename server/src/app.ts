@@ -1,0 +1,57 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import fs from 'node:fs'
+import type { Db } from './db'
+import type { Settings } from './settings'
+import { Code, Refusal } from './envelope'
+import { reasonFor } from './schema'
+import { apiRoutes } from './routes'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Settings
+  }
+}
+
+export interface AppOptions {
+  settings: Settings
+  db: Db
+}
+
+export async function buildApp({ settings, db }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] },
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+    requestTimeout: 30_000,
+    connectionTimeout: 30_000,
+    // Unknown fields are dropped everywhere, so a request can never set what its schema does not name.
+    ajv: { customOptions: { removeAdditional: 'all', verbose: true } },
+  })
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+
+  // Every reply is HTTP 200 with the envelope; only `code` tells the app what happened.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return reply.code(200).send({ code: error.code, reason: error.reason, data: null })
+    if (error.validation) return reply.code(200).send({ code: Code.refused, reason: reasonFor(error.validation), data: null })
+    if (error.statusCode === 413) return reply.code(200).send({ code: Code.refused, reason: '提交的内容过大', data: null })
+    if (error.statusCode && error.statusCode < 500) {
+      return reply.code(200).send({ code: Code.refused, reason: '请求格式有误', data: null })
+    }
+    request.log.error({ err: error }, 'unexpected error')
+    return reply.code(200).send({ code: Code.serverError, reason: '服务器繁忙，请稍后再试', data: null })
+  })
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/')) return reply.code(200).send({ code: Code.notFound, reason: '接口不存在', data: null })
+    return reply.code(404).send('Not found')
+  })
+
+  await app.register(apiRoutes, { prefix: '/api' })
+
+  if (fs.existsSync(settings.appDist)) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: 'index.html' })
+  }
+  return app
+}

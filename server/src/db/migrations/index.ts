@@ -1,0 +1,13 @@
+import type { Kysely } from 'kysely'
+import type { DialectName } from '../index'
+
+export interface DialectMigration {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
+  up(db: Kysely<any>, dialect: DialectName): Promise<void>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  down?(db: Kysely<any>): Promise<void>
+}
+
+// Applied in name order; never edit one that has shipped, add the next.
+export const migrations: Record<string, DialectMigration> = {
+}

@@ -1,0 +1,3 @@
+// The database as the code sees it: one interface per table, in db/tables/, gathered here.
+export interface Database {
+}

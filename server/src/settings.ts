@@ -1,0 +1,53 @@
+import path from 'node:path'
+
+export interface Settings {
+  host: string
+  port: number
+  /** SQLite file, or ':memory:'. Ignored when `databaseUrl` is set. */
+  dbFile: string
+  /** PostgreSQL connection string; SQLite is used when empty. */
+  databaseUrl: string
+  /** Development-only endpoints under /dev/ and codes printed to the log. */
+  dev: boolean
+  /** Simulated masters act on orders by themselves. */
+  simulate: boolean
+  /** Password of the seeded demo customer. */
+  demoPassword: string
+  /** Where uploaded pictures are filed, one folder per upload folder name. */
+  uploadDir: string
+  /** The built app served at '/'; not served when the folder is missing. */
+  appDist: string
+  /** Key the payment sandbox signs provider parameters and notifications with. */
+  paymentSandboxKey: string
+  /** Days a sign-in token stays valid. */
+  sessionDays: number
+  logLevel: string
+}
+
+const root = path.resolve(import.meta.dirname, '../..')
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: Number(env.PORT || 8787),
+    dbFile: env.TOVARO_DB || path.join(root, 'data/tovaro.db'),
+    databaseUrl: env.DATABASE_URL || '',
+    dev: flag(env.TOVARO_DEV),
+    simulate: flag(env.TOVARO_SIMULATE),
+    demoPassword: env.TOVARO_DEMO_PASSWORD || 'tovaro2026',
+    uploadDir: env.TOVARO_UPLOADS || path.join(root, 'data/uploads'),
+    appDist: env.TOVARO_APP_DIST || path.join(root, 'app/dist'),
+    paymentSandboxKey: env.TOVARO_PAY_SANDBOX_KEY || 'sandbox-signing-key-change-me',
+    sessionDays: Number(env.TOVARO_SESSION_DAYS || 30),
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}
+
+/** Settings for tests: in-memory database, development endpoints on, nothing on disk but uploads. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return { ...readSettings({}), dbFile: ':memory:', dev: true, logLevel: 'silent', ...overrides }
+}

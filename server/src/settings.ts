@@ -11,6 +11,8 @@ export interface Settings {
   dev: boolean
   /** Simulated masters act on orders by themselves. */
   simulate: boolean
+  /** Seed the catalogue and the demo customer at start. */
+  seedDemo: boolean
   /** Password of the seeded demo customer. */
   demoPassword: string
   /** Where uploaded pictures are filed, one folder per upload folder name. */
@@ -38,6 +40,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL || '',
     dev: flag(env.TOVARO_DEV),
     simulate: flag(env.TOVARO_SIMULATE),
+    seedDemo: flag(env.TOVARO_SEED_DEMO),
     demoPassword: env.TOVARO_DEMO_PASSWORD || 'tovaro2026',
     uploadDir: env.TOVARO_UPLOADS || path.join(root, 'data/uploads'),
     appDist: env.TOVARO_APP_DIST || path.join(root, 'app/dist'),

@@ -1,0 +1,68 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, phoneContext } from './browser'
+import { startServer, type TestServer } from './server'
+
+const artifacts = path.join(import.meta.dirname, 'artifacts')
+
+export interface Journey {
+  readonly page: Page
+  readonly server: TestServer
+  /** The last SMS code the outbox holds for a number. */
+  smsCode(mobile: string): Promise<string>
+  /** Calls the API directly, as another device would. */
+  api<T = unknown>(url: string, body?: Record<string, unknown>, token?: string): Promise<{ code: number; reason: string; data: T }>
+}
+
+/** One server and browser per test file; a fresh phone (context) per test, photographed when the test fails. */
+export function useJourney(): Journey {
+  let server: TestServer
+  let browser: Browser
+  let context: BrowserContext
+  let page: Page
+
+  beforeAll(async () => {
+    ;[server, browser] = await Promise.all([startServer(), launchBrowser()])
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await server?.close()
+  })
+  beforeEach(async () => {
+    context = await phoneContext(browser, server.url)
+    page = await context.newPage()
+  })
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      fs.mkdirSync(artifacts, { recursive: true })
+      await page.screenshot({ path: path.join(artifacts, `${task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`), animations: 'disabled' })
+    }
+    await context.close()
+  })
+
+  const api: Journey['api'] = async (url, body, token = '') => {
+    const response = await fetch(`${server.url}/api/${url}`, {
+      method: body ? 'POST' : 'GET',
+      headers: { 'content-type': 'application/json', token },
+      body: body ? JSON.stringify(body) : undefined,
+    })
+    return response.json()
+  }
+
+  return {
+    get page() {
+      return page
+    },
+    get server() {
+      return server
+    },
+    api,
+    async smsCode(mobile) {
+      const reply = await (await fetch(`${server.url}/dev/sms?mobile=${mobile}`)).json()
+      if (reply.code !== 200) throw new Error(`no SMS code for ${mobile}: ${reply.reason}`)
+      return String(reply.data.code)
+    },
+  }
+}

@@ -1,0 +1,39 @@
+import { geocoderHost, mapKeys } from './config'
+import { isRecord, parseReply, transfer } from './transport'
+
+export interface GeocodedPlace {
+  lng: string
+  lat: string
+  /** Area code of the district, used as the area id. */
+  adcode: string
+  province: string
+  city: string
+  district: string
+}
+
+interface GeocodeReply {
+  status?: unknown
+  geocodes?: unknown
+}
+
+/** AMap sends an empty list in place of a missing name. */
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** Locates an address text with the AMap `v3/geocode/geo` call; null when it cannot be placed. */
+export async function geocode(address: string): Promise<GeocodedPlace | null> {
+  const query = new URLSearchParams({ key: mapKeys, address })
+  const reply = parseReply<GeocodeReply>(await transfer(`${geocoderHost}v3/geocode/geo?${query}`, { method: 'GET' }))
+  const match: unknown = Array.isArray(reply.geocodes) ? reply.geocodes[0] : undefined
+  if (String(reply.status) !== '1' || !isRecord(match)) return null
+  const [lng = '', lat = ''] = text(match.location).split(',')
+  return {
+    lng,
+    lat,
+    adcode: text(match.adcode),
+    province: text(match.province),
+    city: text(match.city),
+    district: text(match.district),
+  }
+}

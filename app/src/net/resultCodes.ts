@@ -1,0 +1,57 @@
+import { open, storage, switchTab, toast } from '@/platform'
+import type { RoutePath } from '@/routes'
+import type { Envelope } from './transport'
+
+type ToastOptions = Parameters<typeof toast>[0]
+
+interface CodeRule {
+  toast: ToastOptions
+  /** The token is no longer valid: every later request goes out signed out. */
+  signOut?: true
+  /** Runs 1000 ms after the toast, so the customer can read it first. */
+  next?: () => void
+}
+
+/** How a request function answers the codes it handles itself; any code missing here shows the server's reason. */
+export type CodeTable = Partial<Record<number, CodeRule>>
+
+const openLogin = () => open('pages/my/login/login' satisfies RoutePath)
+
+function signedOut(title: string): CodeRule {
+  return { toast: { title, icon: 'none', duration: 1500 }, signOut: true, next: openLogin }
+}
+
+const sharedCodes: CodeTable = {
+  1301: { toast: { title: '您还未登录，请登录', icon: 'none', duration: 2000 }, next: openLogin },
+  1201: { toast: { title: '用户名或密码错误', icon: 'none', duration: 2000 } },
+  1303: { toast: { title: '用户已存在' }, next: openLogin },
+}
+
+export const myRequestCodes: CodeTable = {
+  ...sharedCodes,
+  1306: {
+    toast: { title: '微信登录成功', icon: 'none', duration: 1500 },
+    next: () => open('pages/my/login/filloutPhone' satisfies RoutePath),
+  },
+  1220: signedOut('登录失败'),
+  1302: signedOut('登录失败'),
+}
+
+/** The twin used by the Apple sign-in: it differs only in 1306 and in the sign-out text. */
+export const appleRequestCodes: CodeTable = {
+  ...sharedCodes,
+  1306: {
+    toast: { title: '苹果登录成功', icon: 'none', duration: 1000 },
+    next: () => switchTab('pages/index/index' satisfies RoutePath),
+  },
+  1220: signedOut('登录失效'),
+  1302: signedOut('登录失效'),
+}
+
+/** Answers a reply whose code is not 200; the caller's promise is left pending. */
+export function handleRefusal(reply: Envelope, codes: CodeTable): void {
+  const rule = codes[reply.code] ?? { toast: { title: String(reply.reason ?? ''), icon: 'none', duration: 2000 } }
+  if (rule.signOut) storage.remove('token')
+  toast(rule.toast)
+  if (rule.next) setTimeout(rule.next, 1000)
+}

@@ -15,7 +15,7 @@ function layeredRequest(codes: CodeTable) {
     new Promise((resolve, reject) => {
       // One indicator for the whole app: the first reply hides it even while others are pending.
       showLoading('加载中')
-      send<T>(options, { token: String(storage.get('token')) }).then(
+      send<T>(options, { token: storage.get('token') }).then(
         (reply) => {
           if (reply.code === 200) {
             resolve(reply)

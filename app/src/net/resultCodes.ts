@@ -1,8 +1,6 @@
-import { open, storage, switchTab, toast } from '@/platform'
+import { open, storage, switchTab, toast, type ToastOptions } from '@/platform'
 import type { RoutePath } from '@/routes'
 import type { Envelope } from './transport'
-
-type ToastOptions = Parameters<typeof toast>[0]
 
 interface CodeRule {
   toast: ToastOptions

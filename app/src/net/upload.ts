@@ -10,7 +10,7 @@ export async function uploadImage(file: Blob, folder?: UploadFolder): Promise<En
   const address = folder ? `${img_Deposit}?folder=${folder}` : img_Deposit
   const form = new FormData()
   form.append('file', file)
-  const text = await transfer(address, { method: 'POST', headers: { token: String(storage.get('token')) }, body: form })
+  const text = await transfer(address, { method: 'POST', headers: { token: storage.get('token') }, body: form })
   return parseReply<Envelope>(text)
 }
 

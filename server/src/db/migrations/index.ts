@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely'
 import type { DialectName } from '../index'
+import { accounts } from './001_accounts'
+import { catalogue } from './002_catalogue'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -10,4 +12,6 @@ export interface DialectMigration {
 
 // Applied in name order; never edit one that has shipped, add the next.
 export const migrations: Record<string, DialectMigration> = {
+  '001_accounts': accounts,
+  '002_catalogue': catalogue,
 }

@@ -1,0 +1,55 @@
+import type { Generated } from 'kysely'
+
+// Customers, their sign-in sessions and the SMS codes sent to them. Times are epoch milliseconds.
+
+export interface CustomerTable {
+  id: Generated<number>
+  /** The phone number, which is also the account name; null for an account that has none bound yet. */
+  mobile: string | null
+  /** Salted scrypt hash; null for an account that signs in only by SMS or an outside identity. */
+  password_hash: string | null
+  nickname: Generated<string>
+  avatar: Generated<string>
+  /** The customer's own invitation code, shared with the people they invite. */
+  share_code: string
+  /** Who invited this customer, from the invitation code given at registration. */
+  invited_by: number | null
+  /** Certification state: 0 disabled, 1 not certified, 2 certified. */
+  status: Generated<number>
+  realname: Generated<string>
+  company_name: Generated<string>
+  identity_card: Generated<string>
+  identity_front_img: Generated<string>
+  identity_back_img: Generated<string>
+  licence_img: Generated<string>
+  /** Membership plan held; 0 for none. */
+  plus_id: Generated<number>
+  plus_name: Generated<string>
+  plus_expires_at: number | null
+  created_at: number
+}
+
+export interface SessionTable {
+  id: Generated<number>
+  customer_id: number
+  /** SHA-256 of the token; the token itself is never stored. */
+  token_hash: string
+  /** Push client id of the device signed in with. */
+  cid: Generated<string>
+  created_at: number
+  expires_at: number
+  revoked_at: number | null
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>
+  mobile: string
+  /** What the code may be used for: `type` and `user_type` of the request, joined by ':'. */
+  purpose: string
+  /** Salted SHA-256 of the code, as 'salt:hash'. */
+  code_hash: string
+  created_at: number
+  expires_at: number
+  wrong_tries: Generated<number>
+  used_at: number | null
+}

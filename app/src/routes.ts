@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+
 export interface RouteSettings {
   path: string
   /** Navigation bar title. */
@@ -101,4 +103,13 @@ const byPath = new Map<string, RouteSettings>(routes.map((route) => [route.path,
 
 export function findRoute(path: string): RouteSettings | undefined {
   return byPath.get(path.replace(/^\//, ''))
+}
+
+// One lazy chunk per screen file, keyed by its route path (pages/repair/repair.vue is `pages/repair/repair`).
+const screenModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+/** The loader of the screen at `path`; undefined while the route has no screen file yet. */
+export function screenLoader(path: string): (() => Promise<Component>) | undefined {
+  const load = screenModules[`./${path}.vue`]
+  return load && (() => load().then((module) => module.default))
 }

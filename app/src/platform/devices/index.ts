@@ -1,0 +1,24 @@
+import type { PushService } from './push'
+import { webPush } from './webPush'
+
+export type { PushMessage, LocalNotification, PushService } from './push'
+export type { DeviceFailure } from './deviceFailure'
+export type { PaymentProvider, PaymentService } from './payment'
+export type { ExternalSignInService, MiniProgramPhoneNumber } from './externalSignIn'
+export type { ShareScene, ShareService } from './share'
+export type { ChosenPlace, LocationService } from './location'
+export type { PhoneCallService } from './phoneCall'
+export type { PicturePreviewService } from './picturePreview'
+export type { WebAddressService } from './webAddress'
+export type { AlbumService } from './album'
+
+export const push: PushService = webPush
+
+declare global {
+  interface Window {
+    /** Triggers for the browser's device services (development and browser tests). */
+    tovaroDev?: { push: typeof webPush }
+  }
+}
+
+window.tovaroDev = { push: webPush }

@@ -1,0 +1,4 @@
+export interface PicturePreviewService {
+  /** Full-screen preview of the pictures, starting at `current`. */
+  preview(pictures: string[], current?: number): void
+}

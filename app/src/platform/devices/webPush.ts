@@ -1,0 +1,88 @@
+import { storage } from '../storage'
+import type { LocalNotification, PushMessage, PushService } from './push'
+import './webPush.css'
+
+type Handler = (message: PushMessage) => void
+
+const bannerTime = 5000
+
+function generatedClientId(): string {
+  // getRandomValues works outside secure contexts too (a phone on the LAN over http).
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return `web-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`
+}
+
+function showBanner({ title, content }: LocalNotification, onTap: () => void): void {
+  const banner = document.createElement('div')
+  banner.className = 'tv-push-banner'
+  banner.setAttribute('role', 'status')
+  const heading = document.createElement('strong')
+  heading.textContent = title
+  const text = document.createElement('p')
+  text.textContent = content
+  banner.append(heading, text)
+  banner.addEventListener('click', () => {
+    banner.remove()
+    onTap()
+  })
+  document.body.append(banner)
+  setTimeout(() => banner.remove(), bannerTime)
+}
+
+/**
+ * Push in a browser. The client id comes from the `dev.cid` setting (generated and kept there
+ * on first use); messages arrive through `deliver` and `tap`, which tests and developers call
+ * (in the page: `tovaroDev.push.deliver({ ... })`).
+ */
+export class WebPush implements PushService {
+  badge = 0
+  private readonly receivers = new Set<Handler>()
+  private readonly tappers = new Set<Handler>()
+
+  async clientId(): Promise<string> {
+    if (storage.has('dev.cid')) return String(storage.get('dev.cid'))
+    const id = generatedClientId()
+    storage.set('dev.cid', id)
+    return id
+  }
+
+  onReceive(handler: Handler): () => void {
+    this.receivers.add(handler)
+    return () => this.receivers.delete(handler)
+  }
+
+  onClick(handler: Handler): () => void {
+    this.tappers.add(handler)
+    return () => this.tappers.delete(handler)
+  }
+
+  showLocalNotification(notification: LocalNotification): void {
+    const onTap = () => this.tap({ type: 'click', payload: notification.payload })
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+      const shown = new Notification(notification.title, { body: notification.content })
+      shown.onclick = () => {
+        window.focus()
+        onTap()
+      }
+    } else {
+      showBanner(notification, onTap)
+    }
+  }
+
+  setBadge(count: number): void {
+    this.badge = count
+    navigator.setAppBadge?.(count).catch(() => {})
+  }
+
+  /** A message arrives while the app runs. */
+  deliver(message: PushMessage): void {
+    for (const handler of [...this.receivers]) handler(message)
+  }
+
+  /** The user taps a notification. */
+  tap(message: PushMessage): void {
+    for (const handler of [...this.tappers]) handler(message)
+  }
+}
+
+export const webPush = new WebPush()

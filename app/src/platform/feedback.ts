@@ -1,0 +1,59 @@
+import { vantFeedback } from './vantFeedback'
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none'
+  duration?: number
+}
+
+export interface DialogOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface Feedback {
+  toast(options: Required<ToastOptions>): void
+  dialog(options: Required<DialogOptions>): Promise<boolean>
+  showLoading(text: string): void
+  hideLoading(): void
+  /** Closes an open dialog as cancelled (the system back action); false when none is open. */
+  dismissDialog(): boolean
+}
+
+let feedback: Feedback = vantFeedback
+
+/** Replaces the feedback widgets (component tests record them instead); returns the undo. */
+export function useFeedback(replacement: Feedback): () => void {
+  const previous = feedback
+  feedback = replacement
+  return () => {
+    feedback = previous
+  }
+}
+
+/** A short message over the screen; replaces the previous message, leaves the loading indicator alone. */
+export function toast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
+  feedback.toast({ title, icon, duration })
+}
+
+/** A modal with confirm (true) and, unless `showCancel` is false, cancel (false). */
+export function dialog({ title = '', content = '', confirmText = '确定', cancelText = '取消', showCancel = true }: DialogOptions): Promise<boolean> {
+  return feedback.dialog({ title, content, confirmText, cancelText, showCancel })
+}
+
+/** The one app-wide loading indicator; not counted: a second call only changes its text. */
+export function showLoading(text: string): void {
+  feedback.showLoading(text)
+}
+
+/** Hides the loading indicator; a toast on screen stays. */
+export function hideLoading(): void {
+  feedback.hideLoading()
+}
+
+export function dismissDialog(): boolean {
+  return feedback.dismissDialog()
+}

@@ -1,0 +1,57 @@
+import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Feedback } from './feedback'
+
+// Vant keeps one toast for everything unless told otherwise; the loading indicator and the
+// message toast must be separate so that hiding one never closes the other.
+allowMultipleToast()
+
+let messageToast: ToastWrapperInstance | undefined
+let loadingToast: ToastWrapperInstance | undefined
+let settleDialog: ((confirmed: boolean) => void) | undefined
+
+export const vantFeedback: Feedback = {
+  toast({ title, icon, duration }) {
+    messageToast?.close()
+    messageToast = showToast({ type: icon === 'success' ? 'success' : 'text', message: title, duration, wordBreak: 'break-word' })
+  },
+
+  dialog({ title, content, confirmText, cancelText, showCancel }) {
+    settleDialog?.(false)
+    return new Promise((resolve) => {
+      const settle = (confirmed: boolean) => {
+        if (settleDialog !== settle) return
+        settleDialog = undefined
+        resolve(confirmed)
+      }
+      settleDialog = settle
+      showDialog({
+        title,
+        message: content,
+        confirmButtonText: confirmText,
+        cancelButtonText: cancelText,
+        showCancelButton: showCancel,
+        // The system back action is routed through dismissDialog instead.
+        closeOnPopstate: false,
+      }).then(() => settle(true), () => settle(false))
+    })
+  },
+
+  showLoading(text) {
+    if (loadingToast) loadingToast.message = text
+    else loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: true })
+  },
+
+  hideLoading() {
+    loadingToast?.close()
+    loadingToast = undefined
+  },
+
+  dismissDialog() {
+    if (!settleDialog) return false
+    closeDialog()
+    settleDialog(false)
+    return true
+  },
+}

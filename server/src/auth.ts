@@ -1,0 +1,51 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { Code, refuse } from './envelope'
+import { findSession, insertSession, revokeSession } from './db/accounts'
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in customer; set by `requireCustomer`. */
+    customerId: number
+  }
+}
+
+const day = 86400_000
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+function tokenOf(request: FastifyRequest): string {
+  const header = request.headers.token
+  return typeof header === 'string' ? header.trim() : ''
+}
+
+/** Starts a session for the customer and gives the token the app sends back as the `token` header. */
+export async function issueToken(app: FastifyInstance, customerId: number, cid: string): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = Date.now()
+  await insertSession(app.db, {
+    customer_id: customerId,
+    token_hash: hashToken(token),
+    cid,
+    created_at: now,
+    expires_at: now + app.settings.sessionDays * day,
+  })
+  return token
+}
+
+/** Ends the session of the request's token; the token then answers 1302. */
+export async function revokeToken(request: FastifyRequest): Promise<void> {
+  await revokeSession(request.server.db, hashToken(tokenOf(request)), Date.now())
+}
+
+/** preHandler of every endpoint that needs a customer: 1301 without a known token, 1302 when it has ended. */
+export async function requireCustomer(request: FastifyRequest): Promise<void> {
+  const token = tokenOf(request)
+  if (!token) refuse('您还未登录，请登录', Code.notSignedIn)
+  const session = await findSession(request.server.db, hashToken(token))
+  if (!session) refuse('您还未登录，请登录', Code.notSignedIn)
+  if (session.revoked_at !== null || session.expires_at <= Date.now()) refuse('登录已失效，请重新登录', Code.sessionExpired)
+  request.customerId = session.customer_id
+}

@@ -1,0 +1,80 @@
+import { randomInt } from 'node:crypto'
+import type { Insertable, Selectable } from 'kysely'
+import type { Db } from './index'
+import type { CustomerTable, SessionTable } from './tables/accounts'
+import { isUniqueViolation } from './errors'
+import { beijingDate } from '../services/beijingTime'
+
+export type Customer = Selectable<CustomerTable>
+export type Session = Selectable<SessionTable>
+
+export function findCustomerById(db: Db, id: number): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export function findCustomerByMobile(db: Db, mobile: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+}
+
+export function findCustomerByShareCode(db: Db, shareCode: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('share_code', '=', shareCode).executeTakeFirst()
+}
+
+export type NewCustomer = Pick<Insertable<CustomerTable>, 'mobile' | 'password_hash' | 'nickname' | 'invited_by' | 'created_at'>
+
+/** Invitation codes are typed into a numeric field of at most 11 digits, so they are six digits. */
+function newShareCode(): string {
+  return String(randomInt(100000, 1000000))
+}
+
+/** Inserts a customer with a fresh invitation code; a taken mobile surfaces as a unique violation. */
+export async function createCustomer(db: Db, customer: NewCustomer): Promise<Customer> {
+  for (;;) {
+    const share_code = newShareCode()
+    try {
+      return await db.insertInto('customers').values({ ...customer, share_code }).returningAll().executeTakeFirstOrThrow()
+    } catch (error) {
+      const codeTaken = isUniqueViolation(error) && (await findCustomerByShareCode(db, share_code)) !== undefined
+      if (!codeTaken) throw error
+    }
+  }
+}
+
+export async function insertSession(db: Db, session: Insertable<SessionTable>): Promise<void> {
+  await db.insertInto('sessions').values(session).execute()
+}
+
+export function findSession(db: Db, tokenHash: string): Promise<Session | undefined> {
+  return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst()
+}
+
+export async function revokeSession(db: Db, tokenHash: string, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: now }).where('token_hash', '=', tokenHash).where('revoked_at', 'is', null).execute()
+}
+
+/** The customer record the app keeps as `user_info`. */
+export function customerRecord(customer: Customer, now: number) {
+  const member = customer.plus_id !== 0 && customer.plus_expires_at !== null && customer.plus_expires_at > now
+  return {
+    id: customer.id,
+    account: customer.mobile ?? '',
+    avatar: customer.avatar,
+    nickname: customer.nickname,
+    realname: customer.realname,
+    plus_id: member ? customer.plus_id : 0,
+    plus_name: member ? customer.plus_name : '',
+    plus_expire: member ? beijingDate(customer.plus_expires_at!) : null,
+    status: customer.status,
+    share_code: customer.share_code,
+    info: {
+      company_name: customer.company_name,
+      realname: customer.realname,
+      identity_card: customer.identity_card,
+      identity_front_img: customer.identity_front_img,
+      identity_back_img: customer.identity_back_img,
+      licence_img: customer.licence_img,
+    },
+  }
+}
+
+export type CustomerRecord = ReturnType<typeof customerRecord>

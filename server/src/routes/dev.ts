@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { Code, ok, refuse } from '../envelope'
+import { fields } from '../schema'
+import { mobile } from './accountFields'
+
+/** Development-only endpoints under /dev/; registered only when the development setting is on. */
+export const devRoutes: FastifyPluginAsync = async (dev) => {
+  dev.get<{ Querystring: { mobile: string } }>(
+    '/sms',
+    { schema: { querystring: fields({ mobile }, ['mobile']) } },
+    async (request) => {
+      const sent = dev.sms.lastSent(request.query.mobile)
+      if (!sent) refuse('该手机号还没有收到验证码', Code.notFound)
+      const [type, user_type] = sent.purpose.split(':')
+      return ok({ mobile: sent.mobile, code: sent.code, type, user_type, sent_at: sent.sentAt })
+    },
+  )
+}

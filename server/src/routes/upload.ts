@@ -1,0 +1,70 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyPluginAsync } from 'fastify'
+import multipart from '@fastify/multipart'
+import { requireCustomer } from '../auth'
+import { ok, refuse } from '../envelope'
+import { choice, fields } from '../schema'
+import { imageExtension, signatureLength } from '../services/imageType'
+
+const maxBytes = 10 * 1024 * 1024
+
+interface UploadQuery {
+  folder?: 'client' | 'order'
+}
+
+/** Passes the stream through and keeps its first bytes for the format check. */
+function headKeeper() {
+  const chunks: Buffer[] = []
+  let kept = 0
+  const stream = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (kept < signatureLength) {
+        chunks.push(chunk)
+        kept += chunk.length
+      }
+      done(null, chunk)
+    },
+  })
+  return { stream, head: () => Buffer.concat(chunks).subarray(0, signatureLength) }
+}
+
+export const uploadRoutes: FastifyPluginAsync = async (api) => {
+  await api.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
+
+  api.post<{ Querystring: UploadQuery }>(
+    '/client/upload',
+    { preHandler: requireCustomer, schema: { querystring: fields({ folder: choice('上传目录', ['client', 'order']) }) } },
+    async (request) => {
+      if (!request.isMultipart()) refuse('请选择要上传的图片')
+      const file = await request.file({ throwFileSizeLimit: false })
+      if (!file) refuse('请选择要上传的图片')
+      // The name is never used for storing; one with a path in it comes from no ordinary client.
+      if (/[/\\\0]/.test(file.filename)) {
+        file.file.resume()
+        refuse('文件名不合法')
+      }
+
+      const folder = request.query.folder ?? 'misc'
+      const directory = path.join(api.settings.uploadDir, folder)
+      await fs.promises.mkdir(directory, { recursive: true })
+      const name = randomBytes(16).toString('hex')
+      // Written under a dot name, which is never served, until the whole file has been checked.
+      const partial = path.join(directory, `.${name}.part`)
+      const keeper = headKeeper()
+      try {
+        await pipeline(file.file, keeper.stream, fs.createWriteStream(partial, { flags: 'wx' }))
+        if (file.file.truncated) refuse('图片不能超过10MB')
+        const extension = imageExtension(keeper.head())
+        if (!extension) refuse('只能上传JPG、PNG、GIF或WebP图片')
+        await fs.promises.rename(partial, path.join(directory, `${name}.${extension}`))
+        return ok({ url: `${request.protocol}://${request.host}/uploads/${folder}/${name}.${extension}` })
+      } finally {
+        await fs.promises.rm(partial, { force: true })
+      }
+    },
+  )
+}

@@ -1,0 +1,96 @@
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db'
+import { countSmsCodesSince, countWrongTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
+import { Code, refuse } from '../envelope'
+import { beijingDayStart } from './beijingTime'
+
+/** `type` of `sms/send`: what the code is for. */
+export const smsTypes = ['login', 'register', 'general'] as const
+/** `user_type` of `sms/send`: the kind of account the code is for. */
+export const smsUserTypes = ['client', 'maintenance'] as const
+export type SmsPurpose = `${(typeof smsTypes)[number]}:${(typeof smsUserTypes)[number]}`
+
+export const smsRules = {
+  validMs: 5 * 60_000,
+  maxWrongTries: 5,
+  resendAfterMs: 60_000,
+  perNumberPerDay: 10,
+}
+
+export interface SentSms {
+  mobile: string
+  code: string
+  purpose: SmsPurpose
+  sentAt: number
+}
+
+function digest(salt: string, code: string): Buffer {
+  return createHash('sha256').update(`${salt}:${code}`).digest()
+}
+
+/**
+ * The SMS sandbox: codes are stored only as salted hashes. In development each code is also printed
+ * to the log and the last one per number is kept in memory for the /dev/ outbox.
+ */
+export class SmsOutbox {
+  private readonly sending = new Set<string>()
+  private readonly lastByNumber = new Map<string, SentSms>()
+
+  constructor(
+    private readonly db: Db,
+    private readonly log: FastifyBaseLogger,
+    private readonly dev: boolean,
+  ) {}
+
+  async send(mobile: string, purpose: SmsPurpose): Promise<void> {
+    // A second request for the same number while the first is still checking would slip past the 60 s rule.
+    if (this.sending.has(mobile)) refuse('验证码发送中，请稍后再试', Code.tooMany)
+    this.sending.add(mobile)
+    try {
+      const now = Date.now()
+      const previous = await latestSmsCode(this.db, mobile, purpose)
+      const wait = previous ? previous.created_at + smsRules.resendAfterMs - now : 0
+      if (wait > 0) refuse(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`, Code.tooMany)
+      if ((await countSmsCodesSince(this.db, mobile, beijingDayStart(now))) >= smsRules.perNumberPerDay) {
+        refuse('今日验证码发送次数已达上限，请明天再试', Code.tooMany)
+      }
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      const salt = randomBytes(16).toString('base64url')
+      await insertSmsCode(this.db, {
+        mobile,
+        purpose,
+        code_hash: `${salt}:${digest(salt, code).toString('base64url')}`,
+        created_at: now,
+        expires_at: now + smsRules.validMs,
+      })
+      if (this.dev) {
+        this.lastByNumber.set(mobile, { mobile, code, purpose, sentAt: now })
+        this.log.info(`SMS sandbox: code ${code} to ${mobile} for ${purpose}`)
+      }
+    } finally {
+      this.sending.delete(mobile)
+    }
+  }
+
+  /** Uses up the number's current code for the purpose, or refuses with the reason the customer reads. */
+  async verify(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
+    const now = Date.now()
+    const sent = await latestSmsCode(this.db, mobile, purpose)
+    if (!sent || sent.used_at !== null || sent.expires_at <= now) refuse('验证码已失效，请重新获取')
+    if (sent.wrong_tries >= smsRules.maxWrongTries) refuse('验证码错误次数过多，请重新获取')
+    const [salt = '', hash = ''] = sent.code_hash.split(':')
+    const expected = Buffer.from(hash, 'base64url')
+    const actual = digest(salt, code)
+    if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
+      if (!(await countWrongTry(this.db, sent.id, smsRules.maxWrongTries))) refuse('验证码错误次数过多，请重新获取')
+      refuse('验证码错误')
+    }
+    if (!(await useSmsCode(this.db, sent.id, now))) refuse('验证码已失效，请重新获取')
+  }
+
+  /** The last code sent to the number; kept in development only. */
+  lastSent(mobile: string): SentSms | undefined {
+    return this.lastByNumber.get(mobile)
+  }
+}

@@ -1,0 +1,102 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { randomBytes, randomInt } from 'node:crypto'
+import pg from 'pg'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from '../app'
+import { openDatabase, type Db } from '../db'
+import type { Envelope } from '../envelope'
+import { testSettings, type Settings } from '../settings'
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  close(): Promise<void>
+}
+
+/**
+ * A fresh app over an empty database and a temporary upload folder. With DATABASE_URL set it runs on
+ * PostgreSQL, in a schema of its own that is dropped again at close.
+ */
+export async function testApp(overrides: Partial<Settings> = {}): Promise<TestApp> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaro-uploads-'))
+  const serverUrl = process.env.DATABASE_URL ?? ''
+  const schema = `test_${randomBytes(6).toString('hex')}`
+  let databaseUrl = ''
+  if (serverUrl) {
+    const client = new pg.Client({ connectionString: serverUrl })
+    await client.connect()
+    await client.query(`create schema ${schema}`)
+    await client.end()
+    const url = new URL(serverUrl)
+    url.searchParams.set('options', `-c search_path=${schema}`)
+    databaseUrl = url.href
+  }
+  const settings = testSettings({ uploadDir, databaseUrl, ...overrides })
+  const db = await openDatabase(settings)
+  const app = await buildApp({ settings, db })
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close()
+      await db.destroy()
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+      if (serverUrl) {
+        const client = new pg.Client({ connectionString: serverUrl })
+        await client.connect()
+        await client.query(`drop schema ${schema} cascade`)
+        await client.end()
+      }
+    },
+  }
+}
+
+/** A number nobody else in the run has: tests may share one PostgreSQL server. */
+export function newMobile(): string {
+  return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
+}
+
+export async function post<T = unknown>(app: FastifyInstance, url: string, body: object = {}, token = ''): Promise<Envelope<T>> {
+  const reply = await app.inject({ method: 'POST', url, payload: body, headers: { token } })
+  return reply.json()
+}
+
+export async function get<T = unknown>(
+  app: FastifyInstance,
+  url: string,
+  query: InjectOptions['query'] = {},
+  token = '',
+): Promise<Envelope<T>> {
+  const reply = await app.inject({ method: 'GET', url, query, headers: { token } })
+  return reply.json()
+}
+
+/** Sends an SMS code for the purpose and reads it back from the development outbox. */
+export async function smsCode(app: FastifyInstance, mobile: string, type = 'register', user_type = 'client'): Promise<string> {
+  const sent = await post(app, '/api/sms/send', { mobile, type, user_type })
+  if (sent.code !== 200) throw new Error(`sms/send refused: ${sent.reason}`)
+  const outbox = await get<{ code: string }>(app, '/dev/sms', { mobile })
+  return outbox.data.code
+}
+
+export interface TestCustomer {
+  mobile: string
+  password: string
+  token: string
+}
+
+/** Registers a new customer the way the app does and gives their number, password and token. */
+export async function registerCustomer(app: FastifyInstance, mobile = newMobile(), password = 'secret-42'): Promise<TestCustomer> {
+  const code = await smsCode(app, mobile)
+  const reply = await post<{ token: string }>(app, '/api/client/login/register', { mobile, password, code })
+  if (reply.code !== 200) throw new Error(`register refused: ${reply.reason}`)
+  return { mobile, password, token: reply.data.token }
+}
+
+export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<Envelope<{ token: string }>> {
+  return post(app, '/api/client/login/login', { type: 'account', account: mobile, password })
+}

@@ -6,6 +6,7 @@ import type { Settings } from './settings'
 import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
+import { seedAssets } from './routes/seedAssets'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -49,6 +50,7 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   })
 
   await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(seedAssets)
 
   if (fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: 'index.html' })

@@ -24,6 +24,8 @@ export interface Settings {
   /** Days a sign-in token stays valid. */
   sessionDays: number
   logLevel: string
+  /** Whether membership payment is offered on iOS (1) or hidden there (0). */
+  tagStatus: 0 | 1
 }
 
 const root = path.resolve(import.meta.dirname, '../..')
@@ -47,6 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     paymentSandboxKey: env.TOVARO_PAY_SANDBOX_KEY || 'sandbox-signing-key-change-me',
     sessionDays: Number(env.TOVARO_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',
+    tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { homeRoutes } from './home'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
-  void api
+  await api.register(homeRoutes)
 }

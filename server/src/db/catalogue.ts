@@ -1,0 +1,102 @@
+import { sql } from 'kysely'
+import type { Db } from './index'
+import type { DocumentKind } from './tables/catalogue'
+
+export interface MasterRecord {
+  id: number
+  avatar: string
+  realname: string
+  comp_order_num: number
+  /** Element 0 is the area, the rest are the master's specialities in order; empty when there is neither. */
+  mas_relation: { data_field: string }[]
+  user_label: { label_info: { title: string }[] } | null
+}
+
+export interface MasterQuery {
+  page: number
+  perPage: number
+  /** Only masters whose name contains this text. */
+  name?: string
+}
+
+/** One page of the masters in ranking order: most completed orders first, earlier members first on a tie. */
+export async function rankedMasters(db: Db, { page, perPage, name }: MasterQuery): Promise<MasterRecord[]> {
+  let query = db.selectFrom('masters').select(['id', 'avatar', 'realname', 'comp_order_num', 'area_text'])
+  if (name) query = query.where(sql<boolean>`realname like ${`%${escapeLike(name)}%`} escape '\\'`)
+  const rows = await query
+    .orderBy('comp_order_num', 'desc')
+    .orderBy('id')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
+  if (rows.length === 0) return []
+
+  const ids = rows.map((row) => row.id)
+  const [skills, labels] = await Promise.all([
+    db.selectFrom('master_skills').select(['master_id', 'name']).where('master_id', 'in', ids).orderBy('sort').execute(),
+    db
+      .selectFrom('master_labels')
+      .innerJoin('labels', 'labels.id', 'master_labels.label_id')
+      .select(['master_labels.master_id', 'labels.title'])
+      .where('master_labels.master_id', 'in', ids)
+      .orderBy('master_labels.sort')
+      .execute(),
+  ])
+  return rows.map((row) =>
+    masterRecord(
+      row,
+      skills.filter((skill) => skill.master_id === row.id).map((skill) => skill.name),
+      labels.filter((label) => label.master_id === row.id).map((label) => label.title),
+    ),
+  )
+}
+
+function masterRecord(
+  row: { id: number; avatar: string; realname: string; comp_order_num: number; area_text: string },
+  skills: string[],
+  labels: string[],
+): MasterRecord {
+  const hasRelations = row.area_text !== '' || skills.length > 0
+  return {
+    id: row.id,
+    avatar: row.avatar,
+    realname: row.realname,
+    comp_order_num: row.comp_order_num,
+    mas_relation: hasRelations ? [row.area_text, ...skills].map((data_field) => ({ data_field })) : [],
+    user_label: labels.length > 0 ? { label_info: labels.map((title) => ({ title })) } : null,
+  }
+}
+
+/** The customer's text matches itself only: `%` and `_` lose their LIKE meaning. */
+function escapeLike(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`)
+}
+
+export async function bannersOf(db: Db, placement: { category: number; type: number }) {
+  return db
+    .selectFrom('banners')
+    .select(['banner_img', 'url_type', 'url'])
+    .where('category', '=', placement.category)
+    .where('type', '=', placement.type)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
+}
+
+/** The published figures by name; a figure that was never published is absent. */
+export async function platformFigures(db: Db): Promise<Record<string, number>> {
+  const rows = await db.selectFrom('platform_figures').select(['name', 'value']).execute()
+  return Object.fromEntries(rows.map((row) => [row.name, row.value]))
+}
+
+export async function documentOf(db: Db, kind: DocumentKind) {
+  return db.selectFrom('documents').select(['title', 'markdown']).where('kind', '=', kind).executeTakeFirst()
+}
+
+export async function faqList(db: Db) {
+  return db.selectFrom('faqs').select(['id', 'title']).orderBy('sort').orderBy('id').execute()
+}
+
+export async function faqAnswer(db: Db, id: number) {
+  return db.selectFrom('faqs').select(['title', 'markdown']).where('id', '=', id).executeTakeFirst()
+}

@@ -1,23 +1,13 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import { buildApp } from '../app'
-import { openDatabase, type Db } from '../db'
+import type { Db } from '../db'
 import { seedCatalogue } from '../db/seed/catalogue'
-import { readSettings, testSettings, type Settings } from '../settings'
+import { readSettings, type Settings } from '../settings'
+import { get, testApp } from '../test/testApp'
 
-async function freshApp(settings: Settings = testSettings()) {
-  const db = await openDatabase(settings)
-  const app = await buildApp({ settings, db })
-  onTestFinished(async () => {
-    await app.close()
-    await db.destroy()
-  })
-  return app
-}
-
-async function get(app: Awaited<ReturnType<typeof freshApp>>, url: string) {
-  const reply = await app.inject({ method: 'GET', url })
-  expect(reply.statusCode).toBe(200)
-  return reply.json()
+async function freshApp(overrides: Partial<Settings> = {}) {
+  const test = await testApp(overrides)
+  onTestFinished(test.close)
+  return test.app
 }
 
 interface MasterFixture {
@@ -58,7 +48,7 @@ async function addMasters(db: Db, masters: MasterFixture[]) {
   }
 }
 
-const names = (reply: { data: { realname: string }[] }) => reply.data.map((master) => master.realname)
+const names = (reply: { data: unknown }) => (reply.data as { realname: string }[]).map((master) => master.realname)
 const search = (realname: string) => encodeURIComponent(JSON.stringify({ realname }))
 
 describe('client/home/rank_list', () => {
@@ -168,9 +158,11 @@ describe('/home/banner', () => {
       { banner_img: '/seed-assets/banners/first.svg', url_type: 0, url: 'pages/first/first' },
       { banner_img: '/seed-assets/banners/second.svg', url_type: 0, url: 'pages/second/second' },
     ])
-    expect((await get(app, '/api/home/banner?category=1&type=0')).data.map((b: { url: string }) => b.url)).toEqual(['pages/elsewhere/elsewhere'])
-    expect((await get(app, '/api/home/banner?category=0&type=1')).data.map((b: { url: string }) => b.url)).toEqual(['pages/master-app/master-app'])
-    expect((await get(app, '/api/home/banner?category=2&type=0')).data).toEqual([])
+    const urls = async (query: string) => (await get<{ url: string }[]>(app, `/api/home/banner?${query}`)).data.map((b) => b.url)
+    expect(await urls('category=1&type=0')).toEqual(['pages/elsewhere/elsewhere'])
+    expect(await urls('category=0&type=1')).toEqual(['pages/master-app/master-app'])
+    expect(await urls('category=2&type=0')).toEqual([])
+    expect(await urls('')).toEqual(['pages/first/first', 'pages/second/second'])
   })
 
   it('should offer the seeded home carousel an outside link and an in-app route', async () => {
@@ -211,7 +203,7 @@ describe('client/home/tagStatus', () => {
     ['0', 0],
     ['off', 0],
   ])('should answer the setting TOVARO_TAG_STATUS=%s with %s', async (value, expected) => {
-    const app = await freshApp(testSettings({ tagStatus: readSettings({ TOVARO_TAG_STATUS: value }).tagStatus }))
+    const app = await freshApp({ tagStatus: readSettings({ TOVARO_TAG_STATUS: value }).tagStatus })
 
     expect(await get(app, '/api/client/home/tagStatus')).toEqual({ code: 200, reason: '', data: expected })
   })
@@ -241,7 +233,7 @@ describe('service terms, agreements and FAQ', () => {
     const app = await freshApp()
     await seedCatalogue(app.db)
 
-    const { data: questions } = await get(app, '/api/home/faq')
+    const { data: questions } = await get<{ id: number; title: string }[]>(app, '/api/home/faq')
     expect(questions[0]).toEqual({ id: expect.any(Number), title: '如何发布报修工单？' })
 
     const { data: answer } = await get(app, `/api/home/faq/${questions[1].id}`)

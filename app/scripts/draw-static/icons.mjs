@@ -143,6 +143,56 @@ export const icons = [
      <circle cx="24" cy="31" r="10.8" fill="none" stroke="#fff" stroke-opacity=".75" stroke-width="1.6"/>
      <path d="M19.6 27.3 a4.4 4.4 0 0 1 8.8 .2 c0 2.6 -2.2 4 -8.6 9.5 H28.6" fill="none" stroke="#6B7480" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`],
 
+  // ---------- personal centre ----------
+  ['my-wallet', 96, 96, '0 0 48 48', tint('#FFF1DC',
+    `<path d="M13 17 L30.5 10.5 a2 2 0 0 1 2.6 1.3 L34.8 17" fill="#FFC36B"/>
+     <rect x="10" y="16" width="28" height="21" rx="4" fill="#FF9A2E"/>
+     <path d="M38 22.5 H31 a4 4 0 0 0 0 8 H38 Z" fill="#E07A12"/>
+     <circle cx="31.5" cy="26.5" r="1.9" fill="#fff"/>`)],
+  ['my-share', 96, 96, '0 0 48 48', tint('#FFE6E3',
+    `<rect x="11" y="21" width="26" height="17" rx="2.5" fill="#F0504A"/>
+     <rect x="9" y="16" width="30" height="7" rx="2.2" fill="#FF6F61"/>
+     <path d="M24 16 V38" stroke="#FFD35C" stroke-width="3.4"/>
+     <path d="M24 16 c-2 -5 -9.5 -6.5 -9.5 -2 c0 2.6 5 2.8 9.5 2 c4.5 .8 9.5 .6 9.5 -2 c0 -4.5 -7.5 -3 -9.5 2 Z" fill="none" stroke="#FFD35C" stroke-width="2.6" stroke-linejoin="round"/>`)],
+  ['my-notice', 64, 64, '0 0 48 48',
+    `<g fill="none" stroke="${TEAL}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M12 33 V22 a12 12 0 0 1 24 0 V33 L39 36.5 H9 Z"/>
+      <path d="M20 40.5 a4.2 4.2 0 0 0 8 0"/><path d="M24 6.5 V10"/></g>`],
+  ['my-evaluate', 64, 64, '0 0 48 48',
+    `<path d="M10 8 H38 a4 4 0 0 1 4 4 V30 a4 4 0 0 1 -4 4 H22 L13.5 41 V34 H10 a4 4 0 0 1 -4 -4 V12 a4 4 0 0 1 4 -4 Z" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linejoin="round"/>
+     <path d="${star(24, 21.5, 7.6, 3.3)}" fill="${TEAL}" stroke="${TEAL}" stroke-width="1.2" stroke-linejoin="round"/>`],
+  ['my-collect', 64, 64, '0 0 48 48',
+    `<path d="M24 40 C13 32.5 6.5 26.5 6.5 18.5 a9 9 0 0 1 17.5 -3 a9 9 0 0 1 17.5 3 C41.5 26.5 35 32.5 24 40 Z" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linejoin="round"/>
+     <path d="M13 18 a4.5 4.5 0 0 1 4 -4" fill="none" stroke="${TEAL}" stroke-width="2.4" stroke-linecap="round"/>`],
+  ['my-invoice', 64, 64, '0 0 48 48',
+    `<path d="M11 6 H37 V42 L32.7 38.8 L28.3 42 L24 38.8 L19.7 42 L15.3 38.8 L11 42 Z" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linejoin="round"/>
+     ${yen(24, 20, 1, TEAL, 2.6)}`],
+  ['my-join', 64, 64, '0 0 48 48',
+    `<g fill="none" stroke="${TEAL}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">
+      <circle cx="18" cy="15" r="6"/><path d="M6.5 38 c0 -7.5 5 -12 11.5 -12 c3.5 0 6.3 1.2 8.2 3.3"/>
+      <circle cx="33" cy="18" r="4.6"/><path d="M28.5 29 c1.3 -.7 2.8 -1 4.5 -1 c5 0 8.5 3.6 8.5 9.5"/>
+      <path d="M34.5 34.5 V43.5 M30 39 H39"/></g>`],
+  ['my-certify', 64, 64, '0 0 48 48',
+    `<path d="M24 5.5 L39 11 V22.5 c0 9.8 -6.5 16.6 -15 19.9 c-8.5 -3.3 -15 -10.1 -15 -19.9 V11 Z" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linejoin="round"/>
+     <path d="M17 23.5 L22 28.5 L31 19" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`],
+  ['my-member', 64, 64, '0 0 48 48',
+    `<path d="M7 15 L16 23 L24 10 L32 23 L41 15 L37.5 36 H10.5 Z" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linejoin="round"/>
+     <path d="M11 41.5 H37" stroke="${TEAL}" stroke-width="3" stroke-linecap="round"/>
+     <circle cx="24" cy="28.5" r="2.6" fill="${TEAL}"/>`],
+  ['my-help', 64, 64, '0 0 48 48',
+    `<circle cx="24" cy="24" r="17.5" fill="none" stroke="${TEAL}" stroke-width="3"/>
+     <path d="M18.5 19.5 a5.5 5.5 0 1 1 8 4.9 c-1.6 .9 -2.5 2 -2.5 3.6 V29" fill="none" stroke="${TEAL}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+     <circle cx="24" cy="34.5" r="2" fill="${TEAL}"/>`],
+  ['my-certified', 120, 40, '0 0 120 40',
+    `<defs><linearGradient id="cg" x1="0" y1="0" x2="120" y2="0" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFD66B"/><stop offset="1" stop-color="#FF9F1A"/></linearGradient></defs>
+     <rect x="1" y="3" width="118" height="34" rx="17" fill="url(#cg)"/>
+     <circle cx="20" cy="20" r="11" fill="#fff"/>
+     <path d="M14.8 20.2 L18.6 24 L25.4 16.8" fill="none" stroke="#FF9F1A" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+     <text x="72" y="27.5" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="20" font-weight="700" fill="#fff">已认证</text>`],
+  ['my-uncertified', 96, 36, '0 0 96 36',
+    `<rect x="1" y="1" width="94" height="34" rx="17" fill="#FF6F61"/>
+     <text x="48" y="25.5" text-anchor="middle" font-family="Noto Sans CJK SC, sans-serif" font-size="20" font-weight="700" fill="#fff">未认证</text>`],
+
   // ---------- home screen ----------
   ['yongg', 96, 96, '0 0 48 48',
     `<defs><clipPath id="yc"><circle cx="24" cy="24" r="23"/></clipPath></defs>

@@ -6,12 +6,16 @@ import type { Settings } from './settings'
 import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
+import { devRoutes } from './routes/dev'
+import { geocoderRoutes } from './routes/geocoder'
+import { SmsOutbox } from './services/sms'
 import { seedAssets } from './routes/seedAssets'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
+    sms: SmsOutbox
   }
 }
 
@@ -32,9 +36,14 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   })
   app.decorate('db', db)
   app.decorate('settings', settings)
+  app.decorate('sms', new SmsOutbox(db, app.log, settings.dev))
+  app.decorateRequest('customerId', 0)
 
   // Every reply is HTTP 200 with the envelope; only `code` tells the app what happened.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // Pictures and the built app answer like any web server; only the API and /dev/ speak the envelope.
+    const enveloped = request.url.startsWith('/api/') || request.url.startsWith('/dev/')
+    if (!enveloped && error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send(error.message)
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, reason: error.reason, data: null })
     if (error.validation) return reply.code(200).send({ code: Code.refused, reason: reasonFor(error.validation), data: null })
     if (error.statusCode === 413) return reply.code(200).send({ code: Code.refused, reason: '提交的内容过大', data: null })
@@ -50,6 +59,18 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   })
 
   await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(geocoderRoutes, { prefix: '/amap' })
+  if (settings.dev) await app.register(devRoutes, { prefix: '/dev' })
+  fs.mkdirSync(settings.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+  })
   await app.register(seedAssets)
 
   if (fs.existsSync(settings.appDist)) {

@@ -27,5 +27,6 @@ export function reasonFor(errors: FastifySchemaValidationError[]): string {
     return `${error.parentSchema?.properties?.[missing]?.description ?? missing}不能为空`
   }
   const label = error.parentSchema?.description
-  return label ? `${label}格式不正确` : '请求参数有误'
+  if (!label) return '请求参数有误'
+  return error.keyword === 'minLength' && error.params.limit === 1 ? `${label}不能为空` : `${label}格式不正确`
 }

@@ -33,7 +33,8 @@ function headKeeper() {
 }
 
 export const uploadRoutes: FastifyPluginAsync = async (api) => {
-  await api.register(multipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
+  // preservePath: the name arrives as sent, so a name with a path in it can be refused rather than trimmed.
+  await api.register(multipart, { preservePath: true, limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
   api.post<{ Querystring: UploadQuery }>(
     '/client/upload',

@@ -115,7 +115,9 @@ export function locate(address: string): Place | undefined {
   const { code } = found.region
   const level = code.endsWith('0000') ? '省' : code.endsWith('00') ? '市' : '区县'
   const province = provinceOf(code)!.name
-  const city = level === '省' ? '' : groupingNames.has(cityOf(code)!.name) ? '' : cityOf(code)!.name
+  const cityName = level === '省' ? '' : cityOf(code)!.name
+  // A municipality's grouping of counties (重庆's '县') is still the municipality itself.
+  const city = groupingNames.has(cityName) ? (province.endsWith('市') ? province : '') : cityName
   const district = level === '区县' ? found.region.name : ''
   const rest = text.slice(found.index + found.length)
   return {

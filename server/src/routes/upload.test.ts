@@ -1,0 +1,117 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Code } from '../envelope'
+import { registerCustomer, testApp, type TestApp } from '../test/testApp'
+
+let t: TestApp
+let token: string
+beforeEach(async () => {
+  t = await testApp()
+  token = (await registerCustomer(t.app)).token
+})
+afterEach(() => t.close())
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)])
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 1)])
+const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)])
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(32)])
+
+function multipart(content: Buffer, filename = 'photo.png', field = 'file') {
+  const boundary = '----tovaro-test-boundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+async function upload(content: Buffer, { folder = '', filename = 'photo.png', field = 'file', as = token } = {}) {
+  const { payload, headers } = multipart(content, filename, field)
+  const reply = await t.app.inject({
+    method: 'POST',
+    url: `/api/client/upload${folder ? `?folder=${folder}` : ''}`,
+    payload,
+    headers: { ...headers, token: as, host: 'tovaro.test:8787' },
+  })
+  return reply.json<{ code: number; reason: string; data: { url: string } | null }>()
+}
+
+/** Every file under the temporary folder that holds the upload folder, so a file that escaped shows too. */
+function filesAround(): string[] {
+  const parent = path.dirname(t.settings.uploadDir)
+  const own = path.basename(t.settings.uploadDir)
+  return fs
+    .readdirSync(t.settings.uploadDir, { recursive: true, encoding: 'utf8' })
+    .map((name) => path.join(own, name))
+    .filter((name) => fs.statSync(path.join(parent, name)).isFile())
+}
+
+describe('client/upload', () => {
+  it.each([
+    ['client', 'png', png],
+    ['order', 'jpg', jpeg],
+    ['', 'gif', gif],
+    ['', 'webp', webp],
+  ])('should file a picture for folder "%s" under a random name and serve it back', async (folder, extension, content) => {
+    const reply = await upload(content, { folder })
+    expect(reply.code).toBe(200)
+    const url = new URL(reply.data!.url)
+    expect(url.origin).toBe('http://tovaro.test:8787')
+    expect(url.pathname).toMatch(new RegExp(`^/uploads/${folder || 'misc'}/[0-9a-f]{32}\\.${extension}$`))
+
+    const served = await t.app.inject({ url: url.pathname })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(`image/${extension === 'jpg' ? 'jpeg' : extension}`)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(content)).toBe(true)
+  })
+
+  it('should take the file under any field name', async () => {
+    expect((await upload(png, { field: 'image' })).code).toBe(200)
+  })
+
+  it.each([
+    ['a text file named like a picture', Buffer.from('<script>alert(1)</script>'), 'evil.png', '只能上传JPG、PNG、GIF或WebP图片'],
+    ['a picture over 10 MB', Buffer.concat([png, Buffer.alloc(10 * 1024 * 1024)]), 'big.png', '图片不能超过10MB'],
+    ['a file name that climbs out of the folder', png, '../../escaped.png', '文件名不合法'],
+    ['an empty file', Buffer.alloc(0), 'empty.png', '只能上传JPG、PNG、GIF或WebP图片'],
+  ])('should refuse %s and keep nothing', async (_, content, filename, reason) => {
+    expect(await upload(content, { filename })).toEqual({ code: Code.refused, reason, data: null })
+    expect(filesAround()).toEqual([])
+    expect(fs.existsSync(path.join(path.dirname(t.settings.uploadDir), 'escaped.png'))).toBe(false)
+  })
+
+  it.each([
+    ['without a token', { as: '' }, Code.notSignedIn],
+    ['for an unknown folder', { folder: 'etc' }, Code.refused],
+  ])('should refuse an upload %s', async (_, options, code) => {
+    expect((await upload(png, options)).code).toBe(code)
+    expect(filesAround()).toEqual([])
+  })
+
+  it('should refuse a request that carries no file', async () => {
+    const reply = await t.app.inject({ method: 'POST', url: '/api/client/upload', payload: { url: 'x' }, headers: { token } })
+    expect(reply.json()).toMatchObject({ code: Code.refused, reason: '请选择要上传的图片' })
+  })
+})
+
+describe('/uploads/', () => {
+  it.each(['/uploads/', '/uploads/client/', '/uploads/../package.json', '/uploads/%2e%2e/%2e%2e/package.json', '/uploads/client/.hidden.part'])(
+    'should serve nothing but stored files: %s',
+    async (url) => {
+      fs.mkdirSync(path.join(t.settings.uploadDir, 'client'), { recursive: true })
+      fs.writeFileSync(path.join(t.settings.uploadDir, 'client', '.hidden.part'), png)
+      const reply = await t.app.inject({ url })
+      expect(reply.statusCode).toBeGreaterThanOrEqual(400)
+      expect(reply.body).not.toContain('tovaro-customer-app')
+    },
+  )
+
+  it('should not take writes', async () => {
+    const { data } = await upload(png)
+    const reply = await t.app.inject({ method: 'PUT', url: new URL(data!.url).pathname, payload: 'x' })
+    expect(reply.statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest'
+import { areaText, bannerTarget, skillsText, updatedFigures, type Master } from './index.logic'
+
+const relation = (...fields: (string | null | undefined)[]): Master['mas_relation'] =>
+  fields.map((data_field) => (data_field === undefined ? {} : { data_field }))
+
+describe('master card texts', () => {
+  it.each([
+    { shape: 'empty text', mas_relation: '' as const, skills: '--', area: '--' },
+    { shape: 'empty list', mas_relation: relation(), skills: '--', area: '--' },
+    { shape: 'area only', mas_relation: relation('南山区'), skills: '', area: '南山区' },
+    { shape: 'empty area', mas_relation: relation(''), skills: '', area: '-' },
+    { shape: 'area without a field', mas_relation: relation(undefined), skills: '', area: '' },
+    { shape: 'one speciality', mas_relation: relation('南山区', '电工'), skills: '电工、', area: '南山区' },
+    { shape: 'two specialities', mas_relation: relation('南山区', '电工', '焊工'), skills: '电工、焊工', area: '南山区' },
+    { shape: 'empty first speciality', mas_relation: relation('南山区', '', '焊工'), skills: '-、焊工', area: '南山区' },
+    { shape: 'first speciality without a field', mas_relation: relation('南山区', undefined, '焊工'), skills: '焊工', area: '南山区' },
+    { shape: 'empty second speciality', mas_relation: relation('南山区', '电工', null), skills: '电工、-', area: '南山区' },
+    { shape: 'a fourth element', mas_relation: relation('南山区', '电工', '焊工', '钳工'), skills: '电工、焊工', area: '南山区' },
+  ])('should show "$skills" and "$area" for $shape', ({ mas_relation, skills, area }) => {
+    expect(skillsText(mas_relation)).toBe(skills)
+    expect(areaText(mas_relation)).toBe(area)
+  })
+
+  it('should treat a missing relation list as empty', () => {
+    expect([skillsText(null), areaText(undefined)]).toEqual(['--', '--'])
+  })
+})
+
+describe('updatedFigures', () => {
+  const initial = { shifushu: 23305, xuqiushu: 3306, yijiejue: 307 }
+
+  it.each([
+    { data: { maintenance_num: 12, need_num: 0, complete_num: 3 }, figures: { shifushu: 1205, xuqiushu: 6, yijiejue: 307 } },
+    { data: { maintenance_num: 12 }, figures: { shifushu: 1205, xuqiushu: 3306, yijiejue: 307 } },
+    { data: { need_num: null, complete_num: '4' }, figures: { shifushu: 23305, xuqiushu: 3306, yijiejue: 407 } },
+    { data: { maintenance_num: 'many' }, figures: initial },
+    { data: {}, figures: initial },
+    { data: null, figures: initial },
+  ])('should turn $data into $figures', ({ data, figures }) => {
+    expect(updatedFigures(initial, data as never)).toEqual(figures)
+  })
+
+  it('should keep the previous figures, not the initial ones, for an absent field', () => {
+    const earlier = { shifushu: 105, xuqiushu: 206, yijiejue: 307 }
+    expect(updatedFigures(earlier, { complete_num: 1 })).toEqual({ shifushu: 105, xuqiushu: 206, yijiejue: 107 })
+  })
+})
+
+describe('bannerTarget', () => {
+  it.each([
+    { url_type: 1, url: 'https://www.12315.cn/', target: { outside: 'https://www.12315.cn/' } },
+    { url_type: 1, url: 'https://例子.cn/活动?name=张 三', target: { outside: 'https://%E4%BE%8B%E5%AD%90.cn/%E6%B4%BB%E5%8A%A8?name=%E5%BC%A0%20%E4%B8%89' } },
+    { url_type: 1, url: 'https://a.cn/x%20y?q=100%', target: { outside: 'https://a.cn/x%20y?q=100%25' } },
+    { url_type: 1, url: 'https://a.cn/\uD800', target: null },
+    { url_type: 1, url: '', target: null },
+    { url_type: 0, url: 'pages/repair/repair', target: { route: 'pages/repair/repair' } },
+    { url_type: 2, url: '/pages/master/masterContent?id=7', target: { route: '/pages/master/masterContent?id=7' } },
+    { url_type: 0, url: 'pages/nowhere/nowhere', target: null },
+    { url_type: 0, url: 'https://www.12315.cn/', target: null },
+    { url_type: 0, url: '', target: null },
+  ])('should lead $url (url_type $url_type) to $target', ({ url_type, url, target }) => {
+    expect(bannerTarget({ banner_img: '', url_type, url })).toEqual(target)
+  })
+})

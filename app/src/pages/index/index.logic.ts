@@ -1,0 +1,99 @@
+import { findRoute } from '@/routes'
+
+export interface Banner {
+  banner_img: string
+  /** 1: `url` is a web address opened outside the app; anything else: an in-app route. */
+  url_type: number
+  url: string
+}
+
+export interface MasterRelation {
+  data_field?: string | null
+}
+
+export interface Master {
+  id: number
+  avatar: string
+  realname: string
+  comp_order_num: number
+  /** Element 0 is the area, elements 1 and 2 the specialities; '' when the master has none. */
+  mas_relation: MasterRelation[] | ''
+  user_label: { label_info: { title: string }[] } | null
+}
+
+export interface PlatformData {
+  maintenance_num?: number
+  need_num?: number
+  complete_num?: number
+}
+
+export interface Figures {
+  shifushu: number
+  xuqiushu: number
+  yijiejue: number
+}
+
+function relations(masRelation: Master['mas_relation'] | null | undefined): MasterRelation[] {
+  return Array.isArray(masRelation) ? masRelation : []
+}
+
+/** The text of an element that has a `data_field`; undefined when it has none. */
+function fieldText(element: MasterRelation | undefined): string | undefined {
+  if (element?.data_field === undefined) return undefined
+  return element.data_field || '-'
+}
+
+/** What follows "擅长：" on a master card. */
+export function skillsText(masRelation: Master['mas_relation'] | null | undefined): string {
+  const list = relations(masRelation)
+  if (!list.length) return '--'
+  const first = list.length > 1 ? fieldText(list[1]) : undefined
+  const second = list.length > 2 ? fieldText(list[2]) : undefined
+  return (first === undefined ? '' : `${first}、`) + (second ?? '')
+}
+
+/** What follows "区域：" on a master card. */
+export function areaText(masRelation: Master['mas_relation'] | null | undefined): string {
+  const list = relations(masRelation)
+  if (!list.length) return '--'
+  return fieldText(list[0]) ?? ''
+}
+
+const figureSources = [
+  ['shifushu', 'maintenance_num', 5],
+  ['xuqiushu', 'need_num', 6],
+  ['yijiejue', 'complete_num', 7],
+] as const
+
+/** The figures after a `client/home/platform_data` reply: a missing or unreadable field keeps its figure. */
+export function updatedFigures(figures: Figures, data: PlatformData | null | undefined): Figures {
+  const next = { ...figures }
+  if (!data) return next
+  for (const [figure, source, offset] of figureSources) {
+    const value = data[source]
+    if (value === undefined || value === null) continue
+    const count = Number(value)
+    if (Number.isFinite(count)) next[figure] = 100 * count + offset
+  }
+  return next
+}
+
+// Everything RFC 3986 allows in a URI, and escapes that are already there.
+const notAllowedInUri = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu
+
+export type BannerTarget = { outside: string } | { route: string }
+
+/** Where a tap on a banner leads; null when its link is not one the app may follow. */
+export function bannerTarget({ url_type, url }: Banner): BannerTarget | null {
+  const link = String(url ?? '').trim()
+  if (!link) return null
+  if (Number(url_type) === 1) {
+    try {
+      return { outside: link.replace(notAllowedInUri, (character) => encodeURIComponent(character)) }
+    } catch {
+      // A lone surrogate cannot be encoded: no such address exists.
+      return null
+    }
+  }
+  return findRoute(link.split('?')[0]) ? { route: link } : null
+}

@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration } from 'kysely'
+import { Migrator, sql, type Kysely, type Migration } from 'kysely'
 import { migrations } from './migrations'
 import type { DialectName } from './index'
 
@@ -11,7 +11,10 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
       down: migration.down ? (tx) => migration.down!(tx) : undefined,
     }
   }
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => provided } })
+  // Kysely looks for its bookkeeping tables in any schema; pin them to ours, which a search_path may choose.
+  const migrationTableSchema =
+    dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => provided }, migrationTableSchema })
   const { error } = await migrator.migrateToLatest()
   if (error) throw error
 }

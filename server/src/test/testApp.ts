@@ -17,6 +17,21 @@ export interface TestApp {
 }
 
 /**
+ * Runs `work` while no other test process creates or drops a schema: Kysely's migrator looks through the
+ * tables of every schema, and one dropped under it fails the migration.
+ */
+async function whileSchemasHold<T>(serverUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: serverUrl })
+  await client.connect()
+  try {
+    await client.query('select pg_advisory_lock(7341)')
+    return await work(client)
+  } finally {
+    await client.end()
+  }
+}
+
+/**
  * A fresh app over an empty database and a temporary upload folder. With DATABASE_URL set it runs on
  * PostgreSQL, in a schema of its own that is dropped again at close.
  */
@@ -26,16 +41,17 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
   const schema = `test_${randomBytes(6).toString('hex')}`
   let databaseUrl = ''
   if (serverUrl) {
-    const client = new pg.Client({ connectionString: serverUrl })
-    await client.connect()
-    await client.query(`create schema ${schema}`)
-    await client.end()
     const url = new URL(serverUrl)
     url.searchParams.set('options', `-c search_path=${schema}`)
     databaseUrl = url.href
   }
   const settings = testSettings({ uploadDir, databaseUrl, ...overrides })
-  const db = await openDatabase(settings)
+  const db = serverUrl
+    ? await whileSchemasHold(serverUrl, async (client) => {
+        await client.query(`create schema ${schema}`)
+        return openDatabase(settings)
+      })
+    : await openDatabase(settings)
   const app = await buildApp({ settings, db })
   return {
     app,
@@ -45,12 +61,7 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
       await app.close()
       await db.destroy()
       fs.rmSync(uploadDir, { recursive: true, force: true })
-      if (serverUrl) {
-        const client = new pg.Client({ connectionString: serverUrl })
-        await client.connect()
-        await client.query(`drop schema ${schema} cascade`)
-        await client.end()
-      }
+      if (serverUrl) await whileSchemasHold(serverUrl, (client) => client.query(`drop schema ${schema} cascade`))
     },
   }
 }

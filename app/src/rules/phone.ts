@@ -1,0 +1,4 @@
+/** Eleven digits: 1, then 3, 4, 5, 7, 8 or 9, then nine more; nothing before or after. */
+export function isPhoneNumber(text: string): boolean {
+  return /^1[345789][0-9]{9}$/.test(text)
+}

@@ -1,5 +1,9 @@
 import type { PushService } from './push'
+import type { LocationService } from './location'
+import type { WebAddressService } from './webAddress'
 import { webPush } from './webPush'
+import { webLocation } from './webLocation'
+import { webAddressOpener } from './webAddressOpener'
 
 export type { PushMessage, LocalNotification, PushService } from './push'
 export type { DeviceFailure } from './deviceFailure'
@@ -13,6 +17,8 @@ export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
 
 export const push: PushService = webPush
+export const location: LocationService = webLocation
+export const webAddress: WebAddressService = webAddressOpener
 
 declare global {
   interface Window {

@@ -33,7 +33,7 @@ for (const [name, w, h, viewBox, body] of list) {
   const file = join(outDir, `${name}.png`)
   await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } })
   // pngquant exits non-zero when it keeps the original (not smaller, or quality too low): that is fine.
-  if (quant) { try { execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', '--quality', '75-98', '--output', file, file], { stdio: 'ignore' }) } catch {} }
+  if (quant) { try { execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--speed', '1', '--quality', '75-98', '--output', file, file], { stdio: 'ignore' }) } catch { /* pngquant declines when it cannot shrink the file */ } }
   if (opti) execFileSync('optipng', ['-quiet', '-o5', '-strip', 'all', file])
   console.log(`${name}.png ${w}x${h} ${statSync(file).size} B`)
 }

@@ -222,6 +222,20 @@ export const icons = [
      <rect x="21" y="18" width="6" height="19" rx="1.6" fill="#4A8CFF"/>
      <rect x="30" y="12" width="6" height="25" rx="1.6" fill="#FF8A00"/>
      <path d="M10 38.5 H38" stroke="#8A9BB5" stroke-width="2" stroke-linecap="round"/>`)],
+  ['weix', 96, 96, '0 0 48 48', tint('#E3F6F6',
+    `<path fill="${TEAL}" fill-rule="evenodd" d="${gear(20, 21, 11.5, 8.6, 3.8, 8)}"/>
+     <g transform="rotate(45 31 31)">
+       <rect x="28.6" y="24" width="4.8" height="18" rx="2.4" fill="#FF8A00"/>
+       <path d="M26 20.5 a5 5 0 0 0 10 0 V17 h-2.6 v3.2 h-4.8 V17 H26 Z" fill="#FF8A00"/>
+     </g>`)],
+  ['zyfw', 64, 64, '0 0 48 48', tint('#E6F0FF',
+    `<path d="M17.5 27 L13.5 40 L19 37.5 L21.5 42.5 L24.5 31 Z M30.5 27 L34.5 40 L29 37.5 L26.5 42.5 L23.5 31 Z" fill="#4A8CFF"/>
+     <circle cx="24" cy="21" r="11" fill="#4A8CFF"/>
+     <path d="${star(24, 21.4, 6.6, 2.9)}" fill="#fff"/>`)],
+  ['zlbz', 64, 64, '0 0 48 48', tint('#FFEDE6',
+    `<path d="M24 7.5 l3.6 2.6 4.4 -.1 1.4 4.2 3.6 2.6 -1.4 4.2 1.4 4.2 -3.6 2.6 -1.4 4.2 -4.4 -.1 L24 34.5 l-3.6 -2.6 -4.4 .1 -1.4 -4.2 -3.6 -2.6 1.4 -4.2 -1.4 -4.2 3.6 -2.6 1.4 -4.2 4.4 .1 Z" fill="#FF7A45"/>
+     <path d="M18.5 21 L22.5 25 L29.5 17.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>
+     <path d="M15 38.5 H33" stroke="#FF7A45" stroke-width="2.6" stroke-linecap="round"/>`)],
   ['project', 120, 120, '0 0 60 60',
     `<rect x="2" y="2" width="56" height="56" rx="14" fill="#E3F6F6"/>
      <path d="M8 13.5 H40 M34 13.5 V51 M13 13.5 L34 8 L40 13.5 M12 13.5 V20" fill="none" stroke="#FF9A2E" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round"/>

@@ -26,7 +26,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(['/api', '/amap', '/uploads', '/dev'].map((path) => [path, server])),
+    proxy: Object.fromEntries(['/api', '/amap', '/uploads', '/seed-assets', '/dev'].map((path) => [path, server])),
   },
   preview: { host: '127.0.0.1' },
 })

@@ -1,9 +1,14 @@
 import type { CustomerTable, SessionTable, SmsCodeTable } from './tables/accounts'
 import type { CatalogueTables } from './tables/catalogue'
+import type { AddressTable } from './tables/addresses'
+import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
   customers: CustomerTable
   sessions: SessionTable
   sms_codes: SmsCodeTable
+  addresses: AddressTable
+  work_orders: WorkOrderTable
+  repair_requests: RepairRequestTable
 }

@@ -3,6 +3,9 @@ import { centerRoutes } from './center'
 import { loginRoutes } from './login'
 import { uploadRoutes } from './upload'
 import { homeRoutes } from './home'
+import { addressRoutes } from './address'
+import { repairRoutes } from './repair'
+import { orderRoutes } from './order'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -10,4 +13,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(centerRoutes)
   await api.register(uploadRoutes)
   await api.register(homeRoutes)
+  await api.register(addressRoutes)
+  await api.register(repairRoutes)
+  await api.register(orderRoutes)
 }

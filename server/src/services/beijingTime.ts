@@ -11,3 +11,8 @@ export function beijingDayStart(ms: number): number {
 export function beijingDate(ms: number): string {
   return new Date(ms + offset).toISOString().slice(0, 10)
 }
+
+/** 'YYYY-MM-DD HH:mm:ss' in Beijing time. */
+export function beijingDateTime(ms: number): string {
+  return new Date(ms + offset).toISOString().slice(0, 19).replace('T', ' ')
+}

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely'
 import type { DialectName } from '../index'
 import { accounts } from './001_accounts'
 import { catalogue } from './002_catalogue'
+import { orders } from './003_orders'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -14,4 +15,5 @@ export interface DialectMigration {
 export const migrations: Record<string, DialectMigration> = {
   '001_accounts': accounts,
   '002_catalogue': catalogue,
+  '003_orders': orders,
 }

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Code } from '../envelope'
+import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+
+let t: TestApp
+let category: number
+let lathe: number
+
+beforeEach(async () => {
+  t = await testApp()
+  category = (await t.db.insertInto('repair_categories').values({ slug: 'repair', name: '设备维修', thumb: '', sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
+  const group = await t.db.insertInto('device_groups').values({ slug: 'cnc', name: '数控机床', sort: 0 }).returning('id').executeTakeFirstOrThrow()
+  lathe = (await t.db.insertInto('device_types').values({ slug: 'cnc-lathe', name: '数控车床', group_id: group.id, sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
+})
+afterEach(() => t.close())
+
+/** Posts `count` repairs for the customer and gives their numbers, oldest first. */
+async function postRepairs(customer: TestCustomer, count: number): Promise<string[]> {
+  await post(t.app, '/api/client/center/create_addr', {
+    contact_man: '王工', phone: '13800138000', area_id: '440305', detail_address: '广东省-深圳市-南山区科技园1号', lng: '113.93', lat: '22.53',
+  }, customer.token)
+  const { data: [address] } = await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, customer.token)
+  const numbers: string[] = []
+  for (let i = 0; i < count; i++) {
+    const reply = await post<{ order_no: string }>(t.app, '/api/client/repair/add', {
+      repair_cate_id: category, device_type_id: lathe, device_number: 1, fault_type: '0', fault_desc: '不转,',
+      client_address_id: address!.id, service_time: new Date().toISOString().slice(0, 10), files: '', expected_price: '100',
+    }, customer.token)
+    numbers.push(reply.data.order_no)
+  }
+  return numbers
+}
+
+// Stages are moved by the order lifecycle; here they are set directly to give each tab its orders.
+async function putAtStage(stage: number, orderNos: string[]) {
+  await t.db.updateTable('work_orders').set({ stage }).where('order_no', 'in', orderNos).execute()
+}
+
+describe('the order tabs', () => {
+  it("should count the caller's live orders at each of the five stages, in stage order", async () => {
+    const me = await registerCustomer(t.app)
+    const other = await registerCustomer(t.app)
+    const [, offered, taken, billed, alsoBilled, cancelled] = await postRepairs(me, 6)
+    await putAtStage(1, [offered!])
+    await putAtStage(2, [taken!])
+    await putAtStage(3, [billed!, alsoBilled!])
+    await t.db.updateTable('work_orders').set({ cancelled_at: Date.now() }).where('order_no', '=', cancelled!).execute()
+    await postRepairs(other, 3)
+
+    const reply = await get(t.app, '/api/client/order/order_count', {}, me.token)
+    expect(reply.data).toEqual([
+      { name: '待接单', count: 1 },
+      { name: '待确认', count: 1 },
+      { name: '服务中', count: 1 },
+      { name: '待付款', count: 2 },
+      { name: '已完成', count: 0 },
+    ])
+  })
+
+  it('should ask for sign-in without a token', async () => {
+    expect((await get(t.app, '/api/client/order/order_count')).code).toBe(Code.notSignedIn)
+    expect((await get(t.app, '/api/client/order/list')).code).toBe(Code.notSignedIn)
+  })
+})
+
+describe('the order list', () => {
+  it("should page the caller's orders of the stage by tens, newest first", async () => {
+    const me = await registerCustomer(t.app)
+    const numbers = await postRepairs(me, 12)
+    await postRepairs(await registerCustomer(t.app), 1)
+    const page = async (query: Record<string, string>) =>
+      (await get<{ list: { order_no: string }[] }>(t.app, '/api/client/order/list', query, me.token)).data.list.map((card) => card.order_no)
+
+    const newestFirst = [...numbers].reverse()
+    expect(await page({ type: '0', page: '1', perPage: '10' })).toEqual(newestFirst.slice(0, 10))
+    expect(await page({ type: '0', page: '2', perPage: '10' })).toEqual(newestFirst.slice(10))
+    expect(await page({ type: '0', page: '3', perPage: '10' })).toEqual([])
+    expect(await page({ type: '1', page: '1', perPage: '10' })).toEqual([])
+  })
+
+  it.each([
+    [0, 1],
+    [1, 1],
+    [2, 5],
+    [3, 9],
+    [4, 6],
+  ])('should show an order at stage %i with status %i', async (stage, status) => {
+    const me = await registerCustomer(t.app)
+    const [orderNo] = await postRepairs(me, 1)
+    await putAtStage(stage, [orderNo!])
+    const reply = await get<{ list: unknown[] }>(t.app, '/api/client/order/list', { type: String(stage) }, me.token)
+    expect(reply.data.list).toEqual([
+      {
+        order_no: orderNo,
+        class: 0,
+        workorder_right_title: '数控车床',
+        workorder_left_title: '设备维修',
+        status,
+        address: '广东省-深圳市-南山区科技园1号',
+        created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      },
+    ])
+  })
+
+  it('should refuse a stage outside the five tabs', async () => {
+    const me = await registerCustomer(t.app)
+    expect(await get(t.app, '/api/client/order/list', { type: '5' }, me.token)).toMatchObject({ code: Code.refused, reason: '订单状态格式不正确' })
+  })
+})

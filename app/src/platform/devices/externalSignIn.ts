@@ -11,7 +11,8 @@ export interface MiniProgramPhoneNumber {
 export interface ExternalSignInService {
   /** Ids of the providers the phone offers ("weixin", "apple" ...). */
   providers(): Promise<string[]>
-  signIn(provider: 'weixin' | 'apple'): Promise<{ authResult: { openid: string } }>
+  /** `access_token` (WeChat's access token, Apple's identity token) lets the server check the openid. */
+  signIn(provider: 'weixin' | 'apple'): Promise<{ authResult: { openid: string; access_token: string } }>
   /** The whole answer of the WeChat user-profile query. */
   profile(provider: 'weixin'): Promise<WeChatProfile>
   profile(provider: 'apple'): Promise<{ userInfo: AppleProfile }>

@@ -1,9 +1,12 @@
 import type { PushService } from './push'
 import type { LocationService } from './location'
 import type { WebAddressService } from './webAddress'
+import type { ExternalSignInService } from './externalSignIn'
 import { webPush } from './webPush'
 import { webLocation } from './webLocation'
+import { webChoosePlace } from './webPlaceChooser'
 import { webAddressOpener } from './webAddressOpener'
+import { webExternalSignIn } from './webExternalSignIn'
 
 export type { PushMessage, LocalNotification, PushService } from './push'
 export type { DeviceFailure } from './deviceFailure'
@@ -17,8 +20,9 @@ export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
 
 export const push: PushService = webPush
-export const location: LocationService = webLocation
+export const location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
 export const webAddress: WebAddressService = webAddressOpener
+export const externalSignIn: ExternalSignInService = webExternalSignIn
 
 declare global {
   interface Window {

@@ -4,7 +4,6 @@ import type { WebAddressService } from './webAddress'
 import type { ExternalSignInService } from './externalSignIn'
 import { webPush } from './webPush'
 import { webLocation } from './webLocation'
-import { webChoosePlace } from './webPlaceChooser'
 import { webAddressOpener } from './webAddressOpener'
 import { webExternalSignIn } from './webExternalSignIn'
 
@@ -20,7 +19,7 @@ export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
 
 export const push: PushService = webPush
-export const location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
+export const location: LocationService = webLocation
 export const webAddress: WebAddressService = webAddressOpener
 export const externalSignIn: ExternalSignInService = webExternalSignIn
 

@@ -1,6 +1,5 @@
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
 import SqliteDatabase from 'better-sqlite3'
-import pg from 'pg'
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Database } from './schema'
@@ -10,8 +9,13 @@ import { migrateToLatest } from './migrate'
 export type Db = Kysely<Database>
 export type DialectName = 'sqlite' | 'postgres'
 
-// int8 (counts, epoch milliseconds) as numbers rather than strings.
-pg.types.setTypeParser(20, Number)
+// Loaded only for PostgreSQL: the driver costs a noticeable part of the start-up time otherwise.
+async function postgres(connectionString: string) {
+  const { default: pg } = await import('pg')
+  // int8 (counts, epoch milliseconds) as numbers rather than strings.
+  pg.types.setTypeParser(20, Number)
+  return new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) })
+}
 
 function sqlite(file: string) {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
@@ -21,7 +25,25 @@ function sqlite(file: string) {
   database.pragma('synchronous = FULL')
   database.pragma('foreign_keys = ON')
   database.pragma('busy_timeout = 5000')
-  return new SqliteDialect({ database })
+  return new SqliteDialect({ database: withStatementCache(database) })
+}
+
+// Kysely prepares every query afresh, which costs more than running it; the same SQL text reuses its
+// statement. Safe because Kysely runs one query at a time on its single SQLite connection.
+function withStatementCache(database: SqliteDatabase.Database) {
+  const statements = new Map<string, SqliteDatabase.Statement>()
+  return {
+    close: () => database.close(),
+    prepare(sqlText: string) {
+      let statement = statements.get(sqlText)
+      if (!statement) {
+        if (statements.size >= 500) statements.clear()
+        statement = database.prepare(sqlText)
+        statements.set(sqlText, statement)
+      }
+      return statement
+    },
+  }
 }
 
 export function dialectOf(settings: Settings): DialectName {
@@ -32,10 +54,7 @@ export function dialectOf(settings: Settings): DialectName {
 export async function openDatabase(settings: Settings): Promise<Db> {
   const dialect = dialectOf(settings)
   const db = new Kysely<Database>({
-    dialect:
-      dialect === 'postgres'
-        ? new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl, max: 10 }) })
-        : sqlite(settings.dbFile),
+    dialect: dialect === 'postgres' ? await postgres(settings.databaseUrl) : sqlite(settings.dbFile),
   })
   await migrateToLatest(db, dialect)
   return db

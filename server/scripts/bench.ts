@@ -1,5 +1,6 @@
 // Measures the server on loopback: start to first reply on an empty database, and the throughput and
 // latency of an authenticated GET (my_info). Usage: npx tsx server/scripts/bench.ts
+// (with DATABASE_URL set, the throughput runs against PostgreSQL).
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import net from 'node:net'
@@ -8,7 +9,6 @@ import path from 'node:path'
 import autocannon from 'autocannon'
 
 const root = path.resolve(import.meta.dirname, '../..')
-const mobile = '13900000001'
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -57,6 +57,8 @@ async function post(base: string, url: string, body: object) {
 }
 
 async function signedInToken(base: string): Promise<string> {
+  // A new number each run, so the bench also runs against a PostgreSQL database that outlives it.
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
   await post(base, 'sms/send', { mobile, type: 'register', user_type: 'client' })
   const { data } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as { data: { code: string } }
   const registered = await post(base, 'client/login/register', { mobile, password: 'bench-password', code: data.code })
@@ -87,7 +89,8 @@ for (let i = 0; i < 3; i++) {
   starts.push(server.firstReplyMs)
   await server.stop()
 }
-console.log(`start to first reply (empty SQLite database): ${starts.map((ms) => `${Math.round(ms)} ms`).join(', ')}`)
+const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'
+console.log(`start to first reply (empty ${database} database): ${starts.map((ms) => `${Math.round(ms)} ms`).join(', ')}`)
 
 await throughput('my_info, request log on', { LOG_LEVEL: 'info' })
 await throughput('my_info, request log off', { LOG_LEVEL: 'warn' })

@@ -40,7 +40,10 @@ export async function revokeToken(request: FastifyRequest): Promise<void> {
   await revokeSession(request.server.db, hashToken(tokenOf(request)), Date.now())
 }
 
-/** preHandler of every endpoint that needs a customer: 1301 without a known token, 1302 when it has ended. */
+/**
+ * The `onRequest` hook of every endpoint that needs a customer: 1301 without a known token, 1302 when it
+ * has ended. It runs before the body is read, so a stranger's upload is refused before it is received.
+ */
 export async function requireCustomer(request: FastifyRequest): Promise<void> {
   const token = tokenOf(request)
   if (!token) refuse('您还未登录，请登录', Code.notSignedIn)

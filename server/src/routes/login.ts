@@ -139,7 +139,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     },
   )
 
-  api.post('/client/logout', { preHandler: requireCustomer }, async (request) => {
+  api.post('/client/logout', { onRequest: requireCustomer }, async (request) => {
     await revokeToken(request)
     return ok(null)
   })

@@ -38,7 +38,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
 
   api.post<{ Querystring: UploadQuery }>(
     '/client/upload',
-    { preHandler: requireCustomer, schema: { querystring: fields({ folder: choice('上传目录', ['client', 'order']) }) } },
+    { onRequest: requireCustomer, schema: { querystring: fields({ folder: choice('上传目录', ['client', 'order']) }) } },
     async (request) => {
       if (!request.isMultipart()) refuse('请选择要上传的图片')
       const file = await request.file({ throwFileSizeLimit: false })

@@ -1,0 +1,162 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { open, storage, type PushMessage } from '@/platform'
+import { webPush } from '@/platform/devices/webPush'
+import { resetProbes } from '@/test/probeScreens'
+import App from './App.vue'
+
+vi.mock('@/routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/routes')>()),
+  screenLoader: (await import('@/test/probeScreens')).probeScreenLoader,
+}))
+
+let wrapper: VueWrapper
+
+async function settle() {
+  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve()
+}
+
+async function launchOn(platform: 'ios' | 'android') {
+  storage.set('dev.platform', platform)
+  history.replaceState(null, '', '/')
+  resetProbes()
+  wrapper = mount(App, { attachTo: document.body })
+  await settle()
+}
+
+function banners(): string[] {
+  return Array.from(document.querySelectorAll('.tv-push-banner'), (banner) => banner.textContent ?? '')
+}
+
+function routes(): string[] {
+  return wrapper.findAll('[data-route]').map((screen) => screen.attributes('data-route')!)
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  webPush.badge = 0
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  for (const banner of document.querySelectorAll('.tv-push-banner')) banner.remove()
+})
+
+describe('launch', () => {
+  it('should store the push client id, also when it is empty', async () => {
+    storage.set('dev.cid', '')
+    await launchOn('android')
+    expect(storage.has('cid')).toBe(true)
+    expect(storage.get('cid')).toBe('')
+  })
+
+  it('should keep one generated client id across launches', async () => {
+    await launchOn('android')
+    const first = storage.get('cid')
+    wrapper.unmount()
+    await launchOn('android')
+    expect(first).toMatch(/^web-[0-9a-f]{32}$/)
+    expect(storage.get('cid')).toBe(first)
+  })
+})
+
+describe('push message received', () => {
+  it.each<{ name: string; platform: 'ios' | 'android'; messages: PushMessage[]; banners: string[]; badge: number }>([
+    {
+      name: 'iOS without aps: shown by the app',
+      platform: 'ios',
+      messages: [{ type: 'receive', title: '订单提醒', content: '师傅已接单', payload: { order_no: 'R1' } }],
+      banners: ['订单提醒师傅已接单'],
+      badge: 0,
+    },
+    {
+      name: 'iOS with aps: already shown by the system',
+      platform: 'ios',
+      messages: [{ type: 'receive', title: '订单提醒', content: '师傅已接单', aps: { alert: '师傅已接单' } }],
+      banners: [],
+      badge: 0,
+    },
+    {
+      name: 'iOS of another type: not shown',
+      platform: 'ios',
+      messages: [{ type: 'click', title: '订单提醒', content: '师傅已接单' }],
+      banners: [],
+      badge: 0,
+    },
+    {
+      name: 'Android with JSON content: its title and text, badge 1',
+      platform: 'android',
+      messages: [{ title: 'x', content: JSON.stringify({ messageTitle: '订单提醒', messageContent: '请及时付款' }), payload: 'R1' }],
+      banners: ['订单提醒请及时付款'],
+      badge: 1,
+    },
+    {
+      name: 'Android with content that is not JSON: not shown',
+      platform: 'android',
+      messages: [{ title: '订单提醒', content: '请及时付款' }],
+      banners: [],
+      badge: 0,
+    },
+    {
+      name: 'Android with empty JSON content: not shown',
+      platform: 'android',
+      messages: [{ title: '订单提醒', content: '{}' }],
+      banners: [],
+      badge: 0,
+    },
+    {
+      name: 'two Android messages: both shown, badge still 1',
+      platform: 'android',
+      messages: [
+        { content: JSON.stringify({ messageTitle: '一', messageContent: 'A' }) },
+        { content: JSON.stringify({ messageTitle: '二', messageContent: 'B' }) },
+      ],
+      banners: ['一A', '二B'],
+      badge: 1,
+    },
+  ])('$name', async ({ platform, messages, banners: expected, badge }) => {
+    await launchOn(platform)
+    for (const message of messages) webPush.deliver(message)
+    expect(banners()).toEqual(expected)
+    expect(webPush.badge).toBe(badge)
+  })
+})
+
+describe('notification tapped', () => {
+  it.each<{ platform: 'ios' | 'android'; message: PushMessage; relaunched: boolean }>([
+    { platform: 'android', message: { payload: { order_no: 'R1' } }, relaunched: true },
+    { platform: 'android', message: { payload: '' }, relaunched: false },
+    { platform: 'android', message: { payload: {} }, relaunched: false },
+    { platform: 'android', message: {}, relaunched: false },
+    { platform: 'ios', message: { type: 'click', payload: '{}' }, relaunched: true },
+    { platform: 'ios', message: { type: 'receive', payload: '{}' }, relaunched: false },
+    { platform: 'ios', message: { type: 'receive', payload: '{"order_no":"R1"}' }, relaunched: true },
+    { platform: 'ios', message: { type: 'receive', payload: 'R1' }, relaunched: true },
+  ])('$platform $message: relaunched $relaunched', async ({ platform, message, relaunched }) => {
+    await launchOn(platform)
+    open('pages/my/set/set')
+    webPush.tap(message)
+    await settle()
+    expect(routes()).toEqual(relaunched ? ['pages/order/order'] : ['pages/index/index', 'pages/my/set/set'])
+  })
+
+  it('should leave only the order list when tapped deep in the stack', async () => {
+    await launchOn('android')
+    open('pages/my/my')
+    for (const url of ['pages/my/set/set', 'pages/my/set/alterPassword', 'pages/my/address/address']) open(url)
+    await settle()
+    webPush.tap({ payload: { order_no: 'R1' } })
+    await settle()
+    expect(routes()).toEqual(['pages/order/order'])
+    expect(location.hash).toBe('#/pages/order/order')
+  })
+
+  it('should open the order list from the banner of an iOS message', async () => {
+    await launchOn('ios')
+    webPush.deliver({ type: 'receive', title: '订单提醒', content: '师傅已接单', payload: { order_no: 'R1' } })
+    ;(document.querySelector('.tv-push-banner') as HTMLElement).click()
+    await settle()
+    expect(banners()).toEqual([])
+    expect(routes()).toEqual(['pages/order/order'])
+  })
+})

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { dialog, hideLoading, showLoading, toast } from './feedback'
+
+// Vant's fade-out takes a few frames even where nothing is drawn.
+async function settle() {
+  await nextTick()
+  await new Promise((resolve) => setTimeout(resolve, 100))
+}
+
+/** The texts of the toasts on screen (Vant hides a closed toast before removing it). */
+function visibleToasts(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).filter((element) => element.style.display !== 'none')
+}
+
+function toastsShown(): string[] {
+  return visibleToasts().map((element) => element.textContent!.trim())
+}
+
+afterEach(async () => {
+  hideLoading()
+  await settle()
+})
+
+describe('feedback on Vant', () => {
+  it('should leave a toast on screen when the loading indicator is hidden', async () => {
+    showLoading('加载中')
+    showLoading('加载中')
+    toast({ title: '手机号码格式不正确', icon: 'none' })
+    await settle()
+    expect(toastsShown()).toEqual(['加载中', '手机号码格式不正确'])
+    hideLoading()
+    await settle()
+    expect(toastsShown()).toEqual(['手机号码格式不正确'])
+    // A second reply hides it again: still no effect on the toast.
+    hideLoading()
+    await settle()
+    expect(toastsShown()).toEqual(['手机号码格式不正确'])
+  })
+
+  it('should replace the previous toast with the next one', async () => {
+    toast({ title: '提交成功' })
+    await settle()
+    expect(visibleToasts().map((element) => element.className)).toEqual([expect.stringContaining('van-toast--success')])
+    toast({ title: '已取消', icon: 'none' })
+    await settle()
+    expect(toastsShown()).toEqual(['已取消'])
+    expect(visibleToasts()[0].className).toContain('van-toast--text')
+  })
+
+  it.each([
+    { button: '.van-dialog__confirm', answer: true },
+    { button: '.van-dialog__cancel', answer: false },
+  ])('should answer $answer from $button', async ({ button, answer }) => {
+    const answered = dialog({ title: '提示', content: '确定删除该地址吗', confirmText: '删除' })
+    await settle()
+    const shown = document.querySelector<HTMLElement>('.van-dialog')!
+    expect(shown.textContent).toContain('确定删除该地址吗')
+    expect(shown.querySelector('.van-dialog__confirm')!.textContent).toBe('删除')
+    shown.querySelector<HTMLElement>(button)!.click()
+    expect(await answered).toBe(answer)
+  })
+})

@@ -1,0 +1,30 @@
+// Steps the sign-in, registration and recovery screens share.
+import { directRequest, myRequest, type Envelope } from '@/net/baseNet'
+import { switchTab, toast, type CityData } from '@/platform'
+import type { RoutePath } from '@/routes'
+
+/** How the customer signed in: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
+export type LoginType = 0 | 2 | 3 | 4
+
+/** Tells the server where the customer is and how they signed in; nothing waits for the reply. */
+export function reportSignIn(login_type: LoginType, cityData: CityData | ''): void {
+  const place = cityData ? { province: cityData.province, city: cityData.city } : {}
+  myRequest({ url: 'client/center/user_change', method: 'POST', data: { ...place, login_type } }).catch(() => {})
+}
+
+/** Leaves for the home tab once the customer has read the toast. */
+export function switchHomeAfter(ms: number): void {
+  setTimeout(() => switchTab('pages/index/index' satisfies RoutePath), ms)
+}
+
+/** A direct request's refusal, told as the server words it. */
+export function toastRefusal(reply: Envelope): void {
+  toast({ title: String(reply.reason ?? ''), icon: 'none', duration: 2000 })
+}
+
+/** Asks the server for an SMS code without the request layer; no phone check, the server judges the number. */
+export async function requestSmsCode(mobile: string, type: 'login' | 'register' | 'general'): Promise<void> {
+  const reply = await directRequest({ url: '/sms/send', method: 'POST', data: { mobile, type, user_type: 'client' } })
+  if (reply.code === 200) toast({ title: '发送成功', duration: 2000 })
+  else toastRefusal(reply)
+}

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, refuse } from './envelope'
-import { findSession, insertSession, revokeSession } from './db/accounts'
+import { findSession, insertSession, revokeSession, updateSession, type SessionReport } from './db/accounts'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -38,6 +38,11 @@ export async function issueToken(app: FastifyInstance, customerId: number, cid: 
 /** Ends the session of the request's token; the token then answers 1302. */
 export async function revokeToken(request: FastifyRequest): Promise<void> {
   await revokeSession(request.server.db, hashToken(tokenOf(request)), Date.now())
+}
+
+/** Keeps what the app reports about the request's session: push id, way of sign-in, city. */
+export async function reportSession(request: FastifyRequest, report: SessionReport): Promise<void> {
+  await updateSession(request.server.db, hashToken(tokenOf(request)), report)
 }
 
 /**

@@ -20,7 +20,7 @@ export function findCustomerByShareCode(db: Db, shareCode: string): Promise<Cust
   return db.selectFrom('customers').selectAll().where('share_code', '=', shareCode).executeTakeFirst()
 }
 
-export type NewCustomer = Pick<Insertable<CustomerTable>, 'mobile' | 'password_hash' | 'nickname' | 'invited_by' | 'created_at'>
+export type NewCustomer = Pick<Insertable<CustomerTable>, 'mobile' | 'password_hash' | 'nickname' | 'avatar' | 'invited_by' | 'created_at'>
 
 /** Invitation codes are typed into a numeric field of at most 11 digits, so they are six digits. */
 function newShareCode(): string {
@@ -50,6 +50,25 @@ export function findSession(db: Db, tokenHash: string): Promise<Session | undefi
 
 export async function revokeSession(db: Db, tokenHash: string, now: number): Promise<void> {
   await db.updateTable('sessions').set({ revoked_at: now }).where('token_hash', '=', tokenHash).where('revoked_at', 'is', null).execute()
+}
+
+/** Ends every session of the customer, on every device. */
+export async function revokeSessionsOf(db: Db, customerId: number, now: number): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: now }).where('customer_id', '=', customerId).where('revoked_at', 'is', null).execute()
+}
+
+export type SessionReport = Partial<Pick<Session, 'cid' | 'login_type' | 'province' | 'city'>>
+
+export async function updateSession(db: Db, tokenHash: string, report: SessionReport): Promise<void> {
+  await db.updateTable('sessions').set(report).where('token_hash', '=', tokenHash).execute()
+}
+
+export async function setPasswordHash(db: Db, customerId: number, passwordHash: string): Promise<void> {
+  await db.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', customerId).execute()
+}
+
+export async function updateProfile(db: Db, customerId: number, profile: Partial<Pick<Customer, 'nickname' | 'avatar'>>): Promise<void> {
+  await db.updateTable('customers').set(profile).where('id', '=', customerId).execute()
 }
 
 /** The customer record the app keeps as `user_info`. */

@@ -2,12 +2,14 @@ import type { CustomerTable, SessionTable, SmsCodeTable } from './tables/account
 import type { CatalogueTables } from './tables/catalogue'
 import type { AddressTable } from './tables/addresses'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
+import type { ExternalIdentityTable } from './tables/identities'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
   customers: CustomerTable
   sessions: SessionTable
   sms_codes: SmsCodeTable
+  external_identities: ExternalIdentityTable
   addresses: AddressTable
   work_orders: WorkOrderTable
   repair_requests: RepairRequestTable

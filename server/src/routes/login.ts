@@ -1,13 +1,23 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { issueToken, requireCustomer, revokeToken } from '../auth'
-import { createCustomer, customerRecord, findCustomerByMobile, findCustomerByShareCode, type Customer } from '../db/accounts'
+import {
+  createCustomer,
+  customerRecord,
+  findCustomerByMobile,
+  findCustomerByShareCode,
+  revokeSessionsOf,
+  setPasswordHash,
+  type Customer,
+} from '../db/accounts'
 import { isUniqueViolation } from '../db/errors'
 import { Code, ok, refuse } from '../envelope'
 import { choice, fields, text } from '../schema'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { smsTypes, smsUserTypes } from '../services/sms'
 import { Throttle } from '../services/throttle'
-import { cid, mobile, password, shareCode, smsCode } from './accountFields'
+import { appleCustomer, bindToPhone, boundCustomer, type OutsideProfile } from '../services/outsideSignIn'
+import { miniProgramOpenid, releasedPhoneNumber } from '../services/weChatSandbox'
+import { avatar, cid, mobile, nickname, openid, password, phoneNumberRule, shareCode, smsCode } from './accountFields'
 
 interface SmsSendBody {
   mobile: string
@@ -23,13 +33,41 @@ interface RegisterBody {
   share_code?: string
 }
 
+const loginTypes = ['account', 'mobile', 'apple_login', 'wx_login', 'miniapp'] as const
+
 interface LoginBody {
-  type: 'account' | 'mobile'
+  type: (typeof loginTypes)[number]
   account?: string
   password?: string
   mobile?: string
   code?: string
   cid?: string
+  openid?: string
+  avatar?: string
+  nickname?: string
+  iv?: string
+  encryptedData?: string
+  share_code?: string
+}
+
+interface WeChatLoginBody {
+  openid: string
+  cid?: string
+  avatar?: string
+  nickname?: string
+}
+
+interface MiniAppLoginBody {
+  code: string
+  avatar?: string
+  nickname?: string
+}
+
+interface PasswordFindBody {
+  mobile: string
+  password: string
+  password_again: string
+  code: string
 }
 
 const minute = 60_000
@@ -42,6 +80,10 @@ async function signedIn(app: FastifyInstance, customer: Customer, pushId = '') {
 function present(value: string | undefined, reason: string): string {
   if (!value) refuse(reason)
   return value
+}
+
+function profileOf(body: { nickname?: string; avatar?: string }): OutsideProfile {
+  return { nickname: body.nickname?.trim() ?? '', avatar: body.avatar ?? '' }
 }
 
 export const loginRoutes: FastifyPluginAsync = async (api) => {
@@ -105,12 +147,18 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
       schema: {
         body: fields(
           {
-            type: choice('登录方式', ['account', 'mobile']),
+            type: choice('登录方式', loginTypes),
             account: text('手机号', { maxLength: 20 }),
             password: text('密码', { maxLength: 128 }),
             mobile,
             code: smsCode,
             cid,
+            openid,
+            avatar,
+            nickname,
+            iv: text('加密向量', { maxLength: 100 }),
+            encryptedData: text('手机号数据', { maxLength: 4000 }),
+            share_code: shareCode,
           },
           ['type'],
         ),
@@ -119,23 +167,108 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     async (request) => {
       signInsByAddress.enforce(request.ip)
       const body = request.body
-      if (body.type === 'account') {
-        const account = present(body.account, '请输入手机号')
-        const given = present(body.password, '请输入密码')
-        if (wrongPasswords.isExhausted(account)) refuse('密码错误次数过多，请15分钟后再试', Code.tooMany)
-        const customer = await findCustomerByMobile(db, account)
-        // An unknown number answers exactly like a wrong password.
-        if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) {
-          wrongPasswords.take(account)
-          refuse('用户名或密码错误', Code.wrongPassword)
+      switch (body.type) {
+        case 'account': {
+          const account = present(body.account, '请输入手机号')
+          const given = present(body.password, '请输入密码')
+          if (wrongPasswords.isExhausted(account)) refuse('密码错误次数过多，请15分钟后再试', Code.tooMany)
+          const customer = await findCustomerByMobile(db, account)
+          // An unknown number answers exactly like a wrong password.
+          if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) {
+            wrongPasswords.take(account)
+            refuse('用户名或密码错误', Code.wrongPassword)
+          }
+          return ok(await signedIn(api, customer, body.cid))
         }
-        return ok(await signedIn(api, customer, body.cid))
+        case 'mobile': {
+          const number = present(body.mobile, '请输入手机号')
+          await api.sms.verify(number, 'login:client', present(body.code, '请输入验证码'))
+          const customer = await findCustomerByMobile(db, number)
+          if (!customer) refuse('该手机号尚未注册，请先注册')
+          return ok(await signedIn(api, customer, body.cid))
+        }
+        case 'apple_login': {
+          const subject = present(body.openid, '苹果登录失败，请重试')
+          // The app sends the Apple account's e-mail address in `cid`: it is kept with the identity, not used for push.
+          const customer = await appleCustomer(db, { provider: 'apple', subject }, body.cid ?? '', profileOf(body))
+          return ok(await signedIn(api, customer))
+        }
+        case 'wx_login': {
+          // The phone-binding step after a WeChat sign-in that answered 1306.
+          const number = present(body.mobile, '请输入手机号码')
+          const code = present(body.code, '请输入验证码')
+          const customer = await bindToPhone(db, {
+            identity: { provider: 'weixin', subject: present(body.openid, '微信登录已失效，请重新登录') },
+            mobile: number,
+            profile: profileOf(body),
+            shareCode: body.share_code ?? '',
+            prove: () => api.sms.verify(number, 'general:client', code),
+          })
+          return ok(await signedIn(api, customer, body.cid))
+        }
+        case 'miniapp': {
+          // WeChat vouches for the released number, so no SMS code is asked for.
+          const number = releasedPhoneNumber(body.encryptedData ?? '')
+          if (!number || !phoneNumberRule.test(number)) refuse('获取手机号失败，请重试')
+          const customer = await bindToPhone(db, {
+            identity: { provider: 'weixin_mini', subject: present(body.openid, '微信登录已失效，请重新登录') },
+            mobile: number,
+            profile: profileOf(body),
+            shareCode: body.share_code ?? '',
+          })
+          return ok(await signedIn(api, customer))
+        }
       }
-      const number = present(body.mobile, '请输入手机号')
-      await api.sms.verify(number, 'login:client', present(body.code, '请输入验证码'))
-      const customer = await findCustomerByMobile(db, number)
-      if (!customer) refuse('该手机号尚未注册，请先注册')
-      return ok(await signedIn(api, customer, body.cid))
+    },
+  )
+
+  api.post<{ Body: WeChatLoginBody }>(
+    '/client/login/weixinLogin',
+    { schema: { body: fields({ openid, cid, avatar, nickname }, ['openid']) } },
+    async (request) => {
+      signInsByAddress.enforce(request.ip)
+      const customer = await boundCustomer(db, { provider: 'weixin', subject: request.body.openid })
+      // The app then asks for a phone number and signs in with type "wx_login".
+      if (!customer) refuse('请绑定手机号', Code.phoneNotBound)
+      return ok(await signedIn(api, customer, request.body.cid))
+    },
+  )
+
+  api.post<{ Body: MiniAppLoginBody }>(
+    '/client/login/miniAppLogin',
+    { schema: { body: fields({ code: text('登录凭证', { minLength: 1, maxLength: 200 }), avatar, nickname }, ['code']) } },
+    async (request) => {
+      signInsByAddress.enforce(request.ip)
+      const subject = miniProgramOpenid(request.body.code) ?? refuse('微信登录凭证无效，请重试')
+      const customer = await boundCustomer(db, { provider: 'weixin_mini', subject })
+      // The mini program then asks WeChat for the phone number and signs in with type "miniapp".
+      if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: subject } }
+      return ok(await signedIn(api, customer))
+    },
+  )
+
+  api.post<{ Body: PasswordFindBody }>(
+    '/user/password_find',
+    {
+      schema: {
+        body: fields({ mobile, password, password_again: { ...password, description: '确认密码' }, code: smsCode }, [
+          'mobile',
+          'password',
+          'password_again',
+          'code',
+        ]),
+      },
+    },
+    async (request) => {
+      signInsByAddress.enforce(request.ip)
+      const body = request.body
+      if (body.password !== body.password_again) refuse('密码不一致')
+      await api.sms.verify(body.mobile, 'general:client', body.code)
+      const customer = (await findCustomerByMobile(db, body.mobile)) ?? refuse('该手机号尚未注册，请先注册')
+      await setPasswordHash(db, customer.id, await hashPassword(body.password))
+      // Whoever knew the old password is signed out everywhere.
+      await revokeSessionsOf(db, customer.id, Date.now())
+      return ok(null)
     },
   )
 

@@ -3,6 +3,7 @@ import type { DialectName } from '../index'
 import { accounts } from './001_accounts'
 import { catalogue } from './002_catalogue'
 import { orders } from './003_orders'
+import { identities } from './004_identities'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -16,4 +17,5 @@ export const migrations: Record<string, DialectMigration> = {
   '001_accounts': accounts,
   '002_catalogue': catalogue,
   '003_orders': orders,
+  '004_identities': identities,
 }

@@ -39,6 +39,11 @@ export interface SessionTable {
   created_at: number
   expires_at: number
   revoked_at: number | null
+  /** The way of sign-in the app reported: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
+  login_type: number | null
+  /** Where the app was when it signed in, as it reported. */
+  province: Generated<string>
+  city: Generated<string>
 }
 
 export interface SmsCodeTable {

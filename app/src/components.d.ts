@@ -11,9 +11,19 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AddressForm: typeof import('./components/AddressForm.vue')['default']
+    AddressSheet: typeof import('./components/AddressSheet.vue')['default']
+    AreaPicker: typeof import('./components/AreaPicker.vue')['default']
+    EmptyList: typeof import('./components/EmptyList.vue')['default']
+    ImageUpload: typeof import('./components/ImageUpload.vue')['default']
     NavigationBar: typeof import('./components/NavigationBar.vue')['default']
+    RichText: typeof import('./components/RichText.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
+    TermsSheet: typeof import('./components/TermsSheet.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
+    VanCalendar: typeof import('vant/es')['Calendar']
+    VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
@@ -21,6 +31,8 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     VanTag: typeof import('vant/es')['Tag']
+    VanUploader: typeof import('vant/es')['Uploader']
   }
 }

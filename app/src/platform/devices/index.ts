@@ -4,6 +4,7 @@ import type { WebAddressService } from './webAddress'
 import type { ExternalSignInService } from './externalSignIn'
 import { webPush } from './webPush'
 import { webLocation } from './webLocation'
+import { webChoosePlace } from './webPlaceChooser'
 import { webAddressOpener } from './webAddressOpener'
 import { webExternalSignIn } from './webExternalSignIn'
 
@@ -19,7 +20,7 @@ export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
 
 export const push: PushService = webPush
-export const location: LocationService = webLocation
+export const location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
 export const webAddress: WebAddressService = webAddressOpener
 export const externalSignIn: ExternalSignInService = webExternalSignIn
 

@@ -4,7 +4,7 @@ import { customerRecord, findCustomerById, updateProfile } from '../db/accounts'
 import { Code, ok, refuse } from '../envelope'
 import { choice, fields, text } from '../schema'
 import { isUploadedPicture } from '../services/uploadedPicture'
-import { cid } from './accountFields'
+import { cid, nickname } from './accountFields'
 
 interface UserChangeBody {
   province?: string
@@ -22,7 +22,7 @@ const userChangeBody = fields({
   city: text('城市', { maxLength: 30 }),
   login_type: choice('登录方式', [0, 2, 3, 4]),
   cid,
-  nickname: text('昵称', { maxLength: 20 }),
+  nickname,
   avatar: text('头像', { maxLength: 500 }),
 })
 

@@ -28,6 +28,7 @@ export interface MountScreenOptions {
   storage?: Partial<StorageValues>
   /** Answers for the coming dialogs, in order; a dialog beyond them stays open until answerDialog(). */
   dialogAnswers?: boolean[]
+  /** What the device reports; unless given, an Android phone 375 px wide with a 20 px status bar. */
   systemInfo?: Partial<SystemInfo>
 }
 

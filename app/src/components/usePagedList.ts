@@ -1,0 +1,65 @@
+import { ref, shallowRef, type Ref } from 'vue'
+
+const perPage = 10
+
+/** Asks for one page; resolves with its entries, rejects on a lost connection, and never settles when the server refuses. */
+export type PageRequest<Entry> = (page: number, perPage: number) => Promise<Entry[]>
+
+export interface PagedList<Entry> {
+  /** Entries held so far, pages appended in order. */
+  items: Ref<Entry[]>
+  /** The end has been reached: the screen shows the end divider. */
+  flang: Ref<boolean>
+  /** Empties the list and asks for page 1 again. */
+  reload(): void
+  /** The paging rule, for the screen's onReachBottom. */
+  reachBottom(): void
+}
+
+/** The paging of every paged list: pages of ten from page 1, the next one asked for at the bottom. */
+export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<Entry> {
+  const items = shallowRef<Entry[]>([])
+  // Last page requested.
+  let page = 1
+  const flang = ref(false)
+  // A reload makes every reply still on its way stale, so a slow page of the previous tab never lands in this one.
+  let generation = 0
+  // Set while a page is out; a refused page never settles, so only the next reload clears it.
+  let loading = false
+
+  async function load(pageNumber: number): Promise<void> {
+    const mine = generation
+    loading = true
+    try {
+      const entries = await requestPage(pageNumber, perPage)
+      if (mine === generation) items.value = [...items.value, ...entries]
+    } finally {
+      if (mine === generation) loading = false
+    }
+  }
+
+  function reload() {
+    generation += 1
+    items.value = []
+    page = 1
+    flang.value = false
+    load(1).catch(() => {})
+  }
+
+  function reachBottom() {
+    // A second arrival while a page is out would see too few entries and end the list too early.
+    if (loading) return
+    if (items.value.length < perPage * page) {
+      flang.value = true
+      return
+    }
+    page += 1
+    const asked = generation
+    load(page).catch(() => {
+      // Lost on the way: the next arrival at the bottom asks for the same page again.
+      if (asked === generation) page -= 1
+    })
+  }
+
+  return { items, flang, reload, reachBottom }
+}

@@ -67,10 +67,10 @@ afterEach(() => server.restore())
 
 describe('stage tabs', () => {
   it.each([
-    { case: 'no current', query: {}, selected: '待接单2', type: '0' },
+    { case: 'no current', query: {} as Record<string, string>, selected: '待接单2', type: '0' },
     { case: 'an empty current', query: { current: '' }, selected: '待接单2', type: '0' },
     { case: 'current 3', query: { current: '3' }, selected: '待付款12', type: '3' },
-  ] satisfies { case: string; query: Record<string, string>; selected: string; type: string }[])('should select and request the tab of $case', async ({ query, selected, type }) => {
+  ])('should select and request the tab of $case', async ({ query, selected, type }) => {
     const screen = await mountOrders(query)
     expect(selectedTab(screen)).toBe(selected)
     expect(listRequests()).toEqual([{ type, page: '1', perPage: '10' }])

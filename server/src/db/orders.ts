@@ -1,11 +1,11 @@
-import type { Insertable, Transaction } from 'kysely'
+import type { Insertable, Selectable, Transaction } from 'kysely'
 import type { Db } from './index'
 import type { Database } from './schema'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
 
 // Every lookup names the owner too: one customer never reads another's orders.
 
-type DbOrTx = Db | Transaction<Database>
+export type DbOrTx = Db | Transaction<Database>
 
 export async function insertWorkOrder(db: DbOrTx, order: Insertable<WorkOrderTable>): Promise<number> {
   const { id } = await db.insertInto('work_orders').values(order).returning('id').executeTakeFirstOrThrow()
@@ -60,3 +60,81 @@ export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage
 }
 
 export type OrderCardRow = Awaited<ReturnType<typeof ordersAtStage>>[number]
+
+export type WorkOrder = Selectable<WorkOrderTable>
+
+/** The customer's order with that number, cancelled or not. */
+export function findOwnOrder(db: DbOrTx, customerId: number, orderNo: string): Promise<WorkOrder | undefined> {
+  return db.selectFrom('work_orders').selectAll().where('order_no', '=', orderNo).where('customer_id', '=', customerId).executeTakeFirst()
+}
+
+/** Any customer's order: for the takers' side, which acts on orders it does not own. */
+export function findOrder(db: DbOrTx, orderNo: string): Promise<WorkOrder | undefined> {
+  return db.selectFrom('work_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()
+}
+
+/** The customer's order behind the repair request with that id. */
+export function findOwnOrderOfRepair(db: DbOrTx, customerId: number, repairRequestId: number): Promise<WorkOrder | undefined> {
+  return db
+    .selectFrom('work_orders')
+    .innerJoin('repair_requests', 'repair_requests.work_order_id', 'work_orders.id')
+    .selectAll('work_orders')
+    .where('repair_requests.id', '=', repairRequestId)
+    .where('work_orders.customer_id', '=', customerId)
+    .executeTakeFirst()
+}
+
+/**
+ * Moves a live order to `to` only while it stands at one of `from`; false when it does not (any more).
+ * The condition is part of the UPDATE, so of two racing moves exactly one succeeds.
+ */
+export async function moveStage(db: DbOrTx, workOrderId: number, from: readonly number[], to: number): Promise<boolean> {
+  const result = await db
+    .updateTable('work_orders')
+    .set({ stage: to })
+    .where('id', '=', workOrderId)
+    .where('stage', 'in', from)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
+}
+
+/** Cancels a live order that stands at one of `from`; false when it does not (any more). */
+export async function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly number[], now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('work_orders')
+    .set({ cancelled_at: now })
+    .where('id', '=', workOrderId)
+    .where('stage', 'in', from)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
+}
+
+/** The repair request of an order, with the names of its category and device type. */
+export function repairOfOrder(db: DbOrTx, workOrderId: number) {
+  return db
+    .selectFrom('repair_requests')
+    .innerJoin('repair_categories', 'repair_categories.id', 'repair_requests.repair_cate_id')
+    .innerJoin('device_types', 'device_types.id', 'repair_requests.device_type_id')
+    .selectAll('repair_requests')
+    .select(['repair_categories.name as repair_cate_name', 'device_types.name as device_type_name'])
+    .where('repair_requests.work_order_id', '=', workOrderId)
+    .executeTakeFirst()
+}
+
+export type RepairOfOrder = NonNullable<Awaited<ReturnType<typeof repairOfOrder>>>
+
+export async function insertEvent(db: DbOrTx, workOrderId: number, description: string, now: number): Promise<void> {
+  await db.insertInto('order_events').values({ work_order_id: workOrderId, description, created_at: now }).execute()
+}
+
+/** The order's progress log, latest first. */
+export function eventsOf(db: DbOrTx, workOrderId: number) {
+  return db
+    .selectFrom('order_events')
+    .select(['id', 'description', 'created_at'])
+    .where('work_order_id', '=', workOrderId)
+    .orderBy('id', 'desc')
+    .execute()
+}

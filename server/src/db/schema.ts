@@ -3,6 +3,9 @@ import type { CatalogueTables } from './tables/catalogue'
 import type { AddressTable } from './tables/addresses'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
 import type { ExternalIdentityTable } from './tables/identities'
+import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
+import type { OrderEventTable } from './tables/orderEvents'
+import type { EvaluationTable } from './tables/evaluations'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
@@ -13,4 +16,9 @@ export interface Database extends CatalogueTables {
   addresses: AddressTable
   work_orders: WorkOrderTable
   repair_requests: RepairRequestTable
+  order_offers: OrderOfferTable
+  order_sons: OrderSonTable
+  receipts: ReceiptTable
+  order_events: OrderEventTable
+  evaluations: EvaluationTable
 }

@@ -1,9 +1,40 @@
 import { randomInt } from 'node:crypto'
+import type { Transaction } from 'kysely'
 import type { Db } from '../db'
+import type { Database } from '../db/schema'
 import type { Address } from '../db/addresses'
 import { isUniqueViolation } from '../db/errors'
-import { countsByStage, insertRepairRequest, insertWorkOrder, type OrderCardRow } from '../db/orders'
+import {
+  cancelOrder,
+  countsByStage,
+  findOrder,
+  findOwnOrder,
+  findOwnOrderOfRepair,
+  insertEvent,
+  insertRepairRequest,
+  insertWorkOrder,
+  moveStage,
+  type DbOrTx,
+  type OrderCardRow,
+} from '../db/orders'
+import {
+  countCompletedOrder,
+  findOffer,
+  findOrderSon,
+  findOwnOrderSon,
+  findReceipt,
+  insertOffer,
+  insertOrderSon,
+  insertReceipt,
+  markOrderSonPaid,
+  orderSonsOf,
+  replaceReceipt,
+  type OfferRow,
+  type Receipt,
+} from '../db/offers'
+import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
+import { yuan } from './money'
 
 // The one place that knows the stages of a work order and what each looks like to the customer.
 
@@ -81,6 +112,7 @@ export async function createRepairOrder(db: Db, customerId: number, address: Add
           cancelled_at: null,
         })
         await insertRepairRequest(tx, { ...repair, work_order_id })
+        await insertEvent(tx, work_order_id, '工单已发布，等待师傅接单', now)
       })
       return order_no
     } catch (error) {
@@ -88,4 +120,201 @@ export async function createRepairOrder(db: Db, customerId: number, address: Add
       if (!isUniqueViolation(error)) throw error
     }
   }
+}
+
+// The moves between stages. Each runs in one transaction (the caller's, when given one), is allowed only
+// from its stage, and writes a line of the progress log. A stage changes only through a conditional
+// UPDATE, so of two racing requests exactly one moves the order.
+
+function inTransaction<T>(db: DbOrTx, work: (tx: DbOrTx) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db) : (db as Db).transaction().execute((tx: Transaction<Database>) => work(tx))
+}
+
+const notFound = (): never => refuse('订单不存在', Code.notFound)
+
+/** The name an offer goes by: the company's when the master offers for one. */
+function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>): string {
+  return offer.company_name ?? offer.realname
+}
+
+/**
+ * A master offers to take a posted order for `priceFen`, alone or for the master's company. The first
+ * offer moves the order to stage 1; more offers keep it there. A company, like a master, offers once.
+ */
+export function offer(db: DbOrTx, orderNo: string, masterId: number, priceFen: number): Promise<void> {
+  if (!Number.isSafeInteger(priceFen) || priceFen <= 0) refuse('报价金额格式不正确')
+  return inTransaction(db, async (tx) => {
+    const order = (await findOrder(tx, orderNo)) ?? notFound()
+    const master =
+      (await tx
+        .selectFrom('masters')
+        .leftJoin('companies', 'companies.id', 'masters.company_id')
+        .select(['masters.id', 'masters.realname', 'masters.company_id', 'companies.name as company_name'])
+        .where('masters.id', '=', masterId)
+        .executeTakeFirst()) ?? refuse('师傅不存在', Code.notFound)
+    if (!(await moveStage(tx, order.id, [Stage.posted, Stage.offered], Stage.offered))) refuse('该订单已不再接受报价')
+    const now = Date.now()
+    try {
+      await insertOffer(tx, {
+        work_order_id: order.id,
+        master_id: master.id,
+        company_id: master.company_id,
+        maintenance_id: master.company_id ?? master.id,
+        assign_price: priceFen,
+        created_at: now,
+      })
+    } catch (error) {
+      if (isUniqueViolation(error)) refuse('已对该订单报过价')
+      throw error
+    }
+    await insertEvent(tx, order.id, `${offererName(master)}报价${yuan(priceFen)}元`, now)
+  })
+}
+
+/**
+ * The customer agrees to the offer `maintenanceId` names (its company, or its master when alone): the
+ * order moves from stage 1 to 2 and the taker's sub-order is opened. Gives the sub-order's number.
+ */
+export async function agreeToOffer(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number): Promise<string> {
+  return inTransaction(db, async (tx) => {
+    const order = (await findOwnOrder(tx, customerId, orderNo)) ?? notFound()
+    const chosen = (await findOffer(tx, order.id, maintenanceId)) ?? refuse('该报价不存在', Code.notFound)
+    if (!(await moveStage(tx, order.id, [Stage.offered], Stage.taken))) refuse('该订单当前不能选择师傅')
+    const now = Date.now()
+    const order_son_no = `${order.order_no}-${(await orderSonsOf(tx, order.id)).length + 1}`
+    await insertOrderSon(tx, { order_son_no, work_order_id: order.id, offer_id: chosen.id, taken_at: now, pay_type: null, pay_price: null, paid_at: null })
+    await insertEvent(tx, order.id, `您已同意${offererName(chosen)}接单，等待师傅上门`, now)
+    return order_son_no
+  })
+}
+
+/** The customer withdraws a repair while no taker is chosen yet (stages 0 and 1). */
+export function cancelRepair(db: DbOrTx, customerId: number, repairRequestId: number): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = (await findOwnOrderOfRepair(tx, customerId, repairRequestId)) ?? notFound()
+    if (order.cancelled_at !== null) refuse('该订单已取消')
+    const now = Date.now()
+    if (!(await cancelOrder(tx, order.id, [Stage.posted, Stage.offered], now))) refuse('师傅已接单，订单不能取消')
+    await insertEvent(tx, order.id, '您已取消工单', now)
+  })
+}
+
+export interface ReceiptFiling {
+  text: string
+  /** Fees in fen. */
+  base: number
+  extra: number
+  spareParts: number
+  /** Picture addresses. */
+  pictures: string[]
+}
+
+export function receiptTotal(receipt: Pick<Receipt, 'base_fee' | 'extra_fee' | 'spare_costs'>): number {
+  return receipt.base_fee + receipt.extra_fee + receipt.spare_costs
+}
+
+function receiptRow(orderSonId: number, filing: ReceiptFiling, now: number): Receipt {
+  for (const fee of [filing.base, filing.extra, filing.spareParts]) {
+    if (!Number.isSafeInteger(fee) || fee < 0) refuse('费用格式不正确')
+  }
+  if (filing.pictures.some((picture) => !picture || picture.includes(','))) refuse('图片格式不正确')
+  return {
+    order_son_id: orderSonId,
+    detail_text: filing.text,
+    files: filing.pictures.join(','),
+    base_fee: filing.base,
+    extra_fee: filing.extra,
+    spare_costs: filing.spareParts,
+    filed_at: now,
+  }
+}
+
+/** The order's sub-order under way, checked to be the master's. */
+async function takersOrderSon(tx: DbOrTx, orderNo: string, masterId: number) {
+  const order = (await findOrder(tx, orderNo)) ?? notFound()
+  const son = (await orderSonsOf(tx, order.id)).at(-1)
+  if (!son || son.master_id !== masterId) refuse('只有接单师傅才能提交回执')
+  return { order, son }
+}
+
+/** The taker files the receipt of the work done: the order moves from stage 2 to 3, awaiting payment. */
+export function fileReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const { order, son } = await takersOrderSon(tx, orderNo, masterId)
+    const now = Date.now()
+    const receipt = receiptRow(son.id, filing, now)
+    if (await findReceipt(tx, son.id)) refuse('回执已提交，请修改回执')
+    if (!(await moveStage(tx, order.id, [Stage.taken], Stage.receiptFiled))) refuse('该订单当前不能提交回执')
+    await insertReceipt(tx, receipt)
+    await insertEvent(tx, order.id, `${son.realname}已提交回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
+  })
+}
+
+/**
+ * The taker replaces the receipt: after the customer sent it back (stage 2, back to 3), or before the
+ * customer has paid (stays at 3).
+ */
+export function reviseReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const { order, son } = await takersOrderSon(tx, orderNo, masterId)
+    const now = Date.now()
+    const receipt = receiptRow(son.id, filing, now)
+    if (!(await findReceipt(tx, son.id))) refuse('该订单还没有回执')
+    if (!(await moveStage(tx, order.id, [Stage.taken, Stage.receiptFiled], Stage.receiptFiled))) refuse('该订单当前不能修改回执')
+    await replaceReceipt(tx, receipt)
+    await insertEvent(tx, order.id, `${son.realname}已修改回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
+  })
+}
+
+/** The customer sends the receipt back for revision: the order returns from stage 3 to 2. */
+export function returnReceipt(db: DbOrTx, customerId: number, orderSonNo: string): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const son = (await findOwnOrderSon(tx, customerId, orderSonNo)) ?? notFound()
+    if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.taken))) refuse('该订单当前不能驳回')
+    await insertEvent(tx, son.work_order_id, '您已驳回回执，等待师傅修改', Date.now())
+  })
+}
+
+export interface Payable {
+  orderSonNo: string
+  orderNo: string
+  workOrderId: number
+  /** What the receipt bills, in fen. */
+  totalFen: number
+}
+
+/** The customer's sub-order as it is to be paid now: its order awaits payment on a filed receipt. */
+export async function payableOrderSon(db: DbOrTx, customerId: number, orderSonNo: string): Promise<Payable> {
+  const son = (await findOwnOrderSon(db, customerId, orderSonNo)) ?? notFound()
+  const receipt = await findReceipt(db, son.id)
+  if (son.stage !== Stage.receiptFiled || !receipt || son.paid_at !== null) refuse('该订单当前不能付款')
+  return { orderSonNo: son.order_son_no, orderNo: son.order_no, workOrderId: son.work_order_id, totalFen: receiptTotal(receipt) }
+}
+
+export interface PaymentReport {
+  /** 1 WeChat Pay, 2 Alipay. */
+  payType: number
+  /** What was paid, in fen. */
+  payPriceFen: number
+}
+
+/**
+ * The payment of a sub-order arrived: the order moves from stage 3 to 4. Idempotent: true when this
+ * call completed it, false when it was already paid. A payment that does not match the receipt as it
+ * stands (revised since) completes nothing.
+ */
+export function complete(db: DbOrTx, orderSonNo: string, payment: PaymentReport): Promise<boolean> {
+  return inTransaction(db, async (tx) => {
+    const son = (await findOrderSon(tx, orderSonNo)) ?? notFound()
+    const now = Date.now()
+    // First, so that a second report waits here for the first and then finds the sub-order paid.
+    if (!(await markOrderSonPaid(tx, son.id, { pay_type: payment.payType, pay_price: payment.payPriceFen }, now))) return false
+    const receipt = await findReceipt(tx, son.id)
+    if (!receipt || receiptTotal(receipt) !== payment.payPriceFen) refuse('支付金额与回执不符')
+    if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.completed))) refuse('该订单当前不能完成支付')
+    const taker = (await orderSonsOf(tx, son.work_order_id)).find((row) => row.id === son.id)!
+    await countCompletedOrder(tx, taker.master_id, taker.company_id)
+    await insertEvent(tx, son.work_order_id, `已支付${yuan(payment.payPriceFen)}元，工单已完成`, now)
+    return true
+  })
 }

@@ -4,6 +4,7 @@ import { accounts } from './001_accounts'
 import { catalogue } from './002_catalogue'
 import { orders } from './003_orders'
 import { identities } from './004_identities'
+import { offers } from './005_offers'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -18,4 +19,5 @@ export const migrations: Record<string, DialectMigration> = {
   '002_catalogue': catalogue,
   '003_orders': orders,
   '004_identities': identities,
+  '005_offers': offers,
 }

@@ -6,6 +6,7 @@ import type { ExternalIdentityTable } from './tables/identities'
 import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
 import type { OrderEventTable } from './tables/orderEvents'
 import type { EvaluationTable } from './tables/evaluations'
+import type { PaymentTable } from './tables/payments'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
@@ -21,4 +22,5 @@ export interface Database extends CatalogueTables {
   receipts: ReceiptTable
   order_events: OrderEventTable
   evaluations: EvaluationTable
+  payments: PaymentTable
 }

@@ -6,6 +6,7 @@ import { homeRoutes } from './home'
 import { addressRoutes } from './address'
 import { repairRoutes } from './repair'
 import { orderRoutes } from './order'
+import { payRoutes } from './pay'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -16,4 +17,5 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(addressRoutes)
   await api.register(repairRoutes)
   await api.register(orderRoutes)
+  await api.register(payRoutes)
 }

@@ -5,6 +5,7 @@ import { catalogue } from './002_catalogue'
 import { orders } from './003_orders'
 import { identities } from './004_identities'
 import { offers } from './005_offers'
+import { payments } from './006_payments'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -20,4 +21,5 @@ export const migrations: Record<string, DialectMigration> = {
   '003_orders': orders,
   '004_identities': identities,
   '005_offers': offers,
+  '006_payments': payments,
 }

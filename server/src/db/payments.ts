@@ -1,0 +1,81 @@
+import type { Insertable, Selectable, Transaction } from 'kysely'
+import type { Db } from './index'
+import type { Database } from './schema'
+import type { PaymentTable } from './tables/payments'
+
+type DbOrTx = Db | Transaction<Database>
+
+export type Payment = Selectable<PaymentTable>
+
+export async function insertPayment(db: DbOrTx, payment: Insertable<PaymentTable>): Promise<Payment> {
+  return db.insertInto('payments').values(payment).returningAll().executeTakeFirstOrThrow()
+}
+
+export function findPaymentByTradeNo(db: DbOrTx, tradeNo: string): Promise<Payment | undefined> {
+  return db.selectFrom('payments').selectAll().where('trade_no', '=', tradeNo).executeTakeFirst()
+}
+
+/** The sub-order's payment that is prepared or paid, if there is one. */
+export function livePaymentOfOrderSon(db: DbOrTx, orderSonNo: string): Promise<Payment | undefined> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('order_son_no', '=', orderSonNo)
+    .where('status', 'in', ['open', 'paid'])
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}
+
+/** The customer's prepared payment of the package, if there is one. */
+export function openPaymentOfSetmeal(db: DbOrTx, customerId: number, setmealId: number): Promise<Payment | undefined> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('setmeal_id', '=', setmealId)
+    .where('status', '=', 'open')
+    .executeTakeFirst()
+}
+
+export async function closePayment(db: DbOrTx, id: number): Promise<void> {
+  await db.updateTable('payments').set({ status: 'closed' }).where('id', '=', id).where('status', '=', 'open').execute()
+}
+
+/** Settles an open payment; false when it was not open, so a repeated notify settles nothing. */
+export async function markPaymentPaid(db: DbOrTx, id: number, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({ status: 'paid', paid_at: now })
+    .where('id', '=', id)
+    .where('status', '=', 'open')
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
+}
+
+/** A membership package with its level, as it is sold now. */
+export function setmealForSale(db: DbOrTx, setmealId: number) {
+  return db
+    .selectFrom('setmeals')
+    .innerJoin('plus_levels', 'plus_levels.id', 'setmeals.level_id')
+    .select(['setmeals.id', 'setmeals.name', 'setmeals.price', 'setmeals.days', 'setmeals.level_id', 'plus_levels.name as level_name'])
+    .where('setmeals.id', '=', setmealId)
+    .executeTakeFirst()
+}
+
+export type SetmealForSale = NonNullable<Awaited<ReturnType<typeof setmealForSale>>>
+
+const day = 86400_000
+
+/** Gives the customer the package's level; its days add to what is left of the membership held. */
+export async function extendMembership(db: DbOrTx, customerId: number, setmeal: SetmealForSale, now: number): Promise<void> {
+  const { plus_expires_at } = await db.selectFrom('customers').select('plus_expires_at').where('id', '=', customerId).executeTakeFirstOrThrow()
+  await db
+    .updateTable('customers')
+    .set({
+      plus_id: setmeal.level_id,
+      plus_name: setmeal.level_name,
+      plus_expires_at: Math.max(now, plus_expires_at ?? 0) + setmeal.days * day,
+    })
+    .where('id', '=', customerId)
+    .execute()
+}

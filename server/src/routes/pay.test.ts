@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Code } from '../envelope'
+import { get, post, registerCustomer, testApp, type TestApp } from '../test/testApp'
+import { repairAwaitingPayment, repairCustomer, type RepairCustomer } from '../test/repairOrders'
+
+interface WxpayParams {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+let t: TestApp
+let customer: RepairCustomer
+let orderNo: string
+let orderSonNo: string
+
+beforeEach(async () => {
+  t = await testApp()
+  customer = await repairCustomer(t)
+  ;({ orderNo, orderSonNo } = await repairAwaitingPayment(t, customer))
+})
+afterEach(() => t.close())
+
+const payOrder = <T>(pay_type: number, extra: object = {}, token = customer.token) =>
+  post<T>(t.app, '/api/client/order/comp_order', { order_son_no: orderSonNo, pay_type, trade_type: 'APP', ...extra }, token)
+
+const notify = (provider: 'wxpay' | 'alipay', order_info: unknown) => post(t.app, '/api/pay/sandbox/notify', { provider, order_info })
+
+async function stageOf(number = orderNo): Promise<number | undefined> {
+  for (let type = 0; type <= 4; type++) {
+    const { data } = await get<{ list: { order_no: string }[] }>(t.app, '/api/client/order/list', { type: String(type) }, customer.token)
+    if (data.list.some((card) => card.order_no === number)) return type
+  }
+  return undefined
+}
+
+function alipayOrder(orderString: string) {
+  return JSON.parse(new URLSearchParams(orderString).get('biz_content')!) as { out_trade_no: string; total_amount: string }
+}
+
+describe('preparing a payment', () => {
+  it("should give WeChat Pay's seven APP fields for pay_type 1 and Alipay's order string for 2", async () => {
+    const wxpay = await payOrder<WxpayParams>(1)
+    expect(wxpay.code).toBe(200)
+    expect(Object.keys(wxpay.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect(wxpay.data.package).toBe('Sign=WXPay')
+
+    const alipay = await payOrder<string>(2)
+    expect(typeof alipay.data).toBe('string')
+    expect(new URLSearchParams(alipay.data).get('method')).toBe('alipay.trade.app.pay')
+  })
+
+  it('should charge what the receipt bills, whatever amount the request carries', async () => {
+    const reply = await payOrder<string>(2, { money: '0.01', total_fee: 1, total_price: '0.01', pay_price: 1 })
+    expect(alipayOrder(reply.data).total_amount).toBe('350.50')
+  })
+
+  it('should give the same payment to two quick taps and to two racing requests', async () => {
+    const [first, second] = await Promise.all([payOrder<WxpayParams>(1), payOrder<WxpayParams>(1)])
+    const third = await payOrder<WxpayParams>(1)
+    expect(new Set([first.data.prepayid, second.data.prepayid, third.data.prepayid]).size).toBe(1)
+  })
+
+  it.each([
+    ['another customer', async () => (await registerCustomer(t.app)).token, Code.notFound],
+    ['no one signed in', async () => '', Code.notSignedIn],
+  ])("should refuse %s paying the customer's order", async (_who, token, code) => {
+    expect((await payOrder(1, {}, await token())).code).toBe(code)
+  })
+
+  it('should refuse an unknown pay_type or trade_type, and an order whose receipt was sent back', async () => {
+    expect((await payOrder(3)).code).toBe(Code.refused)
+    expect((await payOrder(1, { trade_type: 'JSAPI' })).code).toBe(Code.refused)
+    await post(t.app, '/api/client/order/return_order', { order_son_no: orderSonNo }, customer.token)
+    expect((await payOrder(1)).code).toBe(Code.refused)
+  })
+})
+
+describe('the sandbox notify', () => {
+  it('should complete the order once, however often the same payment is reported', async () => {
+    const { data } = await payOrder<WxpayParams>(1)
+    const replies = [await notify('wxpay', data), await notify('wxpay', data)]
+    expect(replies.map((reply) => reply.code)).toEqual([200, 200])
+    expect(await stageOf()).toBe(4)
+    const paidEvents = await t.db.selectFrom('order_events').select('description').where('description', 'like', '已支付%').execute()
+    expect(paidEvents).toHaveLength(1)
+  })
+
+  it.each([
+    ['a changed prepay id', (params: WxpayParams) => ({ ...params, prepayid: `${params.prepayid}0` })],
+    ['a changed signature', (params: WxpayParams) => ({ ...params, sign: params.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })],
+    ['a signature of another length', (params: WxpayParams) => ({ ...params, sign: 'ABC' })],
+    ['no signature', (params: WxpayParams) => Object.fromEntries(Object.entries(params).filter(([key]) => key !== 'sign'))],
+  ])('should refuse WeChat Pay parameters with %s and leave the order unpaid', async (_case, tamper) => {
+    const { data } = await payOrder<WxpayParams>(1)
+    expect((await notify('wxpay', tamper(data))).code).toBe(Code.refused)
+    expect(await stageOf()).toBe(3)
+  })
+
+  it('should refuse an Alipay order string whose amount was changed', async () => {
+    const { data } = await payOrder<string>(2)
+    const params = new URLSearchParams(data)
+    params.set('biz_content', params.get('biz_content')!.replace('"350.50"', '"0.01"'))
+    expect((await notify('alipay', params.toString())).code).toBe(Code.refused)
+    expect((await notify('wxpay', data)).code).toBe(Code.refused)
+    expect(await stageOf()).toBe(3)
+    expect((await notify('alipay', data)).code).toBe(200)
+    expect(await stageOf()).toBe(4)
+  })
+
+  it('should refuse a payment that a payment with the other provider replaced', async () => {
+    const { data: wxpay } = await payOrder<WxpayParams>(1)
+    const { data: alipay } = await payOrder<string>(2)
+    expect((await notify('wxpay', wxpay)).code).toBe(Code.refused)
+    expect((await notify('alipay', alipay)).code).toBe(200)
+  })
+
+  it('should refuse a new payment of a paid order', async () => {
+    const { data } = await payOrder<WxpayParams>(1)
+    await notify('wxpay', data)
+    expect((await payOrder(1)).code).toBe(Code.refused)
+    expect((await payOrder(2)).code).toBe(Code.refused)
+  })
+
+  it('should not exist outside development', async () => {
+    const production = await testApp({ dev: false })
+    try {
+      const reply = await post(production.app, '/api/pay/sandbox/notify', { provider: 'wxpay', order_info: {} })
+      expect(reply.code).toBe(Code.notFound)
+    } finally {
+      await production.close()
+    }
+  })
+})
+
+describe('paying a membership package', () => {
+  it("should charge the package's price and, once paid, make the customer a member of its level", async () => {
+    const setmeal = await t.db
+      .selectFrom('setmeals')
+      .innerJoin('plus_levels', 'plus_levels.id', 'setmeals.level_id')
+      .select(['setmeals.id', 'setmeals.price', 'setmeals.days', 'plus_levels.name as level'])
+      .orderBy('setmeals.id')
+      .executeTakeFirstOrThrow()
+    const reply = await post<string>(t.app, '/api/client/plus_order/pay', { setmeal_id: setmeal.id, pay_type: 2, trade_type: 'APP', money: '0.01' }, customer.token)
+    expect(Number(alipayOrder(reply.data).total_amount)).toBe(Number(setmeal.price))
+
+    await notify('alipay', reply.data)
+    await notify('alipay', reply.data)
+    const { data: me } = await get<{ plus_name: string; plus_expire: string }>(t.app, '/api/client/center/my_info', {}, customer.token)
+    expect(me.plus_name).toBe(setmeal.level)
+    const expected = new Date(Date.now() + 8 * 3600_000 + setmeal.days * 86400_000).toISOString().slice(0, 10)
+    expect(me.plus_expire).toBe(expected)
+  })
+
+  it('should refuse a package that does not exist', async () => {
+    const reply = await post(t.app, '/api/client/plus_order/pay', { setmeal_id: 9999, pay_type: 1, trade_type: 'APP' }, customer.token)
+    expect(reply.code).toBe(Code.notFound)
+  })
+})

@@ -2,11 +2,17 @@ import type { PushService } from './push'
 import type { LocationService } from './location'
 import type { WebAddressService } from './webAddress'
 import type { ExternalSignInService } from './externalSignIn'
+import type { PaymentService } from './payment'
+import type { PicturePreviewService } from './picturePreview'
+import type { PhoneCallService } from './phoneCall'
 import { webPush } from './webPush'
 import { webLocation } from './webLocation'
 import { webChoosePlace } from './webPlaceChooser'
 import { webAddressOpener } from './webAddressOpener'
 import { webExternalSignIn } from './webExternalSignIn'
+import { webPayment } from './webPayment'
+import { webPicturePreview } from './webPicturePreview'
+import { webPhoneCall } from './webPhoneCall'
 
 export type { PushMessage, LocalNotification, PushService } from './push'
 export type { DeviceFailure } from './deviceFailure'
@@ -23,6 +29,9 @@ export const push: PushService = webPush
 export const location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
 export const webAddress: WebAddressService = webAddressOpener
 export const externalSignIn: ExternalSignInService = webExternalSignIn
+export const payment: PaymentService = webPayment
+export const picturePreview: PicturePreviewService = webPicturePreview
+export const phoneCall: PhoneCallService = webPhoneCall
 
 declare global {
   interface Window {

@@ -117,6 +117,18 @@ export const icons = [
      <rect x="4" y="4" width="88" height="88" rx="22" fill="url(#wp)"/>
      <circle cx="48" cy="48" r="27" fill="none" stroke="#fff" stroke-width="6"/>
      <path d="M35 48.5 L44.5 58 L62 39.5" fill="none" stroke="#fff" stroke-width="7.5" stroke-linecap="round" stroke-linejoin="round"/>`],
+  // Alipay-style badge: blue tile with a white 支.
+  ['alipay', 96, 96, '0 0 96 96',
+    `<defs><linearGradient id="ap" x1="0" y1="0" x2="0" y2="96" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#1A8CFF"/><stop offset="1" stop-color="#0B6FE8"/></linearGradient></defs>
+     <rect x="4" y="4" width="88" height="88" rx="22" fill="url(#ap)"/>
+     <g fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">
+       <path d="M26 30 H70"/><path d="M48 18 V44"/><path d="M29 45 H64 C60 58 48 70 27 77"/><path d="M37 53 C45 64 56 72 70 76"/></g>`],
+  // The cashier's method selector: chosen and not chosen.
+  ['pay-checked', 48, 48, '0 0 48 48',
+    `<circle cx="24" cy="24" r="21" fill="${TEAL}"/>
+     <path d="M14.5 24.5 L21 31 L34 17.5" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`],
+  ['pay-unchecked', 48, 48, '0 0 48 48',
+    `<circle cx="24" cy="24" r="19.5" fill="#fff" stroke="#C8C9CC" stroke-width="3"/>`],
 
   // ---------- "my" page rows ----------
   ['kfdh', 64, 64, '0 0 48 48',

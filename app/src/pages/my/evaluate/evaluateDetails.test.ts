@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { picturePreview } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import EvaluateDetailsScreen from './evaluateDetails.vue'
@@ -74,6 +75,15 @@ describe('evaluation details', () => {
     expect(evaluation.findAll('.van-rate__icon--half')).toHaveLength(1)
     expect(evaluation.text()).toContain('修得很快')
     expect(evaluation.get('img').attributes('src')).toBe('/uploads/evaluate.png')
+  })
+
+  it('should preview the tapped receipt or evaluation picture full screen', async () => {
+    const preview = vi.spyOn(picturePreview, 'preview').mockImplementation(() => {})
+    const screen = await mountDetails()
+    await block(screen, 'receipt').get('img').trigger('click')
+    await block(screen, 'evaluation').get('img').trigger('click')
+    expect(preview.mock.calls).toEqual([[['/uploads/receipt.png']], [['/uploads/evaluate.png']]])
+    preview.mockRestore()
   })
 
   it('should leave out the evaluation block when an evaluated record has no evaluation', async () => {

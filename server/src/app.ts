@@ -10,6 +10,7 @@ import { devRoutes } from './routes/dev'
 import { geocoderRoutes } from './routes/geocoder'
 import { SmsOutbox } from './services/sms'
 import { seedAssets } from './routes/seedAssets'
+import { startSimulation } from './services/simulation'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -72,6 +73,11 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   })
   await app.register(seedAssets)
+
+  if (settings.simulate) {
+    const simulation = startSimulation(db, app.log)
+    app.addHook('onClose', () => simulation.stop())
+  }
 
   if (fs.existsSync(settings.appDist)) {
     await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: 'index.html' })

@@ -2,9 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { Code, ok, refuse } from '../envelope'
 import { fields } from '../schema'
 import { mobile } from './accountFields'
+import { devSimulationRoutes } from './devSimulation'
 
 /** Development-only endpoints under /dev/; registered only when the development setting is on. */
 export const devRoutes: FastifyPluginAsync = async (dev) => {
+  await dev.register(devSimulationRoutes)
+
   dev.get<{ Querystring: { mobile: string } }>(
     '/sms',
     { schema: { querystring: fields({ mobile }, ['mobile']) } },

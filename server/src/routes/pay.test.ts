@@ -66,8 +66,8 @@ describe('preparing a payment', () => {
   })
 
   it.each([
-    ['another customer', async () => (await registerCustomer(t.app)).token, Code.notFound],
-    ['no one signed in', async () => '', Code.notSignedIn],
+    ['another customer', async (): Promise<string> => (await registerCustomer(t.app)).token, Code.notFound],
+    ['no one signed in', async (): Promise<string> => '', Code.notSignedIn],
   ])("should refuse %s paying the customer's order", async (_who, token, code) => {
     expect((await payOrder(1, {}, await token())).code).toBe(code)
   })

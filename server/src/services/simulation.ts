@@ -1,0 +1,138 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db'
+import { findOrder, repairOfOrder } from '../db/orders'
+import { findReceipt, offersOf, orderSonsOf } from '../db/offers'
+import { mastersWithCompany, repairsIdleSince } from '../db/simulation'
+import { Code, refuse } from '../envelope'
+import { fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
+
+// The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
+// the same order lifecycle as everyone else: they offer on new repairs, and the one the customer agrees
+// to files a receipt and revises it when the customer sends it back.
+
+const offersPerRepair = 3
+const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => `/seed-assets/receipts/${name}.svg`)
+
+/** Whole tens of yuan, in fen, as masters quote. */
+function roundedFen(fen: number): number {
+  return Math.max(1000, Math.round(fen / 1000) * 1000)
+}
+
+async function repairOf(db: Db, orderNo: string) {
+  const order = (await findOrder(db, orderNo)) ?? refuse('订单不存在', Code.notFound)
+  const repair = (await repairOfOrder(db, order.id)) ?? refuse('该订单不是维保订单')
+  return { order, repair }
+}
+
+/**
+ * The next few takers who have not offered yet, one per company and each lone master, quote around
+ * the customer's expected price. Which takers come first turns with the order, so offers vary.
+ */
+export async function offerOnRepair(db: Db, orderNo: string): Promise<void> {
+  const { order, repair } = await repairOf(db, orderNo)
+  const offered = new Set((await offersOf(db, order.id)).map((existing) => existing.maintenance_id))
+  const takers = new Map<number, number>()
+  for (const master of await mastersWithCompany(db)) {
+    const maintenanceId = master.company_id ?? master.id
+    if (!takers.has(maintenanceId) && !offered.has(maintenanceId)) takers.set(maintenanceId, master.id)
+  }
+  const masters = [...takers.values()]
+  if (!masters.length) refuse('没有可以报价的师傅了')
+  const first = order.id % masters.length
+  const chosen = [...masters.slice(first), ...masters.slice(0, first)].slice(0, offersPerRepair)
+  const expectedFen = Math.round(Number(repair.expected_price) * 100) || 30_000
+  for (const [position, masterId] of chosen.entries()) {
+    await offer(db, orderNo, masterId, roundedFen(expectedFen * (0.9 + 0.1 * position)))
+  }
+}
+
+async function takerOf(db: Db, orderNo: string) {
+  const { order, repair } = await repairOf(db, orderNo)
+  const son = (await orderSonsOf(db, order.id)).at(-1) ?? refuse('该订单还没有接单师傅')
+  return { order, repair, son }
+}
+
+/** The taker files the receipt: the quoted price as the base fee, an urgent-visit fee and spare parts. */
+export async function fileRepairReceipt(db: Db, orderNo: string): Promise<void> {
+  const { order, repair, son } = await takerOf(db, orderNo)
+  const first = order.id % receiptPictures.length
+  const filing: ReceiptFiling = {
+    text: `已完成${repair.device_type_name}检修：排查故障原因，更换磨损的轴承与密封件，调试后试运行正常。附加费用为加急上门费。`,
+    base: son.assign_price,
+    extra: roundedFen(son.assign_price * 0.2),
+    spareParts: roundedFen(son.assign_price * 0.35),
+    pictures: [...receiptPictures.slice(first), ...receiptPictures.slice(0, first)].slice(0, 3),
+  }
+  await fileReceipt(db, orderNo, son.master_id, filing)
+}
+
+/** The taker revises a receipt the customer sent back: the urgent-visit fee is waived. */
+export async function reviseRepairReceipt(db: Db, orderNo: string): Promise<void> {
+  const { son } = await takerOf(db, orderNo)
+  const receipt = (await findReceipt(db, son.id)) ?? refuse('该订单还没有回执')
+  await reviseReceipt(db, orderNo, son.master_id, {
+    text: `${receipt.detail_text}\n已按您的意见重新核对费用，免收加急上门费。`,
+    base: receipt.base_fee,
+    extra: 0,
+    spareParts: receipt.spare_costs,
+    pictures: receipt.files.split(','),
+  })
+}
+
+/** Whatever the masters do next on the repair: offer on it, file its receipt, or revise a returned one. */
+export async function advanceRepair(db: Db, orderNo: string): Promise<void> {
+  const { order } = await repairOf(db, orderNo)
+  if (order.cancelled_at !== null) refuse('该订单已取消')
+  if (order.stage === Stage.posted) return offerOnRepair(db, orderNo)
+  if (order.stage !== Stage.taken) refuse('该订单正在等待客户处理')
+  const { son } = await takerOf(db, orderNo)
+  return (await findReceipt(db, son.id)) ? reviseRepairReceipt(db, orderNo) : fileRepairReceipt(db, orderNo)
+}
+
+export interface Simulation {
+  stop(): Promise<void>
+}
+
+/**
+ * Lets the masters act by themselves: every `tickMs`, each repair that waits on them and has been
+ * quiet for `idleMs` moves one step. A repair they could not act on is left alone from then on.
+ */
+export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Simulation {
+  const givenUp = new Set<string>()
+  let timer: NodeJS.Timeout | undefined
+  let running: Promise<void> = Promise.resolve()
+  let stopped = false
+
+  async function tick() {
+    const waiting = await repairsIdleSince(db, [Stage.posted, Stage.taken], Date.now() - idleMs)
+    for (const { order_no } of waiting) {
+      if (stopped) return
+      if (givenUp.has(order_no)) continue
+      try {
+        await advanceRepair(db, order_no)
+      } catch (error) {
+        givenUp.add(order_no)
+        log.warn({ err: error, order_no }, 'simulated masters cannot act on this order')
+      }
+    }
+  }
+
+  function schedule() {
+    timer = setTimeout(() => {
+      running = tick()
+        .catch((error: unknown) => log.error({ err: error }, 'simulation step failed'))
+        .finally(() => {
+          if (!stopped) schedule()
+        })
+    }, tickMs)
+  }
+
+  schedule()
+  return {
+    async stop() {
+      stopped = true
+      clearTimeout(timer)
+      await running
+    },
+  }
+}

@@ -7,6 +7,7 @@ import { addressRoutes } from './address'
 import { repairRoutes } from './repair'
 import { orderRoutes } from './order'
 import { payRoutes } from './pay'
+import { evaluateRoutes } from './evaluate'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -18,4 +19,5 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(repairRoutes)
   await api.register(orderRoutes)
   await api.register(payRoutes)
+  await api.register(evaluateRoutes)
 }

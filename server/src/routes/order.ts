@@ -2,14 +2,21 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireCustomer } from '../auth'
 import { ordersAtStage } from '../db/orders'
 import { ok } from '../envelope'
-import { fields, integer } from '../schema'
-import { orderCard, stageCount, stageTabCounts } from '../services/orders'
+import { fields, integer, text } from '../schema'
+import { orderDetail, orderProgress } from '../services/orderDetail'
+import { agreeToOffer, orderCard, payableOrderSon, returnReceipt, stageCount, stageTabCounts } from '../services/orders'
 
 const listQuery = fields({
   type: integer('订单状态', { minimum: 0, maximum: stageCount - 1, default: 0 }),
   page: integer('页码', { minimum: 1, default: 1 }),
   perPage: integer('每页数量', { minimum: 1, maximum: 50, default: 10 }),
 })
+
+const order_no = text('订单编号', { minLength: 1, maxLength: 40 })
+const order_son_no = text('子订单编号', { minLength: 1, maxLength: 48 })
+const orderQuery = fields({ order_no }, ['order_no'])
+const orderSonBody = fields({ order_son_no }, ['order_son_no'])
+const agreeBody = fields({ order_no, maintenance_id: integer('接单师傅', { minimum: 1 }) }, ['order_no', 'maintenance_id'])
 
 export const orderRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
@@ -26,4 +33,32 @@ export const orderRoutes: FastifyPluginAsync = async (api) => {
       return ok({ list: rows.map(orderCard) })
     },
   )
+
+  api.get<{ Querystring: { order_no: string } }>('/client/order/detail', { schema: { querystring: orderQuery } }, async (request) =>
+    ok(await orderDetail(db, request.customerId, request.query.order_no)),
+  )
+
+  api.get<{ Querystring: { order_no: string } }>('/client/order/order_progress', { schema: { querystring: orderQuery } }, async (request) =>
+    ok(await orderProgress(db, request.customerId, request.query.order_no)),
+  )
+
+  api.post<{ Body: { order_no: string; maintenance_id: number } }>(
+    '/client/order/agree_worker_order',
+    { schema: { body: agreeBody } },
+    async (request) => {
+      await agreeToOffer(db, request.customerId, request.body.order_no, request.body.maintenance_id)
+      return ok(null)
+    },
+  )
+
+  api.post<{ Body: { order_son_no: string } }>('/client/order/return_order', { schema: { body: orderSonBody } }, async (request) => {
+    await returnReceipt(db, request.customerId, request.body.order_son_no)
+    return ok(null)
+  })
+
+  // The sub-order to pay, once more checked to await payment on a filed receipt.
+  api.post<{ Body: { order_son_no: string } }>('/client/order/update_order_son', { schema: { body: orderSonBody } }, async (request) => {
+    const payable = await payableOrderSon(db, request.customerId, request.body.order_son_no)
+    return ok({ order_son_no: payable.orderSonNo })
+  })
 }

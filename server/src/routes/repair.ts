@@ -4,7 +4,7 @@ import { addressesOf, addressRecord, findAddress } from '../db/addresses'
 import { deviceTypeExists, equipmentTree, repairCategories, repairCategoryExists } from '../db/formOptions'
 import { Code, ok, refuse } from '../envelope'
 import { fields, integer, text } from '../schema'
-import { createRepairOrder } from '../services/orders'
+import { cancelRepair, createRepairOrder } from '../services/orders'
 import { isUploadedPicture } from '../services/uploadedPicture'
 
 interface RepairBody {
@@ -82,4 +82,13 @@ export const repairRoutes: FastifyPluginAsync = async (api) => {
     })
     return ok({ order_no })
   })
+
+  api.post<{ Body: { id: number } }>(
+    '/client/repair/cancel_repair',
+    { schema: { body: fields({ id: integer('订单', { minimum: 1 }) }, ['id']) } },
+    async (request) => {
+      await cancelRepair(db, request.customerId, request.body.id)
+      return ok(null)
+    },
+  )
 }

@@ -141,7 +141,7 @@ function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>): string
  * A master offers to take a posted order for `priceFen`, alone or for the master's company. The first
  * offer moves the order to stage 1; more offers keep it there. A company, like a master, offers once.
  */
-export function offer(db: DbOrTx, orderNo: string, masterId: number, priceFen: number): Promise<void> {
+export async function offer(db: DbOrTx, orderNo: string, masterId: number, priceFen: number): Promise<void> {
   if (!Number.isSafeInteger(priceFen) || priceFen <= 0) refuse('报价金额格式不正确')
   return inTransaction(db, async (tx) => {
     const order = (await findOrder(tx, orderNo)) ?? notFound()
@@ -153,17 +153,16 @@ export function offer(db: DbOrTx, orderNo: string, masterId: number, priceFen: n
         .where('masters.id', '=', masterId)
         .executeTakeFirst()) ?? refuse('师傅不存在', Code.notFound)
     if (!(await moveStage(tx, order.id, [Stage.posted, Stage.offered], Stage.offered))) refuse('该订单已不再接受报价')
+    const maintenance_id = master.company_id ?? master.id
+    const taken = await findOffer(tx, order.id, maintenance_id)
+    if (taken && taken.company_id === master.company_id && (taken.company_id !== null || taken.master_id === master.id)) refuse('已对该订单报过价')
+    // Masters and companies are numbered apart, and an agreement names either by its number alone.
+    if (taken) refuse('该订单已有同编号的接单方报价，暂不能报价')
     const now = Date.now()
     try {
-      await insertOffer(tx, {
-        work_order_id: order.id,
-        master_id: master.id,
-        company_id: master.company_id,
-        maintenance_id: master.company_id ?? master.id,
-        assign_price: priceFen,
-        created_at: now,
-      })
+      await insertOffer(tx, { work_order_id: order.id, master_id: master.id, company_id: master.company_id, maintenance_id, assign_price: priceFen, created_at: now })
     } catch (error) {
+      // A racing offer of the same master or company.
       if (isUniqueViolation(error)) refuse('已对该订单报过价')
       throw error
     }
@@ -189,7 +188,7 @@ export async function agreeToOffer(db: DbOrTx, customerId: number, orderNo: stri
 }
 
 /** The customer withdraws a repair while no taker is chosen yet (stages 0 and 1). */
-export function cancelRepair(db: DbOrTx, customerId: number, repairRequestId: number): Promise<void> {
+export async function cancelRepair(db: DbOrTx, customerId: number, repairRequestId: number): Promise<void> {
   return inTransaction(db, async (tx) => {
     const order = (await findOwnOrderOfRepair(tx, customerId, repairRequestId)) ?? notFound()
     if (order.cancelled_at !== null) refuse('该订单已取消')
@@ -238,7 +237,7 @@ async function takersOrderSon(tx: DbOrTx, orderNo: string, masterId: number) {
 }
 
 /** The taker files the receipt of the work done: the order moves from stage 2 to 3, awaiting payment. */
-export function fileReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
+export async function fileReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
   return inTransaction(db, async (tx) => {
     const { order, son } = await takersOrderSon(tx, orderNo, masterId)
     const now = Date.now()
@@ -254,7 +253,7 @@ export function fileReceipt(db: DbOrTx, orderNo: string, masterId: number, filin
  * The taker replaces the receipt: after the customer sent it back (stage 2, back to 3), or before the
  * customer has paid (stays at 3).
  */
-export function reviseReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
+export async function reviseReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
   return inTransaction(db, async (tx) => {
     const { order, son } = await takersOrderSon(tx, orderNo, masterId)
     const now = Date.now()
@@ -267,7 +266,7 @@ export function reviseReceipt(db: DbOrTx, orderNo: string, masterId: number, fil
 }
 
 /** The customer sends the receipt back for revision: the order returns from stage 3 to 2. */
-export function returnReceipt(db: DbOrTx, customerId: number, orderSonNo: string): Promise<void> {
+export async function returnReceipt(db: DbOrTx, customerId: number, orderSonNo: string): Promise<void> {
   return inTransaction(db, async (tx) => {
     const son = (await findOwnOrderSon(tx, customerId, orderSonNo)) ?? notFound()
     if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.taken))) refuse('该订单当前不能驳回')
@@ -303,7 +302,7 @@ export interface PaymentReport {
  * call completed it, false when it was already paid. A payment that does not match the receipt as it
  * stands (revised since) completes nothing.
  */
-export function complete(db: DbOrTx, orderSonNo: string, payment: PaymentReport): Promise<boolean> {
+export async function complete(db: DbOrTx, orderSonNo: string, payment: PaymentReport): Promise<boolean> {
   return inTransaction(db, async (tx) => {
     const son = (await findOrderSon(tx, orderSonNo)) ?? notFound()
     const now = Date.now()

@@ -1,0 +1,53 @@
+import type { Insertable, Selectable } from 'kysely'
+import type { Db } from './index'
+import type { DbOrTx } from './orders'
+import type { EvaluationTable } from './tables/evaluations'
+
+export type Evaluation = Selectable<EvaluationTable>
+
+export function findEvaluation(db: DbOrTx, workOrderId: number): Promise<Evaluation | undefined> {
+  return db.selectFrom('evaluations').selectAll().where('work_order_id', '=', workOrderId).executeTakeFirst()
+}
+
+export async function insertEvaluation(db: DbOrTx, evaluation: Insertable<EvaluationTable>): Promise<void> {
+  await db.insertInto('evaluations').values(evaluation).execute()
+}
+
+/** Counts a rating for the master. */
+export async function countRating(db: DbOrTx, masterId: number): Promise<void> {
+  await db.updateTable('masters').set((eb) => ({ evaluate_num: eb('evaluate_num', '+', 1) })).where('id', '=', masterId).execute()
+}
+
+export interface CompletedPage {
+  completedStage: number
+  evaluated: boolean
+  page: number
+  size: number
+}
+
+/** One page of the customer's completed orders, rated or not, the latest completed first. */
+export function completedOrders(db: Db, customerId: number, { completedStage, evaluated, page, size }: CompletedPage) {
+  return db
+    .selectFrom('work_orders')
+    .innerJoin('order_sons', 'order_sons.work_order_id', 'work_orders.id')
+    .leftJoin('repair_requests', 'repair_requests.work_order_id', 'work_orders.id')
+    .leftJoin('repair_categories', 'repair_categories.id', 'repair_requests.repair_cate_id')
+    .leftJoin('device_types', 'device_types.id', 'repair_requests.device_type_id')
+    .leftJoin('evaluations', 'evaluations.work_order_id', 'work_orders.id')
+    .select([
+      'work_orders.order_no',
+      'repair_categories.name as repair_category',
+      'device_types.name as device_type',
+      'order_sons.pay_price',
+      'order_sons.paid_at',
+    ])
+    .where('work_orders.customer_id', '=', customerId)
+    .where('work_orders.stage', '=', completedStage)
+    .where('order_sons.paid_at', 'is not', null)
+    .where('evaluations.id', evaluated ? 'is not' : 'is', null)
+    .orderBy('order_sons.paid_at', 'desc')
+    .orderBy('work_orders.id', 'desc')
+    .limit(size)
+    .offset((page - 1) * size)
+    .execute()
+}

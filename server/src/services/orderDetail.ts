@@ -1,0 +1,62 @@
+import type { Db } from '../db'
+import { eventsOf, findOwnOrder, repairOfOrder, type WorkOrder } from '../db/orders'
+import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
+import { Code, refuse } from '../envelope'
+import { beijingDateTime } from './beijingTime'
+import { yuan } from './money'
+import { Stage } from './orders'
+
+// The work order as its details screens read it.
+
+export async function ownOrder(db: Db, customerId: number, orderNo: string): Promise<WorkOrder> {
+  return (await findOwnOrder(db, customerId, orderNo)) ?? refuse('订单不存在', Code.notFound)
+}
+
+function offerRecord(offer: OfferRow) {
+  return {
+    id: offer.master_id,
+    pid: offer.company_id ?? 0,
+    name: offer.company_name ?? offer.realname,
+    assign_price: yuan(offer.assign_price),
+  }
+}
+
+/** The record of `client/order/detail`: the request, the order, the offers or the taker, the receipt. */
+export async function orderDetail(db: Db, customerId: number, orderNo: string) {
+  const order = await ownOrder(db, customerId, orderNo)
+  const [repair, sons] = await Promise.all([repairOfOrder(db, order.id), orderSonsOf(db, order.id)])
+  if (!repair) refuse('订单不存在', Code.notFound)
+  const taker = sons.at(-1)
+  // Offers while the customer chooses; afterwards the one taker chosen.
+  const agreeable =
+    order.stage === Stage.offered ? (await offersOf(db, order.id)).map(offerRecord) : taker ? { id: taker.master_id, name: taker.realname } : []
+  return {
+    worker_order: {
+      id: repair.id,
+      class: order.class,
+      repair_cate_name: repair.repair_cate_name,
+      device_type_name: repair.device_type_name,
+      device_number: repair.device_number,
+      fault_type: repair.fault_type,
+      fault_desc: repair.fault_desc,
+      files: repair.files,
+      expected_price: repair.expected_price,
+      service_time: repair.service_time,
+    },
+    order: {
+      order_no: order.order_no,
+      address: order.address,
+      created_at: beijingDateTime(order.created_at),
+      assign_price: taker ? yuan(taker.assign_price) : '',
+      order_son: sons.map((son) => ({ order_son_no: son.order_son_no })),
+    },
+    agreeable,
+    receipts: taker?.detail_text != null ? { detail_text: taker.detail_text, files: taker.files ?? '' } : null,
+  }
+}
+
+/** The entries of `client/order/order_progress`, latest first. */
+export async function orderProgress(db: Db, customerId: number, orderNo: string) {
+  const order = await ownOrder(db, customerId, orderNo)
+  return (await eventsOf(db, order.id)).map((event) => ({ id: event.id, desc: event.description, created_at: beijingDateTime(event.created_at) }))
+}

@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './browser'
 import { startServer, type TestServer } from './server'
 
@@ -65,4 +65,14 @@ export function useJourney(): Journey {
       return String(reply.data.code)
     },
   }
+}
+
+/** Waits until screens have finished sliding, so a tap lands where the customer would tap. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
+/** The screen on top of the stack; the screens below stay in the page, inert. */
+export function topScreen(page: Page): Locator {
+  return page.locator('section.tv-screen:not([inert])').last()
 }

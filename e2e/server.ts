@@ -20,6 +20,7 @@ export async function startServer(): Promise<TestServer> {
     uploadDir: path.join(dir, 'uploads'),
     dev: true,
     simulate: false,
+    ...(process.env.TOVARO_APP_DIST ? { appDist: process.env.TOVARO_APP_DIST } : {}),
   })
   if (!fs.existsSync(path.join(settings.appDist, 'index.html'))) {
     throw new Error('The app is not built: run `npm run build` first')

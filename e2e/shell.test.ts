@@ -25,5 +25,10 @@ describe('the app shell', () => {
     await page.goto('/#/pages/my/set/set')
     await page.getByText('设置', { exact: true }).waitFor()
     expect(await page.getByRole('navigation').filter({ hasText: '首页' }).count()).toBe(0)
+
+    // Opened alone, the screen offers the way home instead of a dead end.
+    await page.getByRole('button', { name: '首页' }).tap()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.getByText('我要报修').waitFor()
   })
 })

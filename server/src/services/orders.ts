@@ -155,9 +155,12 @@ export async function offer(db: DbOrTx, orderNo: string, masterId: number, price
     if (!(await moveStage(tx, order.id, [Stage.posted, Stage.offered], Stage.offered))) refuse('该订单已不再接受报价')
     const maintenance_id = master.company_id ?? master.id
     const taken = await findOffer(tx, order.id, maintenance_id)
-    if (taken && taken.company_id === master.company_id && (taken.company_id !== null || taken.master_id === master.id)) refuse('已对该订单报过价')
-    // Masters and companies are numbered apart, and an agreement names either by its number alone.
-    if (taken) refuse('该订单已有同编号的接单方报价，暂不能报价')
+    if (taken) {
+      const ownOffer = taken.company_id === null ? master.company_id === null && taken.master_id === master.id : taken.company_id === master.company_id
+      if (ownOffer) refuse('已对该订单报过价')
+      // Masters and companies are numbered apart, and an agreement names either by its number alone.
+      refuse('该订单已有同编号的接单方报价，暂不能报价')
+    }
     const now = Date.now()
     try {
       await insertOffer(tx, { work_order_id: order.id, master_id: master.id, company_id: master.company_id, maintenance_id, assign_price: priceFen, created_at: now })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, open, showLoading, storage, switchTab, toast } from '@/platform'
 import { installFakeServer, ok, settle, type FakeServer } from '@/test/fakeServer'
 import { BASE_URL } from './config'
-import { appleRequest, directRequest, myRequest } from './baseNet'
+import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
 
 vi.mock('@/platform', () => {
   const stored = new Map<string, unknown>()
@@ -99,6 +99,22 @@ describe.each([
     expect(toast).not.toHaveBeenCalled()
     expect(open).not.toHaveBeenCalled()
     expect(storage.get('token')).toBe('tok-1')
+  })
+})
+
+describe('trackedRequest', () => {
+  it('should settle with null once a refusal has been shown, and with the reply on 200', async () => {
+    server.answer('client/repair/add', { code: 1500, reason: '服务时间不能早于今天', data: null })
+    const refused = track(trackedRequest({ url: 'client/repair/add', method: 'POST' }))
+    await settle()
+    expect(refused).toEqual({ settled: 'resolved', value: null })
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ title: '服务时间不能早于今天', icon: 'none', duration: 2000 })
+
+    server.answer('client/repair/add', ok({ id: 7 }))
+    const created = track(trackedRequest({ url: 'client/repair/add', method: 'POST' }))
+    await settle()
+    expect(created).toEqual({ settled: 'resolved', value: ok({ id: 7 }) })
+    expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 })
 

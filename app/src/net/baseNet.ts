@@ -7,11 +7,11 @@ export { uploadImage, uploadedUrl, type UploadFolder } from './upload'
 export { geocode, type GeocodedPlace } from './geocode'
 
 /**
- * A request through the layer resolves only on code 200 and rejects only on a transport failure;
- * every other code is answered here and the promise never settles, so a screen's follow-up runs only on success.
+ * A request through the layer: the shared handling of every code but 200, then the promise resolves with
+ * the reply on 200 and with null on any other code; a transport failure rejects.
  */
-function layeredRequest(codes: CodeTable) {
-  return <T = unknown>(options: RequestOptions): Promise<Envelope<T>> =>
+function handledRequest(codes: CodeTable) {
+  return <T = unknown>(options: RequestOptions): Promise<Envelope<T> | null> =>
     new Promise((resolve, reject) => {
       // One indicator for the whole app: the first reply hides it even while others are pending.
       showLoading('加载中')
@@ -24,6 +24,7 @@ function layeredRequest(codes: CodeTable) {
           }
           hideLoading()
           handleRefusal(reply, codes)
+          resolve(null)
         },
         (error: unknown) => {
           hideLoading()
@@ -33,11 +34,24 @@ function layeredRequest(codes: CodeTable) {
     })
 }
 
+/** Resolves only on code 200 and never settles otherwise, so a screen's follow-up runs only on success. */
+function successOnly(request: ReturnType<typeof handledRequest>) {
+  return <T = unknown>(options: RequestOptions): Promise<Envelope<T>> =>
+    new Promise((resolve, reject) => {
+      request<T>(options).then((reply) => {
+        if (reply) resolve(reply)
+      }, reject)
+    })
+}
+
+/** For a form that must know when its request is no longer pending: null after a refusal was shown. */
+export const trackedRequest = handledRequest(myRequestCodes)
+
 /** The request function of every screen. */
-export const myRequest = layeredRequest(myRequestCodes)
+export const myRequest = successOnly(trackedRequest)
 
 /** Its twin for the Apple sign-in. */
-export const appleRequest = layeredRequest(appleRequestCodes)
+export const appleRequest = successOnly(handledRequest(appleRequestCodes))
 
 /** Straight to the API server: no token, no indicator; the caller reads `code` itself. */
 export function directRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {

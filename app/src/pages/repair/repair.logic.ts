@@ -1,6 +1,4 @@
-import { hideLoading, showLoading, storage } from '@/platform'
-import { handleRefusal, myRequestCodes } from '@/net/resultCodes'
-import { send } from '@/net/transport'
+import { trackedRequest } from '@/net/baseNet'
 import type { AddressRecord } from '@/pages/my/address/addressRecord'
 
 export interface RepairCategory {
@@ -62,19 +60,7 @@ export function firstFailure(form: RepairForm): string | null {
   return null
 }
 
-/**
- * Sends the creation as myRequest does (token, the one indicator, the shared handling of every
- * other code) but also settles on a refusal, with false: myRequest never settles then, and the
- * form must know that the request is no longer pending so that "下单" works again.
- */
+/** True once the order exists; false after a refusal was shown, so that "下单" works again. */
 export async function sendRepairRequest(data: Record<string, unknown>): Promise<boolean> {
-  showLoading('加载中')
-  try {
-    const reply = await send({ url: 'client/repair/add', method: 'POST', data }, { token: storage.get('token') })
-    if (reply.code === 200) return true
-    handleRefusal(reply, myRequestCodes)
-    return false
-  } finally {
-    hideLoading()
-  }
+  return (await trackedRequest({ url: 'client/repair/add', method: 'POST', data })) !== null
 }

@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely'
 import type { DbOrTx } from './orders'
+import type { Database } from './schema'
 
 // What the simulated masters look at; they act through the order lifecycle like anyone else.
 
@@ -7,17 +9,19 @@ export function mastersWithCompany(db: DbOrTx) {
   return db.selectFrom('masters').select(['id', 'company_id']).orderBy('id').execute()
 }
 
-/** Live repairs standing at one of `stages` whose last progress entry is no later than `before`. */
-export function repairsIdleSince(db: DbOrTx, stages: readonly number[], before: number) {
+/** Live repairs standing at one of `stages` whose last progress entry falls between `since` and `until`. */
+export function quietRepairs(db: DbOrTx, stages: readonly number[], { since, until }: { since: number; until: number }) {
+  const lastEvent = (eb: ExpressionBuilder<Database, 'order_events'>) => eb.fn.max('order_events.created_at')
   return db
     .selectFrom('work_orders')
     .innerJoin('order_events', 'order_events.work_order_id', 'work_orders.id')
-    .select(['work_orders.order_no', (eb) => eb.fn.max('order_events.created_at').as('last_event_at')])
+    .select('work_orders.order_no')
     .where('work_orders.class', '=', 0)
     .where('work_orders.stage', 'in', stages)
     .where('work_orders.cancelled_at', 'is', null)
     .groupBy(['work_orders.id', 'work_orders.order_no'])
-    .having((eb) => eb.fn.max('order_events.created_at'), '<=', before)
+    .having(lastEvent, '>=', since)
+    .having(lastEvent, '<=', until)
     .orderBy('work_orders.id')
     .execute()
 }

@@ -104,8 +104,10 @@ describe('the simulated masters, step by step', () => {
 })
 
 describe('the simulated masters by themselves', () => {
-  it('should move a quiet repair on until stopped', async () => {
+  it('should move a repair posted while it runs on until stopped, and leave older ones', async () => {
     const simulation = startSimulation(t.db, t.app.log, { idleMs: 0, tickMs: 5 })
+    const older = orderNo
+    orderNo = await postRepair(t, customer)
     try {
       await vi.waitFor(async () => expect(((await detail()).agreeable as Offer[]).length).toBe(3))
       await agreeToFirstOffer()
@@ -117,5 +119,7 @@ describe('the simulated masters by themselves', () => {
     await post(t.app, '/api/client/order/return_order', { order_son_no: order.order_son[0]!.order_son_no }, customer.token)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect((await fees()).extra_fee).not.toBe('0.00')
+    orderNo = older
+    expect((await detail()).agreeable).toEqual([])
   })
 })

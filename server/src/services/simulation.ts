@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
 import { findOrder, repairOfOrder } from '../db/orders'
 import { findReceipt, offersOf, orderSonsOf } from '../db/offers'
-import { mastersWithCompany, repairsIdleSince } from '../db/simulation'
+import { mastersWithCompany, quietRepairs } from '../db/simulation'
 import { Code, refuse } from '../envelope'
 import { fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
 
@@ -31,6 +31,7 @@ async function repairOf(db: Db, orderNo: string) {
 export async function offerOnRepair(db: Db, orderNo: string): Promise<void> {
   const { order, repair } = await repairOf(db, orderNo)
   const offered = new Set((await offersOf(db, order.id)).map((existing) => existing.maintenance_id))
+  // Keyed by the number an agreement names, which a company and a lone master may share: one offers.
   const takers = new Map<number, number>()
   for (const master of await mastersWithCompany(db)) {
     const maintenanceId = master.company_id ?? master.id
@@ -95,16 +96,18 @@ export interface Simulation {
 
 /**
  * Lets the masters act by themselves: every `tickMs`, each repair that waits on them and has been
- * quiet for `idleMs` moves one step. A repair they could not act on is left alone from then on.
+ * quiet for `idleMs` moves one step. They attend to what happens while the server runs, so the demo's
+ * seeded orders keep their stages; a repair they could not act on is left alone from then on.
  */
 export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Simulation {
+  const startedAt = Date.now()
   const givenUp = new Set<string>()
   let timer: NodeJS.Timeout | undefined
   let running: Promise<void> = Promise.resolve()
   let stopped = false
 
   async function tick() {
-    const waiting = await repairsIdleSince(db, [Stage.posted, Stage.taken], Date.now() - idleMs)
+    const waiting = await quietRepairs(db, [Stage.posted, Stage.taken], { since: startedAt, until: Date.now() - idleMs })
     for (const { order_no } of waiting) {
       if (stopped) return
       if (givenUp.has(order_no)) continue

@@ -2,9 +2,11 @@ import type { Db } from '../index'
 import type { Settings } from '../../settings'
 import { seedCatalogue } from './catalogue'
 import { seedDemoCustomer } from './demoCustomer'
+import { seedDemoOrders } from './demoOrders'
 
 /** Everything a demo needs; safe to run at every start, as it never touches what customers changed. */
 export async function seedDemo(db: Db, settings: Pick<Settings, 'demoPassword'>): Promise<void> {
   await seedCatalogue(db)
   await seedDemoCustomer(db, settings)
+  await seedDemoOrders(db)
 }

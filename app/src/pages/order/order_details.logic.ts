@@ -34,6 +34,9 @@ export interface RepairOrderRecord {
   receipts?: { detail_text: string; files: string | null } | null
 }
 
+/** `evaluate_status` of the evaluation record. */
+export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const
+
 /** The fields of `client/evaluate/detail` this screen reads. */
 export interface EvaluationFees {
   evaluate_status: number

@@ -79,26 +79,27 @@ afterEach(() => {
 describe('stages', () => {
   const order = ['订单详情', '待支付费用', '附件']
 
-  it.each<{ stage: string; query: Record<string, string>; agreeable?: Offer[]; blocks: string[]; actions: string[]; quote: boolean; feeLines: number }>([
+  it.each<{ stage: string; query: Record<string, string>; agreeable?: Offer[]; evaluate_status?: number; blocks: string[]; actions: string[]; quote: boolean; feeLines: number }>([
     { stage: 'no index', query: {}, blocks: order, actions: [], quote: false, feeLines: 0 },
     { stage: '0', query: { index: '0' }, blocks: order, actions: ['取消订单', '修改订单'], quote: false, feeLines: 0 },
     { stage: '1', query: { index: '1' }, agreeable: offers, blocks: [...order, '接单师傅'], actions: ['同意', '同意'], quote: false, feeLines: 0 },
     { stage: '2', query: { index: '2' }, blocks: [...order, '接单师傅'], actions: ['详情'], quote: true, feeLines: 0 },
     { stage: '3', query: { index: '3' }, blocks: [...order, '接单师傅', '回执信息'], actions: ['详情', '驳回修改', '去付款'], quote: true, feeLines: 4 },
-    { stage: '4', query: { index: '4' }, blocks: [...order, '接单师傅', '回执信息'], actions: ['详情', '我要评价'], quote: true, feeLines: 4 },
+    { stage: '4', query: { index: '4' }, evaluate_status: 2, blocks: [...order, '接单师傅', '回执信息'], actions: ['详情', '我要评价'], quote: true, feeLines: 4 },
     { stage: 'not a number', query: { index: 'x' }, blocks: order, actions: [], quote: false, feeLines: 0 },
-  ])('should show the blocks and buttons of stage $stage', async ({ query, agreeable, blocks, actions, quote, feeLines }) => {
-    const screen = await mountDetails(query, { record: makeRecord(agreeable ? { agreeable } : {}) })
+  ])('should show the blocks and buttons of stage $stage', async ({ query, agreeable, evaluate_status = 0, blocks, actions, quote, feeLines }) => {
+    const screen = await mountDetails(query, { record: makeRecord(agreeable ? { agreeable } : {}), evaluation: { evaluate_status } })
     expect(headings(screen)).toEqual(blocks)
     expect(buttons(screen)).toEqual(actions)
     expect(lines(screen, 'order').includes('师傅报价：260.00元')).toBe(quote)
     expect(lines(screen, 'fees')).toHaveLength(feeLines)
   })
 
+  // 2 is "awaiting evaluation", 0 "cannot be evaluated", as the evaluation record defines them.
   it.each([
-    { evaluate_status: 0, bar: ['我要评价'] },
+    { evaluate_status: 2, bar: ['我要评价'] },
     { evaluate_status: 1, bar: ['已完成'] },
-    { evaluate_status: 2, bar: [] },
+    { evaluate_status: 0, bar: [] },
   ])('should offer $bar at stage 4 when evaluate_status is $evaluate_status', async ({ evaluate_status, bar }) => {
     const screen = await mountDetails({ index: '4' }, { evaluation: { evaluate_status } })
     expect(screen.wrapper.findAll('footer button').map((button) => button.text())).toEqual(bar)
@@ -301,8 +302,8 @@ describe('payment and evaluation', () => {
     expect(screen.navigation).toEqual([])
   })
 
-  it('should open the evaluation form with the order number, and go back from "已完成"', async () => {
-    const screen = await mountDetails({ index: '4' })
+  it('should open the evaluation form with the order number, and go back from "已完成" once rated', async () => {
+    const screen = await mountDetails({ index: '4' }, { evaluation: { evaluate_status: 2 } })
     await tap(screen, '我要评价')
     server.answer('client/evaluate/detail', ok({ ...fees, evaluate_status: 1 }))
     await screen.returnToScreen()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, testApp, type TestApp } from '../test/testApp'
-import { postRepair, repairCustomer, type RepairCustomer } from '../test/repairOrders'
+import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { postRepair } from '../test/orderFixture'
+import { seedCatalogue } from '../db/seed/catalogue'
 import { startSimulation } from '../services/simulation'
 
 interface Offer {
@@ -25,13 +26,14 @@ interface Fees {
 }
 
 let t: TestApp
-let customer: RepairCustomer
+let customer: TestCustomer
 let orderNo: string
 
 beforeEach(async () => {
   t = await testApp()
-  customer = await repairCustomer(t)
-  orderNo = await postRepair(t, customer)
+  await seedCatalogue(t.db)
+  customer = await registerCustomer(t.app)
+  orderNo = (await postRepair(t, customer)).orderNo
 })
 afterEach(() => t.close())
 
@@ -107,7 +109,7 @@ describe('the simulated masters by themselves', () => {
   it('should move a repair posted while it runs on until stopped, and leave older ones', async () => {
     const simulation = startSimulation(t.db, t.app.log, { idleMs: 0, tickMs: 5 })
     const older = orderNo
-    orderNo = await postRepair(t, customer)
+    orderNo = (await postRepair(t, customer)).orderNo
     try {
       await vi.waitFor(async () => expect(((await detail()).agreeable as Offer[]).length).toBe(3))
       await agreeToFirstOffer()

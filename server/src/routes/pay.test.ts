@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp } from '../test/testApp'
-import { repairAwaitingPayment, repairCustomer, type RepairCustomer } from '../test/repairOrders'
+import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { repairAtStage, seedTakers } from '../test/orderFixture'
+import { Stage } from '../services/orders'
 
 interface WxpayParams {
   appid: string
@@ -14,14 +15,14 @@ interface WxpayParams {
 }
 
 let t: TestApp
-let customer: RepairCustomer
+let customer: TestCustomer
 let orderNo: string
 let orderSonNo: string
 
 beforeEach(async () => {
   t = await testApp()
-  customer = await repairCustomer(t)
-  ;({ orderNo, orderSonNo } = await repairAwaitingPayment(t, customer))
+  customer = await registerCustomer(t.app)
+  ;({ orderNo, orderSonNo } = await repairAtStage(t, customer, await seedTakers(t.db), Stage.receiptFiled))
 })
 afterEach(() => t.close())
 
@@ -56,7 +57,7 @@ describe('preparing a payment', () => {
 
   it('should charge what the receipt bills, whatever amount the request carries', async () => {
     const reply = await payOrder<string>(2, { money: '0.01', total_fee: 1, total_price: '0.01', pay_price: 1 })
-    expect(alipayOrder(reply.data).total_amount).toBe('350.50')
+    expect(alipayOrder(reply.data).total_amount).toBe('280.50')
   })
 
   it('should give the same payment to two quick taps and to two racing requests', async () => {
@@ -104,7 +105,7 @@ describe('the sandbox notify', () => {
   it('should refuse an Alipay order string whose amount was changed', async () => {
     const { data } = await payOrder<string>(2)
     const params = new URLSearchParams(data)
-    params.set('biz_content', params.get('biz_content')!.replace('"350.50"', '"0.01"'))
+    params.set('biz_content', params.get('biz_content')!.replace('"280.50"', '"0.01"'))
     expect((await notify('alipay', params.toString())).code).toBe(Code.refused)
     expect((await notify('wxpay', data)).code).toBe(Code.refused)
     expect(await stageOf()).toBe(3)
@@ -139,20 +140,20 @@ describe('the sandbox notify', () => {
 
 describe('paying a membership package', () => {
   it("should charge the package's price and, once paid, make the customer a member of its level", async () => {
+    const level = await t.db.insertInto('plus_levels').values({ slug: 'gold', name: '金牌会员', description: '', sort: 0 }).returning('id').executeTakeFirstOrThrow()
     const setmeal = await t.db
-      .selectFrom('setmeals')
-      .innerJoin('plus_levels', 'plus_levels.id', 'setmeals.level_id')
-      .select(['setmeals.id', 'setmeals.price', 'setmeals.days', 'plus_levels.name as level'])
-      .orderBy('setmeals.id')
+      .insertInto('setmeals')
+      .values({ slug: 'gold-quarter', level_id: level.id, name: '季卡', price: '199.5', days: 90, description: '', sort: 0 })
+      .returning('id')
       .executeTakeFirstOrThrow()
     const reply = await post<string>(t.app, '/api/client/plus_order/pay', { setmeal_id: setmeal.id, pay_type: 2, trade_type: 'APP', money: '0.01' }, customer.token)
-    expect(Number(alipayOrder(reply.data).total_amount)).toBe(Number(setmeal.price))
+    expect(alipayOrder(reply.data).total_amount).toBe('199.50')
 
     await notify('alipay', reply.data)
     await notify('alipay', reply.data)
     const { data: me } = await get<{ plus_name: string; plus_expire: string }>(t.app, '/api/client/center/my_info', {}, customer.token)
-    expect(me.plus_name).toBe(setmeal.level)
-    const expected = new Date(Date.now() + 8 * 3600_000 + setmeal.days * 86400_000).toISOString().slice(0, 10)
+    expect(me.plus_name).toBe('金牌会员')
+    const expected = new Date(Date.now() + 8 * 3600_000 + 90 * 86400_000).toISOString().slice(0, 10)
     expect(me.plus_expire).toBe(expected)
   })
 

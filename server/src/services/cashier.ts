@@ -91,7 +91,7 @@ export async function paySetmeal(db: Db, customerId: number, setmealId: number, 
   const amountFen = fenOfYuan(setmeal.price)
   if (!amountFen) refuse('该套餐暂不能购买')
   const now = Date.now()
-  const payable = { customerId, orderSonNo: null, setmealId, amountFen, subject: `会员套餐${setmeal.level_name}${setmeal.name}` }
+  const payable = { customerId, orderSonNo: null, setmealId, amountFen, subject: `${setmeal.level_name}${setmeal.name}` }
   return providerParams(await openPayment(db, payable, provider, now), payable.subject, key, now)
 }
 

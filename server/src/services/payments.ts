@@ -35,7 +35,7 @@ export interface WxpayParams {
 }
 
 /** Keys sorted, `key=value` joined by '&', the signature itself left out: the text both providers sign. */
-export function canonicalString(params: Record<string, string>): string {
+function canonicalString(params: Record<string, string>): string {
   return Object.keys(params)
     .filter((key) => key !== 'sign')
     .sort()

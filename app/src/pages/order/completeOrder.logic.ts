@@ -1,6 +1,5 @@
-import { hideLoading, showLoading, storage, type PaymentProvider } from '@/platform'
-import { handleRefusal, myRequestCodes } from '@/net/resultCodes'
-import { send, type Envelope } from '@/net/transport'
+import type { PaymentProvider } from '@/platform'
+import { trackedRequest } from '@/net/baseNet'
 
 /** The chosen payment method, sent as `pay_type`: 1 WeChat Pay, 2 Alipay. */
 export type PayType = 1 | 2
@@ -55,21 +54,12 @@ export function paymentRequestOf(orderId: string, setmeal_id: string, type: PayT
     : { url: 'client/plus_order/pay', data: { setmeal_id, pay_type: type, trade_type: 'APP' } }
 }
 
-/**
- * Asks the server to prepare the payment as myRequest does (token, the one indicator, the shared
- * handling of every other code), but settles on a refusal and on a lost connection too, with null:
- * the cashier must know when the request is over so that "确认支付" works again.
- */
+/** The provider's order parameters, or null once a refusal was shown or the connection was lost, so that "确认支付" works again. */
 export async function preparePayment(request: { url: string; data: Record<string, unknown> }): Promise<PaymentReply | null> {
-  showLoading('加载中')
   try {
-    const reply: Envelope<PaymentReply> = await send<PaymentReply>({ ...request, method: 'POST' }, { token: storage.get('token') })
-    if (reply.code === 200) return reply.data
-    handleRefusal(reply, myRequestCodes)
-    return null
+    const reply = await trackedRequest<PaymentReply>({ ...request, method: 'POST' })
+    return reply && reply.data
   } catch {
     return null
-  } finally {
-    hideLoading()
   }
 }

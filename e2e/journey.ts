@@ -76,3 +76,31 @@ export async function settled(page: Page): Promise<void> {
 export function topScreen(page: Page): Locator {
   return page.locator('section.tv-screen:not([inert])').last()
 }
+
+export interface SignedInCustomer {
+  mobile: string
+  token: string
+}
+
+let registered = 0
+
+/**
+ * Registers a customer with a number no other test of this run uses, and hands the phone its token
+ * before the app first loads. Later sign-outs are left alone: the token is stored once per tab.
+ */
+export async function signInAsNewCustomer(journey: Journey): Promise<SignedInCustomer> {
+  registered += 1
+  const mobile = `137${String(Date.now() % 1e6).padStart(6, '0')}${String(registered % 100).padStart(2, '0')}`
+  const sent = await journey.api('sms/send', { mobile, type: 'register', user_type: 'client' })
+  if (sent.code !== 200) throw new Error(`no SMS code sent to ${mobile}: ${sent.reason}`)
+  const code = await journey.smsCode(mobile)
+  const reply = await journey.api<{ token: string }>('client/login/register', { mobile, password: 'secret123', code })
+  if (reply.code !== 200) throw new Error(`${mobile} not registered: ${reply.reason}`)
+  const { token } = reply.data
+  await journey.page.addInitScript((stored) => {
+    if (sessionStorage.getItem('journey-token')) return
+    sessionStorage.setItem('journey-token', '1')
+    localStorage.setItem('token', JSON.stringify(stored))
+  }, token)
+  return { mobile, token }
+}

@@ -7,6 +7,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
+import { bundleServer } from './bundleServer'
 
 const root = path.resolve(import.meta.dirname, '../..')
 
@@ -25,7 +26,7 @@ async function startServer(env: Record<string, string>) {
   const port = await freePort()
   const base = `http://127.0.0.1:${port}`
   const started = performance.now()
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, [await bundleServer()], {
     cwd: root,
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TOVARO_DB: path.join(dir, 'bench.db'), TOVARO_UPLOADS: path.join(dir, 'uploads'), TOVARO_DEV: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],

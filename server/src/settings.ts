@@ -28,7 +28,11 @@ export interface Settings {
   tagStatus: 0 | 1
 }
 
+// Both server/src and the bundle in server/dist lie two folders below the project.
 const root = path.resolve(import.meta.dirname, '../..')
+
+/** The pictures the seeded catalogue points at. */
+export const seedAssetsDir = path.join(root, 'server/seed-assets')
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())

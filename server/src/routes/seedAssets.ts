@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import path from 'node:path'
+import { seedAssetsDir } from '../settings'
 
 /** The pictures the seeded catalogue points at (avatars, banners, category icons), served read-only. */
 export const seedAssets: FastifyPluginAsync = async (app) => {
   await app.register(fastifyStatic, {
-    root: path.resolve(import.meta.dirname, '../../seed-assets'),
+    root: seedAssetsDir,
     prefix: '/seed-assets/',
     decorateReply: false,
     index: false,

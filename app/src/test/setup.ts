@@ -1,0 +1,8 @@
+import { afterAll, vi } from 'vitest'
+
+// Vant's navigation bar measures itself again up to 300 ms after it mounts; those timers must run
+// while the page still exists, or they fail after the file's last test.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeServer, type FakeServer } from '@/test/fakeServer'
 import { geocoderHost, mapKeys } from './config'
-import { geocode } from './geocode'
+import { geocode, reverseGeocode } from './geocode'
 
 const endpoint = `${geocoderHost}v3/geocode/geo`
 
@@ -56,5 +56,25 @@ describe('geocode', () => {
   ])('should give null on $case', async ({ reply }) => {
     server.answer(endpoint, reply)
     await expect(geocode('火星')).resolves.toBeNull()
+  })
+})
+
+describe('reverseGeocode', () => {
+  const regeo = `${geocoderHost}v3/geocode/regeo`
+  const named = (addressComponent: object) => ({ status: '1', regeocode: { addressComponent } })
+
+  it('should ask for the position with the key, longitude first', async () => {
+    server.answer(regeo, named({ province: '浙江省', city: '杭州市' }))
+    await expect(reverseGeocode(120.1535761, 30.2874589)).resolves.toEqual({ province: '浙江省', city: '杭州市' })
+    expect(server.requests[0]!.query).toEqual({ key: mapKeys, location: '120.153576,30.287459' })
+  })
+
+  it.each([
+    ['a municipality, whose city is an empty list', named({ province: '北京市', city: [] }), { province: '北京市', city: '北京市' }],
+    ['a position in no province', named({ province: [], city: [] }), null],
+    ['status 0', { status: '0', info: 'INVALID_PARAMS' }, null],
+  ])('should answer %s', async (_, reply, city) => {
+    server.answer(regeo, reply)
+    await expect(reverseGeocode(116.4, 39.9)).resolves.toEqual(city)
   })
 })

@@ -37,3 +37,18 @@ export async function geocode(address: string): Promise<GeocodedPlace | null> {
     district: text(match.district),
   }
 }
+
+interface RegeoReply {
+  status?: unknown
+  regeocode?: { addressComponent?: unknown }
+}
+
+/** Names the province and city of a position with the AMap `v3/geocode/regeo` call; null when it lies in none. */
+export async function reverseGeocode(lng: number, lat: number): Promise<{ province: string; city: string } | null> {
+  const query = new URLSearchParams({ key: mapKeys, location: `${lng.toFixed(6)},${lat.toFixed(6)}` })
+  const reply = parseReply<RegeoReply>(await transfer(`${geocoderHost}v3/geocode/regeo?${query}`, { method: 'GET' }))
+  const names: unknown = reply.regeocode?.addressComponent
+  if (String(reply.status) !== '1' || !isRecord(names) || !text(names.province)) return null
+  // A municipality has no city of its own: the phone names the province there.
+  return { province: text(names.province), city: text(names.city) || text(names.province) }
+}

@@ -70,3 +70,29 @@ describe('/amap/v3/geocode/geo', () => {
     expect(await geocode(address, withKey)).toEqual({ status: '0', info, infocode: expect.any(String), count: '0', geocodes: [] })
   })
 })
+
+describe('/amap/v3/geocode/regeo', () => {
+  async function regeo(location: string, withKey = key) {
+    const reply = await t.app.inject({ url: '/amap/v3/geocode/regeo', query: { key: withKey, location } })
+    return reply.json()
+  }
+
+  it('should name the district whose point a position lies at, as the forward call placed it', async () => {
+    const [nanshan] = (await geocode('广东省深圳市南山区')).geocodes
+    expect(await regeo(nanshan.location)).toMatchObject({
+      status: '1',
+      regeocode: { addressComponent: { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' } },
+    })
+  })
+
+  it('should answer empty names for a position outside China, as AMap does', async () => {
+    expect((await regeo('-0.1276,51.5072')).regeocode.addressComponent).toEqual({ country: [], province: [], city: [], district: [], adcode: [] })
+  })
+
+  it.each([
+    ['a malformed position', '114.0;22.5', key, 'INVALID_PARAMS'],
+    ['a missing key', '114.0,22.5', '', 'INVALID_USER_KEY'],
+  ])('should answer status "0" for %s', async (_, location, withKey, info) => {
+    expect(await regeo(location, withKey)).toMatchObject({ status: '0', info })
+  })
+})

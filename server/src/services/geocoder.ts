@@ -130,3 +130,24 @@ export function locate(address: string): Place | undefined {
     formattedAddress: `${province}${city === province ? '' : city}${district}${rest}`,
   }
 }
+
+/** Farther than this (in degrees) from every district point, a position lies outside the region data. */
+const reachDegrees = 2
+
+const countyPoints = counties
+  .filter((county) => cityOf(county.code) && provinceOf(county.code))
+  .map((county) => {
+    const [lng, lat] = locationOf(county.code).split(',').map(Number) as [number, number]
+    return { county, lng, lat }
+  })
+
+/** The district whose point lies nearest a position (WGS-84 is close enough for a sandbox); undefined outside China. */
+export function nearest(lng: number, lat: number): Place | undefined {
+  let winner: { county: Region; distance: number } | undefined
+  for (const point of countyPoints) {
+    const distance = Math.hypot(point.lng - lng, point.lat - lat)
+    if (!winner || distance < winner.distance) winner = { county: point.county, distance }
+  }
+  if (!winner || winner.distance > reachDegrees) return undefined
+  return locate(`${provinceOf(winner.county.code)!.name}${cityOf(winner.county.code)!.name}${winner.county.name}`)
+}

@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reverseGeocode } from '@/net/geocode'
 import { storage, useStorageBacking } from '../storage'
 import { webLocation } from './webLocation'
+
+vi.mock('@/net/geocode', () => ({ reverseGeocode: vi.fn() }))
 
 type Outcome = 'granted' | 'refused' | 'no device'
 
@@ -28,28 +31,42 @@ beforeEach(() => {
 afterEach(() => {
   restoreStorage()
   Reflect.deleteProperty(navigator, 'geolocation')
+  vi.mocked(reverseGeocode).mockReset()
 })
 
 describe('webLocation.currentCity', () => {
   const hangzhou = { province: '浙江省', city: '杭州市' }
 
-  it.each<{ outcome: Outcome; setting?: unknown; city: object }>([
-    { outcome: 'granted', setting: hangzhou, city: hangzhou },
-    { outcome: 'granted', city: { province: '广东省', city: '深圳市' } },
-    { outcome: 'granted', setting: { province: '浙江省' }, city: { province: '广东省', city: '深圳市' } },
-    { outcome: 'refused', setting: hangzhou, city: hangzhou },
-    { outcome: 'no device', setting: hangzhou, city: hangzhou },
-  ])('should answer $city when the position is $outcome and dev.city is $setting', async ({ outcome, setting, city }) => {
+  const shenzhen = { province: '广东省', city: '深圳市' }
+
+  it('should name the granted position with the geocoding service, before any setting', async () => {
+    fakeGeolocation('granted')
+    vi.mocked(reverseGeocode).mockResolvedValue(shenzhen)
+    storage.set('dev.city', hangzhou)
+    await expect(webLocation.currentCity()).resolves.toEqual(shenzhen)
+    expect(reverseGeocode).toHaveBeenCalledExactlyOnceWith(114.06, 22.54)
+  })
+
+  it.each<{ outcome: Outcome; named: 'nothing' | 'failure' }>([
+    { outcome: 'granted', named: 'nothing' },
+    { outcome: 'granted', named: 'failure' },
+    { outcome: 'refused', named: 'nothing' },
+    { outcome: 'no device', named: 'nothing' },
+  ])('should fall back on dev.city when the position is $outcome and the service names $named', async ({ outcome, named }) => {
     fakeGeolocation(outcome)
-    if (setting) storage.set('dev.city', setting)
-    await expect(webLocation.currentCity()).resolves.toEqual(city)
+    if (named === 'failure') vi.mocked(reverseGeocode).mockRejectedValue(new TypeError('Failed to fetch'))
+    else vi.mocked(reverseGeocode).mockResolvedValue(null)
+    storage.set('dev.city', hangzhou)
+    await expect(webLocation.currentCity()).resolves.toEqual(hangzhou)
   })
 
   it.each<{ outcome: Outcome; cancelled: boolean }>([
+    { outcome: 'granted', cancelled: false },
     { outcome: 'refused', cancelled: true },
     { outcome: 'no device', cancelled: false },
-  ])('should fail when the position is $outcome and no dev.city is set', async ({ outcome, cancelled }) => {
+  ])('should fail, naming no city, when the position is $outcome, unnamed, and no usable dev.city is set', async ({ outcome, cancelled }) => {
     fakeGeolocation(outcome)
+    vi.mocked(reverseGeocode).mockResolvedValue(null)
     storage.set('dev.city', { city: '杭州市' })
     await expect(webLocation.currentCity()).rejects.toMatchObject({ cancelled })
   })

@@ -1,10 +1,7 @@
+import { reverseGeocode } from '@/net/geocode'
 import { storage, type CityData } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import type { ChosenPlace, LocationService } from './location'
-
-// A browser gives a position (WGS-84) but no address for it, and the app has no reverse geocoder:
-// once the position is granted, the `dev.city` setting or this default names the province and city.
-const defaultCity: CityData = { province: '广东省', city: '深圳市' }
 
 const positionTimeout = 10000
 const positionMaxAge = 10 * 60 * 1000
@@ -29,35 +26,42 @@ function placeFromSetting(): ChosenPlace | undefined {
   return undefined
 }
 
-function currentPosition(): Promise<GeolocationPosition> {
+function currentPosition(): Promise<GeolocationCoordinates> {
   return new Promise((resolve, reject) => {
     if (!navigator.geolocation) {
       reject(failure('this browser cannot locate'))
       return
     }
     navigator.geolocation.getCurrentPosition(
-      resolve,
+      (position) => resolve(position.coords),
       (error) => reject(failure(error.message || 'position unavailable', error.code === error.PERMISSION_DENIED)),
       { enableHighAccuracy: false, timeout: positionTimeout, maximumAge: positionMaxAge },
     )
   })
 }
 
+/** The browser's position, named by the geocoding service; rejects when either cannot answer. */
+async function locatedCity(): Promise<CityData> {
+  const { longitude, latitude } = await currentPosition()
+  const city = await reverseGeocode(longitude, latitude).catch(() => null)
+  if (!city) throw failure('the position lies in no known city')
+  return city
+}
+
 /**
- * Location in a browser. The current city needs the Geolocation API's permission; without it
- * (refused, no secure context, no device) only the `dev.city` setting can answer. The map place
- * chooser answers with the `dev.place` setting ({ address, latitude, longitude }).
+ * Location in a browser: the current city is the Geolocation API's position named by the geocoding
+ * service, else the `dev.city` setting ({ province, city }); the map place is the `dev.place`
+ * setting ({ address, latitude, longitude }).
  */
 export const webLocation: LocationService = {
   async currentCity() {
     try {
-      await currentPosition()
+      return await locatedCity()
     } catch (error) {
       const city = cityFromSetting()
       if (city) return city
       throw error
     }
-    return cityFromSetting() ?? { ...defaultCity }
   },
 
   async choosePlace() {

@@ -2,8 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
-import { repairAtStage, seedTakers, type Takers } from '../test/orderFixture'
+import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
+import { orderScene, repairAtStage, type Takers } from '../test/orderFixture'
 import { Stage } from '../services/orders'
 
 let t: TestApp
@@ -11,9 +11,7 @@ let me: TestCustomer
 let takers: Takers
 
 beforeEach(async () => {
-  t = await testApp()
-  me = await registerCustomer(t.app)
-  takers = await seedTakers(t.db)
+  ;({ t, me, takers } = await orderScene())
 })
 afterEach(() => t.close())
 

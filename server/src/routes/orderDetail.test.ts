@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
-import { receipt, repairAtStage, seedTakers, type Takers } from '../test/orderFixture'
+import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
+import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFixture'
 import { offer, reviseReceipt, Stage } from '../services/orders'
 
 let t: TestApp
@@ -9,9 +9,7 @@ let me: TestCustomer
 let takers: Takers
 
 beforeEach(async () => {
-  t = await testApp()
-  me = await registerCustomer(t.app)
-  takers = await seedTakers(t.db)
+  ;({ t, me, takers } = await orderScene())
 })
 afterEach(() => t.close())
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
-import { repairAtStage, seedTakers } from '../test/orderFixture'
+import { orderScene, repairAtStage } from '../test/orderFixture'
 import { Stage } from '../services/orders'
 
 interface WxpayParams {
@@ -20,9 +20,10 @@ let orderNo: string
 let orderSonNo: string
 
 beforeEach(async () => {
-  t = await testApp()
-  customer = await registerCustomer(t.app)
-  ;({ orderNo, orderSonNo } = await repairAtStage(t, customer, await seedTakers(t.db), Stage.receiptFiled))
+  const scene = await orderScene()
+  t = scene.t
+  customer = scene.me
+  ;({ orderNo, orderSonNo } = await repairAtStage(t, customer, scene.takers, Stage.receiptFiled))
 })
 afterEach(() => t.close())
 

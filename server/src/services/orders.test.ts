@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code, Refusal } from '../envelope'
-import { post, get, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
-import { postRepair, receipt, receiptTotalFen, repairAtStage, seedTakers, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
+import { post, get, type TestApp, type TestCustomer } from '../test/testApp'
+import { orderScene, postRepair, receipt, receiptTotalFen, repairAtStage, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
 import { complete, fileReceipt, offer, reviseReceipt, Stage } from './orders'
 
 let t: TestApp
@@ -9,9 +9,7 @@ let me: TestCustomer
 let takers: Takers
 
 beforeEach(async () => {
-  t = await testApp()
-  me = await registerCustomer(t.app)
-  takers = await seedTakers(t.db)
+  ;({ t, me, takers } = await orderScene())
 })
 afterEach(() => t.close())
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { agreeToOffer, complete, fileReceipt, offer, Stage, type ReceiptFiling } from '../services/orders'
-import { get, post, type TestApp, type TestCustomer } from './testApp'
+import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from './testApp'
 
 // What a work order needs around it: the catalogue it names, takers to offer, and a customer's repair.
 
@@ -33,6 +33,18 @@ export async function seedTakers(db: Db): Promise<Takers> {
   const companyMaster = await master('li', '李师傅', company)
   const secondCompanyMaster = await master('wang', '王师傅', company)
   return { solo: await master('zhang', '张师傅', null), company, companyMaster, secondCompanyMaster }
+}
+
+export interface OrderScene {
+  t: TestApp
+  me: TestCustomer
+  takers: Takers
+}
+
+/** A fresh app with a registered customer and takers to offer: where each work-order test starts. */
+export async function orderScene(): Promise<OrderScene> {
+  const t = await testApp()
+  return { t, me: await registerCustomer(t.app), takers: await seedTakers(t.db) }
 }
 
 export interface PostedRepair {

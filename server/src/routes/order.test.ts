@@ -1,33 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { get, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { postRepair } from '../test/orderFixture'
 
 let t: TestApp
-let category: number
-let lathe: number
 
 beforeEach(async () => {
   t = await testApp()
-  category = (await t.db.insertInto('repair_categories').values({ slug: 'repair', name: '设备维修', thumb: '', sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
-  const group = await t.db.insertInto('device_groups').values({ slug: 'cnc', name: '数控机床', sort: 0 }).returning('id').executeTakeFirstOrThrow()
-  lathe = (await t.db.insertInto('device_types').values({ slug: 'cnc-lathe', name: '数控车床', group_id: group.id, sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
 })
 afterEach(() => t.close())
 
 /** Posts `count` repairs for the customer and gives their numbers, oldest first. */
 async function postRepairs(customer: TestCustomer, count: number): Promise<string[]> {
-  await post(t.app, '/api/client/center/create_addr', {
-    contact_man: '王工', phone: '13800138000', area_id: '440305', detail_address: '广东省-深圳市-南山区科技园1号', lng: '113.93', lat: '22.53',
-  }, customer.token)
-  const { data: [address] } = await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, customer.token)
   const numbers: string[] = []
-  for (let i = 0; i < count; i++) {
-    const reply = await post<{ order_no: string }>(t.app, '/api/client/repair/add', {
-      repair_cate_id: category, device_type_id: lathe, device_number: 1, fault_type: '0', fault_desc: '不转,',
-      client_address_id: address!.id, service_time: new Date().toISOString().slice(0, 10), files: '', expected_price: '100',
-    }, customer.token)
-    numbers.push(reply.data.order_no)
-  }
+  for (let i = 0; i < count; i++) numbers.push((await postRepair(t, customer)).orderNo)
   return numbers
 }
 

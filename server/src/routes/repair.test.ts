@@ -3,6 +3,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { addAddress, seedRepairForm } from '../test/orderFixture'
 
 let t: TestApp
 let customer: TestCustomer
@@ -12,27 +13,14 @@ let lathe: number
 
 const utcDate = (ms: number) => new Date(ms).toISOString().slice(0, 10)
 
-async function addAddress(token: string, contact_man = '王工') {
-  await post(t.app, '/api/client/center/create_addr', {
-    contact_man,
-    phone: '13800138000',
-    area_id: '440305',
-    detail_address: '广东省-深圳市-南山区科技园1号',
-    lng: '113.93',
-    lat: '22.53',
-  }, token)
-  const book = await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, token)
-  return book.data[0]!.id
-}
-
 beforeEach(async () => {
   t = await testApp()
-  category = (await t.db.insertInto('repair_categories').values({ slug: 'repair', name: '设备维修', thumb: '/seed-assets/categories/repair.svg', sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
-  const group = await t.db.insertInto('device_groups').values({ slug: 'cnc', name: '数控机床', sort: 0 }).returning('id').executeTakeFirstOrThrow()
-  lathe = (await t.db.insertInto('device_types').values({ slug: 'cnc-lathe', name: '数控车床', group_id: group.id, sort: 0 }).returning('id').executeTakeFirstOrThrow()).id
-  await t.db.insertInto('device_types').values({ slug: 'cnc-mill', name: '数控铣床', group_id: group.id, sort: 1 }).execute()
+  const form = await seedRepairForm(t.db)
+  category = form.categoryId
+  lathe = form.deviceTypeId
+  await t.db.insertInto('device_types').values({ slug: 'cnc-mill', name: '数控铣床', group_id: form.deviceGroupId, sort: 1 }).execute()
   customer = await registerCustomer(t.app)
-  addressId = await addAddress(customer.token)
+  addressId = await addAddress(t, customer.token)
 })
 afterEach(() => t.close())
 
@@ -57,7 +45,7 @@ const orderCount = async () => Number((await t.db.selectFrom('work_orders').sele
 describe('the repair form', () => {
   it("should offer the categories, the customer's own addresses and the equipment tree", async () => {
     const other = await registerCustomer(t.app)
-    await addAddress(other.token, '别人')
+    await addAddress(t, other.token, '别人')
     const reply = await get(t.app, '/api/client/repair/add', {}, customer.token)
     expect(reply).toEqual({
       code: 200,
@@ -147,7 +135,7 @@ describe('reporting a repair', () => {
 
   it("should refuse another customer's address", async () => {
     const other = await registerCustomer(t.app)
-    const theirs = await addAddress(other.token, '别人')
+    const theirs = await addAddress(t, other.token, '别人')
     const reply = await post(t.app, '/api/client/repair/add', repair({ client_address_id: theirs }), customer.token)
     expect(reply).toMatchObject({ code: Code.notFound, reason: '该地址不存在' })
     expect(await orderCount()).toBe(0)

@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { agreeToOffer, complete, fileReceipt, offer, Stage, type ReceiptFiling } from '../services/orders'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from './testApp'
 
-// What a work order needs around it: the catalogue it names, takers to offer, and a customer's repair.
+// What a work order needs around it: the catalogue it names, an address, takers to offer, and a customer's repair.
 
 export interface Takers {
   /** A master who works alone. */
@@ -47,6 +47,42 @@ export async function orderScene(): Promise<OrderScene> {
   return { t, me: await registerCustomer(t.app), takers: await seedTakers(t.db) }
 }
 
+export interface RepairForm {
+  categoryId: number
+  deviceGroupId: number
+  deviceTypeId: number
+}
+
+/** The category 设备维修 and the device type 数控车床 of the group 数控机床: what a repair names. */
+export async function seedRepairForm(db: Db): Promise<RepairForm> {
+  const category = await db
+    .insertInto('repair_categories')
+    .values({ slug: 'repair', name: '设备维修', thumb: '/seed-assets/categories/repair.svg', sort: 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const group = await db.insertInto('device_groups').values({ slug: 'cnc', name: '数控机床', sort: 0 }).returning('id').executeTakeFirstOrThrow()
+  const deviceType = await db.insertInto('device_types').values({ slug: 'cnc-lathe', name: '数控车床', group_id: group.id, sort: 0 }).returning('id').executeTakeFirstOrThrow()
+  return { categoryId: category.id, deviceGroupId: group.id, deviceTypeId: deviceType.id }
+}
+
+/** The first category and device type of a seeded catalogue, else those of `seedRepairForm`. */
+async function repairFormOf(db: Db): Promise<Pick<RepairForm, 'categoryId' | 'deviceTypeId'>> {
+  const category = await db.selectFrom('repair_categories').select('id').executeTakeFirst()
+  const deviceType = await db.selectFrom('device_types').select('id').executeTakeFirst()
+  return category && deviceType ? { categoryId: category.id, deviceTypeId: deviceType.id } : seedRepairForm(db)
+}
+
+/** Adds an address in Nanshan, Shenzhen to the customer's book and gives its id. */
+export async function addAddress(t: TestApp, token: string, contact_man = '王工'): Promise<number> {
+  const reply = await post(t.app, '/api/client/center/create_addr', {
+    contact_man, phone: '13800138000', area_id: '440305', detail_address: '广东省-深圳市-南山区科技园1号', lng: '113.93', lat: '22.53',
+  }, token)
+  if (reply.code !== 200) throw new Error(`create_addr refused: ${reply.reason}`)
+  // The book lists the newest first.
+  const { data: [added] } = await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, token)
+  return added!.id
+}
+
 export interface PostedRepair {
   orderNo: string
   /** The repair request's id, `worker_order.id`. */
@@ -55,23 +91,12 @@ export interface PostedRepair {
 
 /** Posts a repair for the customer through the app's endpoints, with what it needs from the catalogue. */
 export async function postRepair(t: TestApp, customer: TestCustomer): Promise<PostedRepair> {
-  let category = await t.db.selectFrom('repair_categories').select('id').executeTakeFirst()
-  let deviceType = await t.db.selectFrom('device_types').select('id').executeTakeFirst()
-  if (!category || !deviceType) {
-    category = await t.db.insertInto('repair_categories').values({ slug: 'repair', name: '设备维修', thumb: '', sort: 0 }).returning('id').executeTakeFirstOrThrow()
-    const group = await t.db.insertInto('device_groups').values({ slug: 'cnc', name: '数控机床', sort: 0 }).returning('id').executeTakeFirstOrThrow()
-    deviceType = await t.db.insertInto('device_types').values({ slug: 'cnc-lathe', name: '数控车床', group_id: group.id, sort: 0 }).returning('id').executeTakeFirstOrThrow()
-  }
-  let { data: addresses } = await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, customer.token)
-  if (!addresses.length) {
-    await post(t.app, '/api/client/center/create_addr', {
-      contact_man: '王工', phone: '13800138000', area_id: '440305', detail_address: '广东省-深圳市-南山区科技园1号', lng: '113.93', lat: '22.53',
-    }, customer.token)
-    addresses = (await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, customer.token)).data
-  }
+  const { categoryId, deviceTypeId } = await repairFormOf(t.db)
+  const { data: addresses } = await get<{ id: number }[]>(t.app, '/api/client/center/addr_list', {}, customer.token)
+  const addressId = addresses[0]?.id ?? (await addAddress(t, customer.token))
   const reply = await post<{ order_no: string }>(t.app, '/api/client/repair/add', {
-    repair_cate_id: category.id, device_type_id: deviceType.id, device_number: 2, fault_type: '0,3', fault_desc: '主轴异响',
-    client_address_id: String(addresses[0]!.id), service_time: new Date().toISOString().slice(0, 10), files: '', expected_price: '300',
+    repair_cate_id: categoryId, device_type_id: deviceTypeId, device_number: 2, fault_type: '0,3', fault_desc: '主轴异响',
+    client_address_id: String(addressId), service_time: new Date().toISOString().slice(0, 10), files: '', expected_price: '300',
   }, customer.token)
   if (reply.code !== 200) throw new Error(`repair/add refused: ${reply.reason}`)
   const { repairId } = await t.db

@@ -1,8 +1,6 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { get, post, registerCustomer, testApp, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
 
 let t: TestApp
 let me: TestCustomer
@@ -14,13 +12,6 @@ afterEach(() => t.close())
 
 const userChange = (body: object, token = me.token) => post(t.app, '/api/client/center/user_change', body, token)
 const myInfo = async () => (await get<{ nickname: string; avatar: string }>(t.app, '/api/client/center/my_info', {}, me.token)).data
-
-function uploadedAvatar(): string {
-  const name = `${'c'.repeat(32)}.jpg`
-  fs.mkdirSync(path.join(t.settings.uploadDir, 'client'), { recursive: true })
-  fs.writeFileSync(path.join(t.settings.uploadDir, 'client', name), 'picture')
-  return `http://localhost:80/uploads/client/${name}`
-}
 
 describe('the sign-in report', () => {
   it('should keep the way of sign-in, the city and the push id on the session that reports them', async () => {
@@ -40,7 +31,7 @@ describe('the sign-in report', () => {
 
 describe('the profile save', () => {
   it('should save the nickname and a picture uploaded here, and accept the avatar it already has', async () => {
-    const avatar = uploadedAvatar()
+    const avatar = uploadedPicture(t, 'client', `${'c'.repeat(32)}.jpg`)
     expect((await userChange({ nickname: ' 老王 ', avatar })).code).toBe(200)
     expect(await myInfo()).toMatchObject({ nickname: '老王', avatar })
 

@@ -1,8 +1,6 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
+import { get, post, registerCustomer, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, repairAtStage, type Takers } from '../test/orderFixture'
 import { Stage } from '../services/orders'
 
@@ -19,14 +17,6 @@ const add = (fields: object) => post(t.app, '/api/client/evaluate/add', fields, 
 const record = async (orderNo: string) => (await get<Record<string, unknown>>(t.app, '/api/client/evaluate/detail', { order_no: orderNo }, me.token)).data
 const list = async (e_status: number, page = 1) =>
   (await get<{ order_no: string }[]>(t.app, '/api/client/evaluate/list', { e_status: String(e_status), page: String(page), size: '10' }, me.token)).data
-
-/** A picture as `client/upload` files it, at the address it gives. */
-function uploadedPicture(): string {
-  const name = `${'c'.repeat(32)}.png`
-  fs.mkdirSync(path.join(t.settings.uploadDir, 'misc'), { recursive: true })
-  fs.writeFileSync(path.join(t.settings.uploadDir, 'misc', name), 'picture')
-  return `http://localhost:80/uploads/misc/${name}`
-}
 
 describe('client/evaluate/add', () => {
   it.each([
@@ -48,7 +38,7 @@ describe('client/evaluate/add', () => {
 
   it('should keep the rating, its text and picture, count it for the master and refuse a second one', async () => {
     const { orderNo } = await repairAtStage(t, me, takers, Stage.completed)
-    const files = uploadedPicture()
+    const files = uploadedPicture(t, 'misc', `${'c'.repeat(32)}.png`)
     expect((await add({ order_no: orderNo, text: '按时上门，修得很好', grade: 3.5, files })).code).toBe(200)
     expect(await record(orderNo)).toMatchObject({ evaluate_status: 1, evaluate: { grade: 3.5, detail_text: '按时上门，修得很好', files } })
     expect(await add({ order_no: orderNo, text: '再评一次', grade: 1 })).toMatchObject({ code: Code.refused, reason: '该订单已评价' })

@@ -1,8 +1,6 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { get, post, registerCustomer, testApp, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
 import { addAddress, seedRepairForm } from '../test/orderFixture'
 
 let t: TestApp
@@ -102,9 +100,7 @@ describe('reporting a repair', () => {
 
   it('should keep a picture uploaded here and refuse any other address', async () => {
     const name = `${'a'.repeat(32)}.png`
-    fs.mkdirSync(path.join(t.settings.uploadDir, 'order'), { recursive: true })
-    fs.writeFileSync(path.join(t.settings.uploadDir, 'order', name), 'picture')
-    const uploaded = `http://localhost:80/uploads/order/${name}`
+    const uploaded = uploadedPicture(t, 'order', name)
 
     expect((await post(t.app, '/api/client/repair/add', repair({ files: uploaded }), customer.token)).code).toBe(200)
     expect((await t.db.selectFrom('repair_requests').select('files').executeTakeFirstOrThrow()).files).toBe(uploaded)

@@ -66,6 +66,13 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
   }
 }
 
+/** Stores a file under the upload folder as `client/upload` would and gives the address the app then holds. */
+export function uploadedPicture(t: TestApp, folder: 'client' | 'order' | 'misc', name: string): string {
+  fs.mkdirSync(path.join(t.settings.uploadDir, folder), { recursive: true })
+  fs.writeFileSync(path.join(t.settings.uploadDir, folder, name), 'picture')
+  return `http://localhost:80/uploads/${folder}/${name}`
+}
+
 /** A number nobody else in the run has: tests may share one PostgreSQL server. */
 export function newMobile(): string {
   return `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`

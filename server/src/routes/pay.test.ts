@@ -3,16 +3,7 @@ import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, repairAtStage } from '../test/orderFixture'
 import { Stage } from '../services/orders'
-
-interface WxpayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
+import type { WxpayParams } from '../services/payments'
 
 let t: TestApp
 let customer: TestCustomer

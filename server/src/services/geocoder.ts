@@ -1,4 +1,5 @@
 import { areaList } from '@vant/area-data'
+import { isGroupingCity } from './districts'
 import { provinceCentres } from './provinceCentres'
 
 // Places an address text in the region data of the app's area picker, so the codes always agree.
@@ -31,11 +32,8 @@ const suffixes = {
   county: ['新区', '林区', '特区', '街道', '区', '县', '市', '旗', '镇', '乡'],
 }
 
-/** City entries that group a province's directly governed counties and are no place name of their own. */
-const groupingNames = new Set(['省直辖县', '县', '自治区直辖县级行政区划'])
-
 function aliasesOf(name: string, kind: keyof typeof suffixes): string[] {
-  if (groupingNames.has(name)) return []
+  if (isGroupingCity(name)) return []
   const short = autonomous.exec(name)?.[1] ?? suffixes[kind].map((suffix) => (name.endsWith(suffix) ? name.slice(0, -suffix.length) : '')).find(Boolean)
   return short && short.length >= 2 ? [name, short] : [name]
 }
@@ -117,7 +115,7 @@ export function locate(address: string): Place | undefined {
   const province = provinceOf(code)!.name
   const cityName = level === '省' ? '' : cityOf(code)!.name
   // A municipality's grouping of counties (重庆's '县') is still the municipality itself.
-  const city = groupingNames.has(cityName) ? (province.endsWith('市') ? province : '') : cityName
+  const city = isGroupingCity(cityName) ? (province.endsWith('市') ? province : '') : cityName
   const district = level === '区县' ? found.region.name : ''
   const rest = text.slice(found.index + found.length)
   return {

@@ -1,6 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
-import type { Db } from './index'
-import type { DbOrTx } from './orders'
+import type { Db, DbOrTx } from './index'
 import type { EvaluationTable } from './tables/evaluations'
 
 export type Evaluation = Selectable<EvaluationTable>

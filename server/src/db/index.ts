@@ -1,4 +1,4 @@
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, PostgresDialect, SqliteDialect, type Transaction } from 'kysely'
 import SqliteDatabase from 'better-sqlite3'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -7,6 +7,9 @@ import type { Settings } from '../settings'
 import { migrateToLatest } from './migrate'
 
 export type Db = Kysely<Database>
+export type Tx = Transaction<Database>
+/** What a repository function runs on: the database, or the caller's transaction. */
+export type DbOrTx = Db | Tx
 export type DialectName = 'sqlite' | 'postgres'
 
 // Loaded only for PostgreSQL: the driver costs a noticeable part of the start-up time otherwise.

@@ -1,5 +1,5 @@
 import type { Insertable, Selectable } from 'kysely'
-import type { DbOrTx } from './orders'
+import type { DbOrTx } from './index'
 import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
 
 // Offers, the sub-orders of the takers the customer agreed to, and their receipts.

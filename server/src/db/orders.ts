@@ -1,11 +1,8 @@
-import type { Insertable, Selectable, Transaction } from 'kysely'
-import type { Db } from './index'
-import type { Database } from './schema'
+import type { Insertable, Selectable } from 'kysely'
+import type { Db, DbOrTx } from './index'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
 
 // Every lookup names the owner too: one customer never reads another's orders.
-
-export type DbOrTx = Db | Transaction<Database>
 
 export async function insertWorkOrder(db: DbOrTx, order: Insertable<WorkOrderTable>): Promise<number> {
   const { id } = await db.insertInto('work_orders').values(order).returning('id').executeTakeFirstOrThrow()

@@ -1,9 +1,6 @@
-import type { Insertable, Selectable, Transaction } from 'kysely'
-import type { Db } from './index'
-import type { Database } from './schema'
+import type { Insertable, Selectable } from 'kysely'
+import type { DbOrTx } from './index'
 import type { PaymentTable } from './tables/payments'
-
-type DbOrTx = Db | Transaction<Database>
 
 export type Payment = Selectable<PaymentTable>
 

@@ -1,5 +1,5 @@
 import type { ExpressionBuilder } from 'kysely'
-import type { DbOrTx } from './orders'
+import type { DbOrTx } from './index'
 import type { Database } from './schema'
 
 // What the simulated masters look at; they act through the order lifecycle like anyone else.

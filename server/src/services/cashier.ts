@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Transaction } from 'kysely'
-import type { Db } from '../db'
-import type { Database } from '../db/schema'
+import type { Db, Tx } from '../db'
 import type { Provider } from '../db/tables/payments'
 import { isUniqueViolation } from '../db/errors'
 import {
@@ -23,7 +21,6 @@ import { complete, payableOrderSon } from './orders'
 // The cashier: what is paid, how much, and what a settled payment does. Amounts come from the
 // receipt or the package, never from the request.
 
-type Tx = Transaction<Database>
 type ProviderParams = WxpayParams | string
 
 /** What a payment is for and how much it is. */

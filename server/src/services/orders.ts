@@ -1,7 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Transaction } from 'kysely'
-import type { Db } from '../db'
-import type { Database } from '../db/schema'
+import type { Db, DbOrTx, Tx } from '../db'
 import type { Address } from '../db/addresses'
 import { isUniqueViolation } from '../db/errors'
 import {
@@ -14,7 +12,6 @@ import {
   insertRepairRequest,
   insertWorkOrder,
   moveStage,
-  type DbOrTx,
   type OrderCardRow,
 } from '../db/orders'
 import {
@@ -127,7 +124,7 @@ export async function createRepairOrder(db: Db, customerId: number, address: Add
 // UPDATE, so of two racing requests exactly one moves the order.
 
 function inTransaction<T>(db: DbOrTx, work: (tx: DbOrTx) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : (db as Db).transaction().execute((tx: Transaction<Database>) => work(tx))
+  return db.isTransaction ? work(db) : (db as Db).transaction().execute((tx: Tx) => work(tx))
 }
 
 const notFound = (): never => refuse('订单不存在', Code.notFound)

@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from 'kysely'
+import type { Kysely } from 'kysely'
 import { areaList } from '@vant/area-data'
-import type { Db } from '../index'
+import type { Db, Tx } from '../index'
 import type { Database } from '../schema'
 import type { DocumentKind } from '../tables/catalogue'
 import { craftTree, equipmentTree, hireWorkerAmds, hireWorkerForms, hireWorkerTypes, repairCategories, type OptionGroup } from './data/forms'
@@ -10,7 +10,6 @@ import { documents } from './data/documents'
 import { faqs } from './data/faq'
 import { plusLevels } from './data/membership'
 
-type Tx = Transaction<Database>
 type SluggedTable = {
   [T in keyof Database]: Database[T] extends { slug: string } ? T : never
 }[keyof Database]

@@ -20,6 +20,15 @@ describe('the app shell', () => {
     await page.getByText('我要报修').waitFor()
   })
 
+  it('sends a signed-out customer from the personal centre to one sign-in screen', async () => {
+    const { page } = journey
+    await page.goto('/')
+    await page.getByRole('navigation').getByText('我的', { exact: true }).tap()
+    await page.waitForURL(/#\/pages\/my\/login\/login$/)
+    await page.waitForTimeout(1500)
+    expect(await page.locator('section[data-route="pages/my/login/login"]').count()).toBe(1)
+  })
+
   it('opens a non-tab route by its link with its title, and goes back to the home tab', async () => {
     const { page } = journey
     await page.goto('/#/pages/my/set/set')

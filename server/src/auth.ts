@@ -45,15 +45,22 @@ export async function reportSession(request: FastifyRequest, report: SessionRepo
   await updateSession(request.server.db, hashToken(tokenOf(request)), report)
 }
 
+/** The customer a request's token names: null without a token, 1301 for an unknown one, 1302 when it has ended. */
+export async function identifyCustomer(request: FastifyRequest): Promise<number | null> {
+  const token = tokenOf(request)
+  if (!token) return null
+  const session = await findSession(request.server.db, hashToken(token))
+  if (!session) refuse('您还未登录，请登录', Code.notSignedIn)
+  if (session.revoked_at !== null || session.expires_at <= Date.now()) refuse('登录已失效，请重新登录', Code.sessionExpired)
+  return session.customer_id
+}
+
 /**
  * The `onRequest` hook of every endpoint that needs a customer: 1301 without a known token, 1302 when it
  * has ended. It runs before the body is read, so a stranger's upload is refused before it is received.
  */
 export async function requireCustomer(request: FastifyRequest): Promise<void> {
-  const token = tokenOf(request)
-  if (!token) refuse('您还未登录，请登录', Code.notSignedIn)
-  const session = await findSession(request.server.db, hashToken(token))
-  if (!session) refuse('您还未登录，请登录', Code.notSignedIn)
-  if (session.revoked_at !== null || session.expires_at <= Date.now()) refuse('登录已失效，请重新登录', Code.sessionExpired)
-  request.customerId = session.customer_id
+  const customerId = await identifyCustomer(request)
+  if (customerId === null) refuse('您还未登录，请登录', Code.notSignedIn)
+  request.customerId = customerId
 }

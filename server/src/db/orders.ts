@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from 'kysely'
+import type { Insertable, Selectable, Updateable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
 
@@ -82,13 +82,13 @@ export function findOwnOrderOfRepair(db: DbOrTx, customerId: number, repairReque
 }
 
 /**
- * Moves a live order to `to` only while it stands at one of `from`; false when it does not (any more).
- * The condition is part of the UPDATE, so of two racing moves exactly one succeeds.
+ * Changes a live order only while it stands at one of `from`; false when it does not (any more).
+ * The condition is part of the UPDATE, so of two racing changes exactly one succeeds.
  */
-export async function moveStage(db: DbOrTx, workOrderId: number, from: readonly number[], to: number): Promise<boolean> {
+async function changeLiveOrderAt(db: DbOrTx, workOrderId: number, from: readonly number[], change: Updateable<WorkOrderTable>): Promise<boolean> {
   const result = await db
     .updateTable('work_orders')
-    .set({ stage: to })
+    .set(change)
     .where('id', '=', workOrderId)
     .where('stage', 'in', from)
     .where('cancelled_at', 'is', null)
@@ -96,16 +96,14 @@ export async function moveStage(db: DbOrTx, workOrderId: number, from: readonly 
   return result.numUpdatedRows === 1n
 }
 
-/** Cancels a live order that stands at one of `from`; false when it does not (any more). */
-export async function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly number[], now: number): Promise<boolean> {
-  const result = await db
-    .updateTable('work_orders')
-    .set({ cancelled_at: now })
-    .where('id', '=', workOrderId)
-    .where('stage', 'in', from)
-    .where('cancelled_at', 'is', null)
-    .executeTakeFirst()
-  return result.numUpdatedRows === 1n
+/** Moves a live order to `to` only while it stands at one of `from`. */
+export function moveStage(db: DbOrTx, workOrderId: number, from: readonly number[], to: number): Promise<boolean> {
+  return changeLiveOrderAt(db, workOrderId, from, { stage: to })
+}
+
+/** Cancels a live order that stands at one of `from`. */
+export function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly number[], now: number): Promise<boolean> {
+  return changeLiveOrderAt(db, workOrderId, from, { cancelled_at: now })
 }
 
 /** The repair request of an order, with the names of its category and device type. */

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireCustomer } from '../auth'
+import { identifyCustomer, requireCustomer } from '../auth'
 import { ordersAtStage } from '../db/orders'
 import { ok } from '../envelope'
 import { fields, integer, text } from '../schema'
@@ -18,11 +18,20 @@ const orderQuery = fields({ order_no }, ['order_no'])
 const orderSonBody = fields({ order_son_no }, ['order_son_no'])
 const agreeBody = fields({ order_no, maintenance_id: integer('接单师傅', { minimum: 1 }) }, ['order_no', 'maintenance_id'])
 
+/**
+ * The stage tabs answer a signed-out customer too, with no orders: the personal centre asks for them
+ * beside its record, and one "please sign in" for the two is enough.
+ */
+export const orderTabRoutes: FastifyPluginAsync = async (api) => {
+  api.get('/client/order/order_count', async (request) => {
+    const customerId = await identifyCustomer(request)
+    return ok(await stageTabCounts(api.db, customerId))
+  })
+}
+
 export const orderRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('preHandler', requireCustomer)
-
-  api.get('/client/order/order_count', async (request) => ok(await stageTabCounts(db, request.customerId)))
 
   api.get<{ Querystring: { type: number; page: number; perPage: number } }>(
     '/client/order/list',

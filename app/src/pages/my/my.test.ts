@@ -21,12 +21,12 @@ const orderCounts = [
 
 let server: FakeServer
 
-// Answers like the real server: without a token header both endpoints report "not signed in".
+// Answers like the real server: without a token header the record is "not signed in" and the tabs hold no orders.
 function serve(user: UserInfo, counts = orderCounts) {
-  const signedIn = (data: unknown) => (request: RecordedRequest) =>
-    request.headers.token ? ok(data) : { code: 1301, reason: '请先登录', data: null }
-  server.answer('client/center/my_info', signedIn(user))
-  server.answer('client/order/order_count', signedIn(counts))
+  server.answer('client/center/my_info', (request: RecordedRequest) =>
+    request.headers.token ? ok(user) : { code: 1301, reason: '请先登录', data: null })
+  server.answer('client/order/order_count', (request: RecordedRequest) =>
+    ok(request.headers.token ? counts : counts.map((tab) => ({ ...tab, count: 0 }))))
 }
 
 function mountMy(storage: Partial<StorageValues> = {}, systemInfo: Partial<SystemInfo> = {}) {

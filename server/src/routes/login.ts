@@ -86,6 +86,14 @@ function profileOf(body: { nickname?: string; avatar?: string }): OutsideProfile
   return { nickname: body.nickname?.trim() ?? '', avatar: body.avatar ?? '' }
 }
 
+/**
+ * WeChat and Apple sign-in take the identity the phone reports; only the sandbox may do that. Until the
+ * server checks identities with the providers, they are refused outside development.
+ */
+function outsideSignInAllowed(api: FastifyInstance): void {
+  if (!api.settings.dev) refuse('暂不支持该登录方式，请使用手机号登录')
+}
+
 export const loginRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   // Per client address, so one machine cannot walk through numbers; per number, so no one guesses a password.
@@ -188,12 +196,14 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
           return ok(await signedIn(api, customer, body.cid))
         }
         case 'apple_login': {
+          outsideSignInAllowed(api)
           const subject = present(body.openid, '苹果登录失败，请重试')
           // The app sends the Apple account's e-mail address in `cid`: it is kept with the identity, not used for push.
           const customer = await appleCustomer(db, { provider: 'apple', subject }, body.cid ?? '', profileOf(body))
           return ok(await signedIn(api, customer))
         }
         case 'wx_login': {
+          outsideSignInAllowed(api)
           // The phone-binding step after a WeChat sign-in that answered 1306.
           const number = present(body.mobile, '请输入手机号码')
           const code = present(body.code, '请输入验证码')
@@ -207,6 +217,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
           return ok(await signedIn(api, customer, body.cid))
         }
         case 'miniapp': {
+          outsideSignInAllowed(api)
           // WeChat vouches for the released number, so no SMS code is asked for.
           const number = releasedPhoneNumber(body.encryptedData ?? '')
           if (!number || !phoneNumberRule.test(number)) refuse('获取手机号失败，请重试')
@@ -226,6 +237,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     '/client/login/weixinLogin',
     { schema: { body: fields({ openid, cid, avatar, nickname }, ['openid']) } },
     async (request) => {
+      outsideSignInAllowed(api)
       signInsByAddress.enforce(request.ip)
       const customer = await boundCustomer(db, { provider: 'weixin', subject: request.body.openid })
       // The app then asks for a phone number and signs in with type "wx_login".
@@ -238,6 +250,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     '/client/login/miniAppLogin',
     { schema: { body: fields({ code: text('登录凭证', { minLength: 1, maxLength: 200 }), avatar, nickname }, ['code']) } },
     async (request) => {
+      outsideSignInAllowed(api)
       signInsByAddress.enforce(request.ip)
       const subject = miniProgramOpenid(request.body.code) ?? refuse('微信登录凭证无效，请重试')
       const customer = await boundCustomer(db, { provider: 'weixin_mini', subject })

@@ -133,3 +133,22 @@ describe('mini-program sign-in', () => {
     expect(await count('customers')).toBe(0)
   })
 })
+
+describe('outside development', () => {
+  it.each([
+    ['/api/client/login/weixinLogin', { openid: weChat.openid }],
+    ['/api/client/login/miniAppLogin', { code: 'sandbox:oMini0001' }],
+    ['/api/client/login/login', { type: 'apple_login', openid: '000123.abc.0456' }],
+    ['/api/client/login/login', { type: 'wx_login', openid: weChat.openid, mobile: '13800138000', code: '123456' }],
+    ['/api/client/login/login', { type: 'miniapp', openid: 'oMini0001', encryptedData: Buffer.from(JSON.stringify({ purePhoneNumber: '13800138000' })).toString('base64') }],
+  ])('should refuse %s %o, whose identity nobody has checked, and issue no session', async (url, body) => {
+    const production = await testApp({ dev: false })
+    try {
+      const reply = await post(production.app, url, body)
+      expect(reply).toEqual({ code: Code.refused, reason: '暂不支持该登录方式，请使用手机号登录', data: null })
+      expect(Number((await production.db.selectFrom('sessions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)).toBe(0)
+    } finally {
+      await production.close()
+    }
+  })
+})

@@ -6,8 +6,7 @@ import { insertEvent, repairOfOrder } from '../db/orders'
 import { refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
-import { ownOrder } from './orderDetail'
-import { receiptTotal, Stage } from './orders'
+import { ownOrder, receiptTotal, Stage } from './orders'
 
 // The customer's ratings of completed work orders.
 

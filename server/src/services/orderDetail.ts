@@ -1,16 +1,12 @@
 import type { Db } from '../db'
-import { eventsOf, findOwnOrder, repairOfOrder, type WorkOrder } from '../db/orders'
+import { eventsOf, repairOfOrder } from '../db/orders'
 import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
-import { Stage } from './orders'
+import { ownOrder, Stage } from './orders'
 
 // The work order as its details screens read it.
-
-export async function ownOrder(db: Db, customerId: number, orderNo: string): Promise<WorkOrder> {
-  return (await findOwnOrder(db, customerId, orderNo)) ?? refuse('订单不存在', Code.notFound)
-}
 
 function offerRecord(offer: OfferRow) {
   return {

@@ -13,6 +13,7 @@ import {
   insertWorkOrder,
   moveStage,
   type OrderCardRow,
+  type WorkOrder,
 } from '../db/orders'
 import {
   countCompletedOrder,
@@ -129,6 +130,11 @@ function inTransaction<T>(db: DbOrTx, work: (tx: DbOrTx) => Promise<T>): Promise
 
 const notFound = (): never => refuse('订单不存在', Code.notFound)
 
+/** The customer's order with that number; another customer's is not found, exactly like a missing one. */
+export async function ownOrder(db: DbOrTx, customerId: number, orderNo: string): Promise<WorkOrder> {
+  return (await findOwnOrder(db, customerId, orderNo)) ?? notFound()
+}
+
 /** The name an offer goes by: the company's when the master offers for one. */
 function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>): string {
   return offer.company_name ?? offer.realname
@@ -176,7 +182,7 @@ export async function offer(db: DbOrTx, orderNo: string, masterId: number, price
  */
 export async function agreeToOffer(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number): Promise<string> {
   return inTransaction(db, async (tx) => {
-    const order = (await findOwnOrder(tx, customerId, orderNo)) ?? notFound()
+    const order = await ownOrder(tx, customerId, orderNo)
     const chosen = (await findOffer(tx, order.id, maintenanceId)) ?? refuse('该报价不存在', Code.notFound)
     if (!(await moveStage(tx, order.id, [Stage.offered], Stage.taken))) refuse('该订单当前不能选择师傅')
     const now = Date.now()

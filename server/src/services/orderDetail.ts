@@ -4,7 +4,7 @@ import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
-import { ownOrder, Stage } from './orders'
+import { offererName, ownOrder, Stage } from './orders'
 
 // The work order as its details screens read it.
 
@@ -12,7 +12,7 @@ function offerRecord(offer: OfferRow) {
   return {
     id: offer.master_id,
     pid: offer.company_id ?? 0,
-    name: offer.company_name ?? offer.realname,
+    name: offererName(offer),
     assign_price: yuan(offer.assign_price),
   }
 }

@@ -136,7 +136,7 @@ export async function ownOrder(db: DbOrTx, customerId: number, orderNo: string):
 }
 
 /** The name an offer goes by: the company's when the master offers for one. */
-function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>): string {
+export function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>): string {
   return offer.company_name ?? offer.realname
 }
 

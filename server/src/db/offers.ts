@@ -68,6 +68,11 @@ export function orderSonsOf(db: DbOrTx, workOrderId: number) {
 
 export type OrderSonRow = Awaited<ReturnType<typeof orderSonsOf>>[number]
 
+/** The sub-order under way: the one of the taker agreed to last. */
+export async function latestOrderSon(db: DbOrTx, workOrderId: number): Promise<OrderSonRow | undefined> {
+  return (await orderSonsOf(db, workOrderId)).at(-1)
+}
+
 /** The sub-order with that number, whoever owns its order. */
 export function findOrderSon(db: DbOrTx, orderSonNo: string): Promise<OrderSon | undefined> {
   return db.selectFrom('order_sons').selectAll().where('order_son_no', '=', orderSonNo).executeTakeFirst()

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { completedOrders, countRating, findEvaluation, insertEvaluation } from '../db/evaluations'
 import { isUniqueViolation } from '../db/errors'
-import { findReceipt, orderSonsOf } from '../db/offers'
+import { findReceipt, latestOrderSon } from '../db/offers'
 import { insertEvent, repairOfOrder } from '../db/orders'
 import { refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
@@ -32,7 +32,7 @@ export async function evaluate(db: Db, customerId: number, orderNo: string, inpu
       if (isUniqueViolation(error)) refuse('该订单已评价')
       throw error
     }
-    const taker = (await orderSonsOf(tx, order.id)).at(-1)
+    const taker = await latestOrderSon(tx, order.id)
     if (taker) await countRating(tx, taker.master_id)
     await insertEvent(tx, order.id, '您已评价该工单', now)
   })
@@ -41,8 +41,7 @@ export async function evaluate(db: Db, customerId: number, orderNo: string, inpu
 /** The record of `client/evaluate/detail`: the order's contact, fees, payment, receipt and rating. */
 export async function evaluationRecord(db: Db, customerId: number, orderNo: string) {
   const order = await ownOrder(db, customerId, orderNo)
-  const [repair, sons, evaluation] = await Promise.all([repairOfOrder(db, order.id), orderSonsOf(db, order.id), findEvaluation(db, order.id)])
-  const taker = sons.at(-1)
+  const [repair, taker, evaluation] = await Promise.all([repairOfOrder(db, order.id), latestOrderSon(db, order.id), findEvaluation(db, order.id)])
   const receipt = taker ? await findReceipt(db, taker.id) : undefined
   const paid = taker?.paid_at != null
   return {

@@ -24,6 +24,7 @@ import {
   insertOffer,
   insertOrderSon,
   insertReceipt,
+  latestOrderSon,
   markOrderSonPaid,
   orderSonsOf,
   replaceReceipt,
@@ -237,7 +238,7 @@ function receiptRow(orderSonId: number, filing: ReceiptFiling, now: number): Rec
 /** The order's sub-order under way, checked to be the master's. */
 async function takersOrderSon(tx: DbOrTx, orderNo: string, masterId: number) {
   const order = (await findOrder(tx, orderNo)) ?? notFound()
-  const son = (await orderSonsOf(tx, order.id)).at(-1)
+  const son = await latestOrderSon(tx, order.id)
   if (!son || son.master_id !== masterId) refuse('只有接单师傅才能提交回执')
   return { order, son }
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
 import { findOrder, repairOfOrder } from '../db/orders'
-import { findReceipt, offersOf, orderSonsOf } from '../db/offers'
+import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany, quietRepairs } from '../db/simulation'
 import { Code, refuse } from '../envelope'
 import { fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
@@ -49,7 +49,7 @@ export async function offerOnRepair(db: Db, orderNo: string): Promise<void> {
 
 async function takerOf(db: Db, orderNo: string) {
   const { order, repair } = await repairOf(db, orderNo)
-  const son = (await orderSonsOf(db, order.id)).at(-1) ?? refuse('该订单还没有接单师傅')
+  const son = (await latestOrderSon(db, order.id)) ?? refuse('该订单还没有接单师傅')
   return { order, repair, son }
 }
 

@@ -3,7 +3,7 @@ import type { Db } from '../index'
 import { addressesOf, insertAddress, type Address } from '../addresses'
 import { findCustomerByMobile } from '../accounts'
 import { findOrder } from '../orders'
-import { offersOf, orderSonsOf } from '../offers'
+import { latestOrderSon, offersOf } from '../offers'
 import { districtText } from '../../services/districts'
 import { agreeToOffer, createRepairOrder, returnReceipt } from '../../services/orders'
 import { fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../../services/simulation'
@@ -76,7 +76,7 @@ async function seedRepair(db: Db, customerId: number, address: Address, repair: 
   if (reaches('offered')) await offerOnRepair(db, orderNo)
   if (reaches('taken')) await agreeToOffer(db, customerId, orderNo, (await offersOf(db, order.id))[0]!.maintenance_id)
   if (reaches('billed')) await fileRepairReceipt(db, orderNo)
-  const orderSonNo = async () => (await orderSonsOf(db, order.id)).at(-1)!.order_son_no
+  const orderSonNo = async () => (await latestOrderSon(db, order.id))!.order_son_no
   if (reaches('revised')) {
     await returnReceipt(db, customerId, await orderSonNo())
     await reviseRepairReceipt(db, orderNo)

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto'
+import type { Selectable } from 'kysely'
 import type { Db, DbOrTx, Tx } from '../db'
 import type { Address } from '../db/addresses'
+import type { RepairRequestTable } from '../db/tables/orders'
 import { isUniqueViolation } from '../db/errors'
 import {
   cancelOrder,
@@ -77,16 +79,8 @@ function newOrderNo(prefix: 'R' | 'H', now: number): string {
   return `${prefix}${beijingDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 10_000)).padStart(4, '0')}`
 }
 
-export interface RepairDetails {
-  repair_cate_id: number
-  device_type_id: number
-  device_number: number
-  fault_type: string
-  fault_desc: string
-  files: string | null
-  expected_price: string
-  service_time: string
-}
+/** What the customer reports of a repair: its request row without the two ids the server sets. */
+export type RepairDetails = Omit<Selectable<RepairRequestTable>, 'id' | 'work_order_id'>
 
 /** Posts a repair: its work order at stage 0, with a copy of the address as it stands now. */
 export async function createRepairOrder(db: Db, customerId: number, address: Address, repair: RepairDetails): Promise<string> {

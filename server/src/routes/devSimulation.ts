@@ -1,10 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findOrder } from '../db/orders'
 import { ok } from '../envelope'
-import { fields, text } from '../schema'
 import { advanceRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
-
-const orderBody = fields({ order_no: text('订单编号', { minLength: 1, maxLength: 40 }) }, ['order_no'])
+import { orderNoFields } from './orderFields'
 
 const steps = {
   offer: offerOnRepair,
@@ -16,7 +14,7 @@ const steps = {
 /** Drives the simulated masters one step on a repair, and answers with the stage it reached. */
 export const devSimulationRoutes: FastifyPluginAsync = async (dev) => {
   for (const [name, step] of Object.entries(steps)) {
-    dev.post<{ Body: { order_no: string } }>(`/simulation/${name}`, { schema: { body: orderBody } }, async (request) => {
+    dev.post<{ Body: { order_no: string } }>(`/simulation/${name}`, { schema: { body: orderNoFields } }, async (request) => {
       await step(dev.db, request.body.order_no)
       const order = await findOrder(dev.db, request.body.order_no)
       return ok({ order_no: request.body.order_no, stage: order!.stage })

@@ -4,6 +4,7 @@ import { ok, refuse } from '../envelope'
 import { decimal, fields, integer, text } from '../schema'
 import { evaluate, evaluationList, evaluationRecord } from '../services/evaluations'
 import { isUploadedPicture } from '../services/uploadedPicture'
+import { orderNo, orderNoFields } from './orderFields'
 
 interface AddBody {
   order_no: string
@@ -12,11 +13,9 @@ interface AddBody {
   grade: number
 }
 
-const order_no = text('订单编号', { minLength: 1, maxLength: 40 })
-
 const addBody = fields(
   {
-    order_no,
+    order_no: orderNo,
     text: text('评价内容', { minLength: 1, maxLength: 500 }),
     files: text('图片', { maxLength: 500 }),
     grade: decimal('满意度', { minimum: 0.5, maximum: 5, multipleOf: 0.5 }),
@@ -53,7 +52,7 @@ export const evaluateRoutes: FastifyPluginAsync = async (api) => {
 
   api.get<{ Querystring: { order_no: string } }>(
     '/client/evaluate/detail',
-    { schema: { querystring: fields({ order_no }, ['order_no']) } },
+    { schema: { querystring: orderNoFields } },
     async (request) => ok(await evaluationRecord(db, request.customerId, request.query.order_no)),
   )
 }

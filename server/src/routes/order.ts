@@ -5,6 +5,7 @@ import { ok } from '../envelope'
 import { fields, integer, text } from '../schema'
 import { orderDetail, orderProgress } from '../services/orderDetail'
 import { agreeToOffer, orderCard, payableOrderSon, returnReceipt, stageCount, stageTabCounts } from '../services/orders'
+import { orderNo, orderNoFields } from './orderFields'
 
 const listQuery = fields({
   type: integer('订单状态', { minimum: 0, maximum: stageCount - 1, default: 0 }),
@@ -12,11 +13,9 @@ const listQuery = fields({
   perPage: integer('每页数量', { minimum: 1, maximum: 50, default: 10 }),
 })
 
-const order_no = text('订单编号', { minLength: 1, maxLength: 40 })
 const order_son_no = text('子订单编号', { minLength: 1, maxLength: 48 })
-const orderQuery = fields({ order_no }, ['order_no'])
 const orderSonBody = fields({ order_son_no }, ['order_son_no'])
-const agreeBody = fields({ order_no, maintenance_id: integer('接单师傅', { minimum: 1 }) }, ['order_no', 'maintenance_id'])
+const agreeBody = fields({ order_no: orderNo, maintenance_id: integer('接单师傅', { minimum: 1 }) }, ['order_no', 'maintenance_id'])
 
 /**
  * The stage tabs answer a signed-out customer too, with no orders: the personal centre asks for them
@@ -43,11 +42,11 @@ export const orderRoutes: FastifyPluginAsync = async (api) => {
     },
   )
 
-  api.get<{ Querystring: { order_no: string } }>('/client/order/detail', { schema: { querystring: orderQuery } }, async (request) =>
+  api.get<{ Querystring: { order_no: string } }>('/client/order/detail', { schema: { querystring: orderNoFields } }, async (request) =>
     ok(await orderDetail(db, request.customerId, request.query.order_no)),
   )
 
-  api.get<{ Querystring: { order_no: string } }>('/client/order/order_progress', { schema: { querystring: orderQuery } }, async (request) =>
+  api.get<{ Querystring: { order_no: string } }>('/client/order/order_progress', { schema: { querystring: orderNoFields } }, async (request) =>
     ok(await orderProgress(db, request.customerId, request.query.order_no)),
   )
 

@@ -14,8 +14,9 @@ import {
   type Payment,
 } from '../db/payments'
 import { Code, refuse } from '../envelope'
-import { alipayOrderString, fenOfYuan, payTypeOfProvider, readSandboxNotify, wxpayParams, type PreparedPayment, type WxpayParams } from './payments'
+import { alipayOrderString, payTypeOfProvider, readSandboxNotify, wxpayParams, type PreparedPayment, type WxpayParams } from './payments'
 import { beijingDateTime } from './beijingTime'
+import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
 
 // The cashier: what is paid, how much, and what a settled payment does. Amounts come from the

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { beijingDateTime } from './beijingTime'
-import { yuan } from './money'
+import { fenOfYuan, yuan } from './money'
 import type { Provider } from '../db/tables/payments'
 
 // The payment sandbox plays WeChat Pay and Alipay for APP payments. It signs what the phone's payment
@@ -51,12 +51,6 @@ function hasValidSignature(params: Record<string, string>, key: string): boolean
   const expected = Buffer.from(signatureOf(params, key))
   const given = Buffer.from(params.sign ?? '')
   return given.length === expected.length && timingSafeEqual(given, expected)
-}
-
-/** Fen of a decimal yuan text such as "99" or "99.5"; undefined for anything else. */
-export function fenOfYuan(yuan: string): number | undefined {
-  const parts = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(yuan)
-  return parts ? Number(parts[1]) * 100 + Number((parts[2] ?? '').padEnd(2, '0')) : undefined
 }
 
 /** The seven fields WeChat Pay's APP payment takes; a fresh nonce and time each call, the same prepay id. */

@@ -4,6 +4,7 @@ import { findOrder, repairOfOrder } from '../db/orders'
 import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany, quietRepairs } from '../db/simulation'
 import { Code, refuse } from '../envelope'
+import { fenOfYuan } from './money'
 import { fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
 
 // The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
@@ -41,7 +42,7 @@ export async function offerOnRepair(db: Db, orderNo: string): Promise<void> {
   if (!masters.length) refuse('没有可以报价的师傅了')
   const first = order.id % masters.length
   const chosen = [...masters.slice(first), ...masters.slice(0, first)].slice(0, offersPerRepair)
-  const expectedFen = Math.round(Number(repair.expected_price) * 100) || 30_000
+  const expectedFen = fenOfYuan(repair.expected_price) || 30_000
   for (const [position, masterId] of chosen.entries()) {
     await offer(db, orderNo, masterId, roundedFen(expectedFen * (0.9 + 0.1 * position)))
   }

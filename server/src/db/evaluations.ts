@@ -1,6 +1,7 @@
 import type { Insertable, Selectable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { EvaluationTable } from './tables/evaluations'
+import { ordersWithCardNames } from './orders'
 
 export type Evaluation = Selectable<EvaluationTable>
 
@@ -26,21 +27,10 @@ export interface CompletedPage {
 
 /** One page of the customer's completed orders, rated or not, the latest completed first. */
 export function completedOrders(db: Db, customerId: number, { completedStage, evaluated, page, size }: CompletedPage) {
-  return db
-    .selectFrom('work_orders')
+  return ordersWithCardNames(db, customerId)
     .innerJoin('order_sons', 'order_sons.work_order_id', 'work_orders.id')
-    .leftJoin('repair_requests', 'repair_requests.work_order_id', 'work_orders.id')
-    .leftJoin('repair_categories', 'repair_categories.id', 'repair_requests.repair_cate_id')
-    .leftJoin('device_types', 'device_types.id', 'repair_requests.device_type_id')
     .leftJoin('evaluations', 'evaluations.work_order_id', 'work_orders.id')
-    .select([
-      'work_orders.order_no',
-      'repair_categories.name as repair_category',
-      'device_types.name as device_type',
-      'order_sons.pay_price',
-      'order_sons.paid_at',
-    ])
-    .where('work_orders.customer_id', '=', customerId)
+    .select(['order_sons.pay_price', 'order_sons.paid_at'])
     .where('work_orders.stage', '=', completedStage)
     .where('order_sons.paid_at', 'is not', null)
     .where('evaluations.id', evaluated ? 'is not' : 'is', null)

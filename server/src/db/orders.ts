@@ -31,23 +31,21 @@ export interface OrderPage {
   perPage: number
 }
 
-/** One page of the customer's live orders at a stage, newest first, with what their cards show. */
-export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage }: OrderPage) {
+/** The customer's orders, each with the names its card shows: the repair's category and device type. */
+export function ordersWithCardNames(db: Db, customerId: number) {
   return db
     .selectFrom('work_orders')
     .leftJoin('repair_requests', 'repair_requests.work_order_id', 'work_orders.id')
     .leftJoin('repair_categories', 'repair_categories.id', 'repair_requests.repair_cate_id')
     .leftJoin('device_types', 'device_types.id', 'repair_requests.device_type_id')
-    .select([
-      'work_orders.order_no',
-      'work_orders.class',
-      'work_orders.stage',
-      'work_orders.address',
-      'work_orders.created_at',
-      'repair_categories.name as repair_category',
-      'device_types.name as device_type',
-    ])
+    .select(['work_orders.order_no', 'repair_categories.name as repair_category', 'device_types.name as device_type'])
     .where('work_orders.customer_id', '=', customerId)
+}
+
+/** One page of the customer's live orders at a stage, newest first, with what their cards show. */
+export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage }: OrderPage) {
+  return ordersWithCardNames(db, customerId)
+    .select(['work_orders.class', 'work_orders.stage', 'work_orders.address', 'work_orders.created_at'])
     .where('work_orders.stage', '=', stage)
     .where('work_orders.cancelled_at', 'is', null)
     .orderBy('work_orders.id', 'desc')

@@ -130,6 +130,11 @@ export async function ownOrder(db: DbOrTx, customerId: number, orderNo: string):
   return (await findOwnOrder(db, customerId, orderNo)) ?? notFound()
 }
 
+/** Any customer's order with that number: for the takers' side, which acts on orders it does not own. */
+export async function anyOrder(db: DbOrTx, orderNo: string): Promise<WorkOrder> {
+  return (await findOrder(db, orderNo)) ?? notFound()
+}
+
 /** The name an offer goes by: the company's when the master offers for one. */
 export function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>): string {
   return offer.company_name ?? offer.realname
@@ -142,7 +147,7 @@ export function offererName(offer: Pick<OfferRow, 'company_name' | 'realname'>):
 export async function offer(db: DbOrTx, orderNo: string, masterId: number, priceFen: number): Promise<void> {
   if (!Number.isSafeInteger(priceFen) || priceFen <= 0) refuse('报价金额格式不正确')
   return inTransaction(db, async (tx) => {
-    const order = (await findOrder(tx, orderNo)) ?? notFound()
+    const order = await anyOrder(tx, orderNo)
     const master =
       (await tx
         .selectFrom('masters')
@@ -231,7 +236,7 @@ function receiptRow(orderSonId: number, filing: ReceiptFiling, now: number): Rec
 
 /** The order's sub-order under way, checked to be the master's. */
 async function takersOrderSon(tx: DbOrTx, orderNo: string, masterId: number) {
-  const order = (await findOrder(tx, orderNo)) ?? notFound()
+  const order = await anyOrder(tx, orderNo)
   const son = await latestOrderSon(tx, order.id)
   if (!son || son.master_id !== masterId) refuse('只有接单师傅才能提交回执')
   return { order, son }

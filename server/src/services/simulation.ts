@@ -1,11 +1,11 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
-import { findOrder, repairOfOrder } from '../db/orders'
+import { repairOfOrder } from '../db/orders'
 import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany, quietRepairs } from '../db/simulation'
-import { Code, refuse } from '../envelope'
+import { refuse } from '../envelope'
 import { fenOfYuan } from './money'
-import { fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
+import { anyOrder, fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
 
 // The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
 // the same order lifecycle as everyone else: they offer on new repairs, and the one the customer agrees
@@ -20,7 +20,7 @@ function roundedFen(fen: number): number {
 }
 
 async function repairOf(db: Db, orderNo: string) {
-  const order = (await findOrder(db, orderNo)) ?? refuse('订单不存在', Code.notFound)
+  const order = await anyOrder(db, orderNo)
   const repair = (await repairOfOrder(db, order.id)) ?? refuse('该订单不是维保订单')
   return { order, repair }
 }

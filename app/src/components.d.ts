@@ -19,6 +19,7 @@ declare module 'vue' {
     EndDivider: typeof import('./components/EndDivider.vue')['default']
     ImageUpload: typeof import('./components/ImageUpload.vue')['default']
     NavigationBar: typeof import('./components/NavigationBar.vue')['default']
+    ProgressTimeline: typeof import('./components/ProgressTimeline.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     StarRating: typeof import('./components/StarRating.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']

@@ -46,12 +46,6 @@ export interface EvaluationFees {
   total_price: string | number
 }
 
-export interface ProgressEntry {
-  id: number
-  desc: string
-  created_at: string
-}
-
 export function emptyRecord(): RepairOrderRecord {
   return {
     worker_order: { id: '', repair_cate_name: '', device_type_name: '', device_number: '', fault_type: '', fault_desc: '', files: null },

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { picturePreview } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { EvaluationFees, Offer, ProgressEntry, RepairOrderRecord, Taker } from './order_details.logic'
+import type { ProgressEntry } from '@/components/ProgressTimeline.vue'
+import type { EvaluationFees, Offer, RepairOrderRecord, Taker } from './order_details.logic'
 import DetailsScreen from './order_details.vue'
 
 let server: FakeServer

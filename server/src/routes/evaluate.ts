@@ -36,7 +36,7 @@ export const evaluateRoutes: FastifyPluginAsync = async (api) => {
   api.post<{ Body: AddBody }>('/client/evaluate/add', { schema: { body: addBody } }, async (request) => {
     const { order_no, text, grade } = request.body
     const files = request.body.files || null
-    if (files && !isUploadedPicture(files, api.settings.uploadDir, `${request.protocol}://${request.host}`)) refuse('图片已失效，请重新上传')
+    if (files && !isUploadedPicture(files, request)) refuse('图片已失效，请重新上传')
     await evaluate(db, request.customerId, order_no, { grade, text, files })
     return ok(null)
   })

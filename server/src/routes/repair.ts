@@ -68,7 +68,7 @@ export const repairRoutes: FastifyPluginAsync = async (api) => {
     if (!(await deviceTypeExists(db, body.device_type_id))) refuse('设备类型不存在')
     checkServiceDate(body.service_time)
     const files = body.files || null
-    if (files && !isUploadedPicture(files, api.settings.uploadDir, `${request.protocol}://${request.host}`)) refuse('图片已失效，请重新上传')
+    if (files && !isUploadedPicture(files, request)) refuse('图片已失效，请重新上传')
 
     const order_no = await createRepairOrder(db, request.customerId, address, {
       repair_cate_id: body.repair_cate_id,

@@ -9,6 +9,7 @@ import { requireCustomer } from '../auth'
 import { ok, refuse } from '../envelope'
 import { choice, fields } from '../schema'
 import { imageExtension, signatureLength } from '../services/imageType'
+import { originOf } from '../services/uploadedPicture'
 
 const maxBytes = 10 * 1024 * 1024
 
@@ -62,7 +63,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
         const extension = imageExtension(keeper.head())
         if (!extension) refuse('只能上传JPG、PNG、GIF或WebP图片')
         await fs.promises.rename(partial, path.join(directory, `${name}.${extension}`))
-        return ok({ url: `${request.protocol}://${request.host}/uploads/${folder}/${name}.${extension}` })
+        return ok({ url: `${originOf(request)}/uploads/${folder}/${name}.${extension}` })
       } finally {
         await fs.promises.rm(partial, { force: true })
       }

@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import OrderScreen from './order.vue'
+import OrderScreen, { type OrderCard } from './order.vue'
 
-interface CardFields {
-  order_no: string
-  class: number
-  workorder_right_title: string
-  workorder_left_title: string
-  status: number
-  address: string
-  created_at: string
-}
-
-function makeOrderCard(fields: Partial<CardFields> = {}): CardFields {
+function makeOrderCard(fields: Partial<OrderCard> = {}): OrderCard {
   return {
     order_no: 'R20240315001', class: 0, workorder_right_title: '中央空调', workorder_left_title: '家电维修',
     status: 1, address: '广东省深圳市南山区科技路5号', created_at: '2024-03-15 10:20:00', ...fields,

@@ -100,5 +100,7 @@ describe('the address book', () => {
   it('should ask for sign-in without a token', async () => {
     expect((await get(t.app, '/api/client/center/addr_list')).code).toBe(Code.notSignedIn)
     expect((await post(t.app, '/api/client/center/create_addr', nanshan)).code).toBe(Code.notSignedIn)
+    // Before the body is even looked at: a stranger learns nothing about the fields.
+    expect((await post(t.app, '/api/client/center/create_addr', { ...nanshan, phone: 'x' })).code).toBe(Code.notSignedIn)
   })
 })

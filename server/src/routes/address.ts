@@ -47,7 +47,7 @@ const notYours = () => refuse('该地址不存在', Code.notFound)
 
 export const addressRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
-  api.addHook('preHandler', requireCustomer)
+  api.addHook('onRequest', requireCustomer)
 
   api.get('/client/center/addr_list', async (request) => {
     return ok((await addressesOf(db, request.customerId)).map(addressRecord))

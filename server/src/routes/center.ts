@@ -27,7 +27,7 @@ const userChangeBody = fields({
 })
 
 export const centerRoutes: FastifyPluginAsync = async (api) => {
-  api.get('/client/center/my_info', { preHandler: requireCustomer }, async (request) => {
+  api.get('/client/center/my_info', { onRequest: requireCustomer }, async (request) => {
     const customer = await findCustomerById(api.db, request.customerId)
     // The session outlived its account (closed meanwhile): the app signs in again.
     if (!customer) refuse('登录已失效，请重新登录', Code.sessionExpired)
@@ -36,7 +36,7 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
 
   api.post<{ Body: UserChangeBody }>(
     '/client/center/user_change',
-    { preHandler: requireCustomer, schema: { body: userChangeBody } },
+    { onRequest: requireCustomer, schema: { body: userChangeBody } },
     async (request) => {
       const { nickname, avatar, ...report } = request.body
       if (nickname !== undefined || avatar !== undefined) {

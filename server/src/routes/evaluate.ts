@@ -31,7 +31,7 @@ const listQuery = fields({
 
 export const evaluateRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
-  api.addHook('preHandler', requireCustomer)
+  api.addHook('onRequest', requireCustomer)
 
   api.post<{ Body: AddBody }>('/client/evaluate/add', { schema: { body: addBody } }, async (request) => {
     const { order_no, text, grade } = request.body

@@ -30,7 +30,7 @@ export const orderTabRoutes: FastifyPluginAsync = async (api) => {
 
 export const orderRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
-  api.addHook('preHandler', requireCustomer)
+  api.addHook('onRequest', requireCustomer)
 
   api.get<{ Querystring: { type: number; page: number; perPage: number } }>(
     '/client/order/list',

@@ -49,7 +49,7 @@ function checkServiceDate(date: string): void {
 
 export const repairRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
-  api.addHook('preHandler', requireCustomer)
+  api.addHook('onRequest', requireCustomer)
 
   api.get('/client/repair/add', async (request) => {
     const [repair_category, addresses, device_type] = await Promise.all([

@@ -22,6 +22,7 @@ declare module 'vue' {
     NavigationBar: typeof import('./components/NavigationBar.vue')['default']
     ProgressTimeline: typeof import('./components/ProgressTimeline.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
+    SmsCodeField: typeof import('./components/SmsCodeField.vue')['default']
     StarRating: typeof import('./components/StarRating.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     TermsSheet: typeof import('./components/TermsSheet.vue')['default']

@@ -49,3 +49,5 @@ export function useResendCountdown(countedFrom: 'tap' | 'reply') {
   onUnmounted(stop)
   return { second, showText, label, sendCode }
 }
+
+export type ResendCountdown = ReturnType<typeof useResendCountdown>

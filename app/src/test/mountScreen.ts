@@ -10,6 +10,7 @@ import { useNavigation } from '@/platform/navigation'
 import { ScreenContext, screenKey, type HandBackFields } from '@/platform/screenContext'
 import { storage, useStorageBacking, type StorageValues } from '@/platform/storage'
 import { overrideSystemInfo, type SystemInfo } from '@/platform/systemInfo'
+import { memoryBacking } from './memoryStorage'
 
 export type NavigationCall =
   | { kind: 'open' | 'switchTab' | 'relaunch'; url: string }
@@ -57,15 +58,6 @@ export interface MountedScreen {
 // Promise turns rather than timers, so it also works under fake timers.
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 100; turn += 1) await Promise.resolve()
-}
-
-function memoryBacking(initial: Partial<StorageValues>) {
-  const values = new Map<string, string>(Object.entries(initial).map(([key, value]) => [key, JSON.stringify(value)]))
-  return {
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem: (key: string, value: string) => void values.set(key, value),
-    removeItem: (key: string) => void values.delete(key),
-  }
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { settle } from '@/test/fakeServer'
-import { storage, useStorageBacking } from '../storage'
+import { memoryStorageForEachTest } from '@/test/memoryStorage'
+import { storage } from '../storage'
 import { WebExternalSignIn } from './webExternalSignIn'
 
-let restoreStorage: () => void
-
-beforeEach(() => {
-  const values = new Map<string, string>()
-  restoreStorage = useStorageBacking({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  })
-})
+memoryStorageForEachTest()
 
 afterEach(() => {
-  restoreStorage()
   document.body.innerHTML = ''
 })
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reverseGeocode } from '@/net/geocode'
-import { storage, useStorageBacking } from '../storage'
+import { memoryStorageForEachTest } from '@/test/memoryStorage'
+import { storage } from '../storage'
 import { webLocation } from './webLocation'
 
 vi.mock('@/net/geocode', () => ({ reverseGeocode: vi.fn() }))
@@ -17,19 +18,9 @@ function fakeGeolocation(outcome: Outcome) {
   Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true })
 }
 
-let restoreStorage: () => void
-
-beforeEach(() => {
-  const values = new Map<string, string>()
-  restoreStorage = useStorageBacking({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  })
-})
+memoryStorageForEachTest()
 
 afterEach(() => {
-  restoreStorage()
   Reflect.deleteProperty(navigator, 'geolocation')
   vi.mocked(reverseGeocode).mockReset()
 })

@@ -1,25 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeServer, ok, settle, type FakeServer } from '@/test/fakeServer'
-import { storage, useStorageBacking } from '../storage'
+import { memoryStorageForEachTest } from '@/test/memoryStorage'
+import { storage } from '../storage'
 import { webPayment } from './webPayment'
 
 let server: FakeServer
-let restoreStorage: () => void
+
+memoryStorageForEachTest()
 
 beforeEach(() => {
-  const values = new Map<string, string>()
-  restoreStorage = useStorageBacking({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  })
   server = installFakeServer()
   server.answer('pay/sandbox/notify', ok(null))
 })
 
 afterEach(() => {
   server.restore()
-  restoreStorage()
   document.body.innerHTML = ''
 })
 

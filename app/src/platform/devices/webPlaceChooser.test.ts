@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { storage, useStorageBacking } from '../storage'
+import { memoryStorageForEachTest } from '@/test/memoryStorage'
+import { storage } from '../storage'
 import { webChoosePlace } from './webPlaceChooser'
 
-let restoreStorage: () => void
-
-beforeEach(() => {
-  const values = new Map<string, string>()
-  restoreStorage = useStorageBacking({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-    removeItem: (key) => void values.delete(key),
-  })
-})
+memoryStorageForEachTest()
 
 afterEach(() => {
-  restoreStorage()
   document.body.innerHTML = ''
 })
 

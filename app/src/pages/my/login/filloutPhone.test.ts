@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { describe, expect, it, vi } from 'vitest'
+import { ok } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
 import FilloutPhoneScreen from './filloutPhone.vue'
-import { tap, typeInto, weixinProfile } from './signInTestKit'
+import { signInServerForEachTest, tap, typeInto, weixinProfile } from './signInTestKit'
 
-let server: FakeServer
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  server = installFakeServer()
-})
-
-afterEach(() => {
-  server.restore()
-  vi.useRealTimers()
-})
+const server = signInServerForEachTest()
 
 const mountBinding = () => mountScreen(FilloutPhoneScreen, { storage: { cid: 'cid-1', userInfo: weixinProfile } })
 

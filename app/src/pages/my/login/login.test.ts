@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/platform'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountScreenOptions } from '@/test/mountScreen'
 import LoginScreen from './login.vue'
-import { appleProfile, cancelled, fakeExternalSignIn, lastToast, shenzhen, tap, typeInto, weixinProfile } from './signInTestKit'
+import { appleProfile, cancelled, fakeExternalSignIn, lastToast, shenzhen, signInServerForEachTest, tap, typeInto, weixinProfile } from './signInTestKit'
 
-let server: FakeServer
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  server = installFakeServer()
-  server.answer('client/center/user_change', ok(null))
-})
-
-afterEach(() => {
-  server.restore()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const server = signInServerForEachTest()
 
 const signedInRecord = { account: '13800138000', nickname: '老王', avatar: '', plus_id: 0, status: 1 } as unknown as UserInfo
 

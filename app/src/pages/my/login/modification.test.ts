@@ -1,20 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { describe, expect, it, vi } from 'vitest'
+import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import ModificationScreen from './modification.vue'
-import { tap, typeInto } from './signInTestKit'
+import { signInServerForEachTest, tap, typeInto } from './signInTestKit'
 
-let server: FakeServer
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  server = installFakeServer()
-})
-
-afterEach(() => {
-  server.restore()
-  vi.useRealTimers()
-})
+const server = signInServerForEachTest()
 
 const complete = { phone: '13800138000', code: '654321', password: 'new-pass', confirmation: 'new-pass' }
 

@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { describe, expect, it, vi } from 'vitest'
+import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import RegisterScreen from './register.vue'
-import { shenzhen, tap, typeInto } from './signInTestKit'
+import { shenzhen, signInServerForEachTest, tap, typeInto } from './signInTestKit'
 
-let server: FakeServer
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  server = installFakeServer()
-  server.answer('client/center/user_change', ok(null))
-})
-
-afterEach(() => {
-  server.restore()
-  vi.useRealTimers()
-})
+const server = signInServerForEachTest()
 
 interface Form {
   phone: string

@@ -1,9 +1,29 @@
 // Small helpers for the component tests of the sign-in screens.
-import { expect, vi } from 'vitest'
+import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { externalSignIn, type AppleProfile, type WeChatProfile } from '@/platform'
+import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import type { MountedScreen } from '@/test/mountScreen'
 
 export const shenzhen = { province: '广东省', city: '深圳市' }
+
+/**
+ * Each test of the file runs on a fake clock against a fresh fake server that answers the sign-in report,
+ * and the spies on the phone's services are undone after it. The server returned stands for the running test's.
+ */
+export function signInServerForEachTest(): FakeServer {
+  let current: FakeServer
+  beforeEach(() => {
+    vi.useFakeTimers()
+    current = installFakeServer()
+    current.answer('client/center/user_change', ok(null))
+  })
+  afterEach(() => {
+    current.restore()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  return new Proxy({} as FakeServer, { get: (_target, key) => Reflect.get(current, key) })
+}
 
 export async function typeInto(screen: MountedScreen, placeholder: string, value: string) {
   await screen.wrapper.get(`input[placeholder="${placeholder}"]`).setValue(value)

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { UserInfo } from '@/platform'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import { cancelled, fakeExternalSignIn, shenzhen, tap } from './signInTestKit'
+import { cancelled, fakeExternalSignIn, shenzhen, signInServerForEachTest, tap } from './signInTestKit'
 import WecLoginScreen from './wecLogin.vue'
 
-let server: FakeServer
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  server = installFakeServer()
-  server.answer('client/center/user_change', ok(null))
-})
-
-afterEach(() => {
-  server.restore()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const server = signInServerForEachTest()
 
 const record = { account: '13800138000', nickname: '小李' } as unknown as UserInfo
 

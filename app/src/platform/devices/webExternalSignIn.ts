@@ -1,7 +1,7 @@
-import { createApp } from 'vue'
 import { storage, type AppleProfile, type WeChatProfile } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import type { ExternalSignInService, MiniProgramPhoneNumber } from './externalSignIn'
+import { mountSheet } from './mountSheet'
 import WebSignInSheet, { type SignInSheetField, type SignInSheetOutcome } from './WebSignInSheet.vue'
 
 type Values = Record<string, string>
@@ -30,19 +30,13 @@ const sandboxAvatar = () => new URL('static/logo.png', document.baseURI).href
 
 function showSheet(prompt: Prompt): Promise<{ outcome: SignInSheetOutcome; values: Values }> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.append(host)
-    const sheet = createApp(WebSignInSheet, {
+    const remove = mountSheet(WebSignInSheet, {
       title: prompt.title,
       note: prompt.note,
       fields: prompt.fields,
       onAnswer: (outcome: SignInSheetOutcome, values: Values) => resolve({ outcome, values }),
-      onClosed: () => {
-        sheet.unmount()
-        host.remove()
-      },
+      onClosed: () => remove(),
     })
-    sheet.mount(host)
   })
 }
 

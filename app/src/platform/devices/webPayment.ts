@@ -1,7 +1,7 @@
-import { createApp } from 'vue'
 import { send } from '@/net/transport'
 import { storage } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
+import { mountSheet } from './mountSheet'
 import type { PaymentProvider, PaymentService } from './payment'
 import WebPaymentSheet, { type PaymentSheetOutcome } from './WebPaymentSheet.vue'
 
@@ -33,18 +33,7 @@ function alipaySummary(orderInfo: unknown): OrderSummary {
 
 function showSheet(provider: PaymentProvider, summary: OrderSummary): Promise<PaymentSheetOutcome> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.append(host)
-    const sheet = createApp(WebPaymentSheet, {
-      providerName: providerNames[provider],
-      ...summary,
-      onAnswer: resolve,
-      onClosed: () => {
-        sheet.unmount()
-        host.remove()
-      },
-    })
-    sheet.mount(host)
+    const remove = mountSheet(WebPaymentSheet, { providerName: providerNames[provider], ...summary, onAnswer: resolve, onClosed: () => remove() })
   })
 }
 

@@ -1,28 +1,21 @@
-import { createApp } from 'vue'
 import type { DeviceFailure } from './deviceFailure'
 import type { ChosenPlace } from './location'
+import { mountSheet } from './mountSheet'
 import { webLocation } from './webLocation'
 import WebPlaceSheet from './WebPlaceSheet.vue'
 
 function placeSheet(): Promise<ChosenPlace> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.append(host)
-    const sheet = createApp(WebPlaceSheet, {
+    const remove = mountSheet(WebPlaceSheet, {
       onChoose(place: ChosenPlace) {
-        close()
+        remove()
         resolve(place)
       },
       onCancel() {
-        close()
+        remove()
         reject({ cancelled: true, errMsg: 'chooseLocation:fail cancel' } satisfies DeviceFailure)
       },
     })
-    const close = () => {
-      sheet.unmount()
-      host.remove()
-    }
-    sheet.mount(host)
   })
 }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { open, storage, type PushMessage } from '@/platform'
 import { webPush } from '@/platform/devices/webPush'
 import { resetProbes } from '@/test/probeScreens'
+import { settle } from '@/test/settle'
 import App from './App.vue'
 
 vi.mock('@/routes', async (importOriginal) => ({
@@ -11,10 +12,6 @@ vi.mock('@/routes', async (importOriginal) => ({
 }))
 
 let wrapper: VueWrapper
-
-async function settle() {
-  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve()
-}
 
 async function launchOn(platform: 'ios' | 'android') {
   storage.set('dev.platform', platform)

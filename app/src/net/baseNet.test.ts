@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideLoading, open, showLoading, storage, switchTab, toast } from '@/platform'
-import { installFakeServer, ok, settle, type FakeServer } from '@/test/fakeServer'
+import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { settle } from '@/test/settle'
 import { BASE_URL } from './config'
 import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform'
-import { installFakeServer, settle, type FakeServer } from '@/test/fakeServer'
+import { installFakeServer, type FakeServer } from '@/test/fakeServer'
+import { settle } from '@/test/settle'
 import { uploadImage, uploadedUrl, type UploadFolder } from './upload'
 
 vi.mock('@/platform', () => ({

@@ -2,6 +2,7 @@
 // (requests, uploads, geocoding) goes through, answers by path and records what was sent.
 import { BASE_URL } from '@/net/config'
 import type { Envelope } from '@/net/transport'
+import { settle } from './settle'
 
 export interface RecordedRequest {
   method: string
@@ -40,14 +41,6 @@ export interface FakeServer {
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: 200, reason: '', data }
-}
-
-/**
- * Lets pending promise chains (reply parsing, handlers, a screen's follow-up and its re-render) run.
- * It needs no timers, so it works under fake timers; one reply takes about a dozen turns to reach the screen.
- */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 100; turn += 1) await Promise.resolve()
 }
 
 type Route = { path: string; method?: string }

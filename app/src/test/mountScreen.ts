@@ -11,6 +11,7 @@ import { ScreenContext, screenKey, type HandBackFields } from '@/platform/screen
 import { storage, useStorageBacking, type StorageValues } from '@/platform/storage'
 import { overrideSystemInfo, type SystemInfo } from '@/platform/systemInfo'
 import { memoryBacking } from './memoryStorage'
+import { settle } from './settle'
 
 export type NavigationCall =
   | { kind: 'open' | 'switchTab' | 'relaunch'; url: string }
@@ -53,11 +54,6 @@ export interface MountedScreen {
   reachBottom(): Promise<void>
   /** Lets pending replies and re-renders run. */
   settle(): Promise<void>
-}
-
-// Promise turns rather than timers, so it also works under fake timers.
-async function settle(): Promise<void> {
-  for (let turn = 0; turn < 100; turn += 1) await Promise.resolve()
 }
 
 export async function mountScreen(screen: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {

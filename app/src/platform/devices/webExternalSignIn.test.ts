@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { settle } from '@/test/fakeServer'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
+import { settle } from '@/test/settle'
 import { storage } from '../storage'
 import { WebExternalSignIn } from './webExternalSignIn'
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { installFakeServer, ok, settle, type FakeServer } from '@/test/fakeServer'
+import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { settle } from '@/test/settle'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
 import { storage } from '../storage'
 import { webPayment } from './webPayment'

@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { back, dialog, handBack, open, relaunch, switchTab } from '@/platform'
 import { probeLog, resetProbes } from '@/test/probeScreens'
+import { settle } from '@/test/settle'
 import AppShell from './AppShell.vue'
 
 vi.mock('@/routes', async (importOriginal) => ({
@@ -10,10 +11,6 @@ vi.mock('@/routes', async (importOriginal) => ({
 }))
 
 let wrapper: VueWrapper
-
-async function settle() {
-  for (let turn = 0; turn < 50; turn += 1) await Promise.resolve()
-}
 
 async function startAt(hash: string) {
   history.replaceState(null, '', `/${hash}`)

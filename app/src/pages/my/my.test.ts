@@ -218,6 +218,8 @@ describe('"成为会员" entry', () => {
     { platform: 'ios', stored: { tagStatus: 0 }, shown: false },
     { platform: 'ios', stored: { tagStatus: 2 }, shown: false },
     { platform: 'ios', stored: {}, shown: false },
+    // A native shell may name the platform in its own case.
+    { platform: 'iOS' as SystemInfo['platform'], stored: { tagStatus: 0 }, shown: false },
     { platform: 'android', stored: { tagStatus: 0 }, shown: true },
     { platform: 'web', stored: {}, shown: true },
   ] as const)('should be shown=$shown on $platform with $stored', async ({ platform, stored, shown }) => {

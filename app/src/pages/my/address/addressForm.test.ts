@@ -198,11 +198,20 @@ describe('edit form: saving', () => {
 
     expect(saves().map(({ path, body }) => ({ path, body }))).toEqual([{
       path: 'client/center/update_addr',
-      body: { id: 8, contact_man: '王五', phone: '13912345678', area_id: '440305', detail_address: '科技园1栋', lng: '113.930478', lat: '22.533191' },
+      body: { id: '8', contact_man: '王五', phone: '13912345678', area_id: '440305', detail_address: '科技园1栋', lng: '113.930478', lat: '22.533191' },
     }])
     expect(screen.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }])
     vi.advanceTimersByTime(1000)
     expect(screen.navigation).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('should update the address of the route even when its details were refused', async () => {
+    server.answer('client/center/addr_detail', { code: 400, reason: '该地址不存在', data: null })
+    const screen = await mountScreen(AlterAddressScreen, { query: { id: '8' } })
+    await fill(screen, { contact: '赵六', phone: '13800138000', detail: '科技园2栋' })
+    await save(screen)
+    expect(saves().map(({ path, body }) => ({ path, id: (body as Record<string, unknown>).id }))).toEqual([{ path: 'client/center/update_addr', id: '8' }])
+    expect(screen.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success', duration: 2000 })
   })
 
   it('should prefix the detail when a new region is picked, starting the picker at the stored district', async () => {

@@ -252,10 +252,13 @@ describe('repair form: service terms', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(consentButton(fresh).text()).toBe('同意条款')
 
+    const tick = () => fresh.wrapper.find('.repair-terms img').attributes('src')
     expect(fresh.wrapper.find('.repair-order').classes()).not.toContain('ready')
+    expect(tick()).toBe('/static/pay-unchecked.png')
     await consentButton(fresh).trigger('click')
     await fresh.settle()
     expect(fresh.wrapper.find('.repair-order').classes()).toContain('ready')
+    expect(tick()).toBe('/static/pay-checked.png')
     expect(server.requests.filter((request) => request.method === 'POST')).toHaveLength(0)
   })
 })

@@ -26,6 +26,8 @@ export interface Settings {
   logLevel: string
   /** Whether membership payment is offered on iOS (1) or hidden there (0). */
   tagStatus: 0 | 1
+  /** Every reply is checked against its endpoint's contract before it is sent (tests). */
+  checkReplies: boolean
 }
 
 // Both server/src and the bundle in server/dist lie two folders below the project.
@@ -54,10 +56,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionDays: Number(env.TOVARO_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
+    checkReplies: flag(env.TOVARO_CHECK_REPLIES),
   }
 }
 
 /** Settings for tests: in-memory database, development endpoints on, nothing on disk but uploads. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), dbFile: ':memory:', dev: true, logLevel: 'silent', ...overrides }
+  return { ...readSettings({}), dbFile: ':memory:', dev: true, logLevel: 'silent', checkReplies: true, ...overrides }
 }

@@ -1,6 +1,8 @@
 // A small fake of the API server for tests: it stands in for `fetch`, which every transfer of the app
 // (requests, uploads, geocoding) goes through, answers by path and records what was sent.
+import type { Endpoint, ReplyOf } from '@contract/kit'
 import { BASE_URL } from '@/net/config'
+import type { Call } from '@/net/endpoint'
 import type { Envelope } from '@/net/transport'
 import { settle } from './settle'
 
@@ -27,10 +29,18 @@ export interface HeldReply {
   fail(): Promise<void>
 }
 
+/** An envelope of the endpoint's contract, or a handler that makes one. */
+export type ContractReply<E extends Endpoint> = Envelope<ReplyOf<E> | null> | ((request: RecordedRequest) => Envelope<ReplyOf<E> | null>)
+
 export interface FakeServer {
   readonly requests: RecordedRequest[]
-  requestsTo(path: string): RecordedRequest[]
-  /** Answers every later request to the path (of that method, when given); the latest answer wins. */
+  requestsTo(path: string | Pick<Call<Endpoint>, 'path'>): RecordedRequest[]
+  /** Answers every later request to the endpoint with a reply of its contract; the latest answer wins. */
+  answer<E extends Endpoint>(endpoint: Call<E>, reply: ContractReply<E>): void
+  /**
+   * Answers every later request to the path (of that method, when given) with anything at all: a reply
+   * that breaks the contract on purpose, or another service's; the latest answer wins.
+   */
   answer(path: string, reply: FakeReply, method?: string): void
   /** Fails every later request to the path with a transport error. */
   fail(path: string, method?: string): void
@@ -105,8 +115,10 @@ export function installFakeServer(): FakeServer {
 
   return {
     requests,
-    requestsTo: (path) => requests.filter((request) => request.path === path),
-    answer: (path, reply, method) => { answers.push({ path, method, reply }) },
+    requestsTo: (path) => requests.filter((request) => request.path === (typeof path === 'string' ? path : path.path)),
+    answer: (path: string | Pick<Call<Endpoint>, 'path' | 'method'>, reply: FakeReply, method?: string) => {
+      answers.push(typeof path === 'string' ? { path, method, reply } : { path: path.path, method: path.method, reply })
+    },
     fail: (path, method) => { answers.push({ path, method, failure: true }) },
     hold(path, method) {
       const held: Hold = { path, method }

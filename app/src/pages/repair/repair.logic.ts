@@ -1,5 +1,5 @@
 import { trackedRequest } from '@/net/baseNet'
-import type { AddressRecord } from '@/pages/my/address/addressRecord'
+import type { AddressRecord } from '@/net/api/address'
 
 export interface RepairCategory {
   id: number

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { AddressRecord } from '@/pages/my/address/addressRecord'
+import type { AddressRecord } from '@/net/api/address'
 import type { RepairFormData } from './repair.logic'
 import RepairScreen from './repair.vue'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { AddressRecord } from './addressRecord'
+import { addrList, delAddr, type AddressRecord } from '@/net/api/address'
 import AddressScreen from './address.vue'
 
 let server: FakeServer
@@ -19,7 +19,7 @@ const tapIcon = async (screen: MountedScreen, card: number, label: '删除' | '�
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   server = installFakeServer()
-  server.answer('client/center/del_addr', ok(null))
+  server.answer(delAddr, ok(null))
 })
 
 afterEach(() => {
@@ -28,7 +28,7 @@ afterEach(() => {
 })
 
 it('should show the empty-list picture and the add button for an empty book', async () => {
-  server.answer('client/center/addr_list', ok([]))
+  server.answer(addrList, ok([]))
   const screen = await mountScreen(AddressScreen)
   expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
   expect(screen.wrapper.find('button').text()).toBe('新增地址')
@@ -37,7 +37,7 @@ it('should show the empty-list picture and the add button for an empty book', as
 })
 
 it('should show each address in the reply order and reload at every show', async () => {
-  server.answer('client/center/addr_list', ok([makeAddress(2), makeAddress(1)]))
+  server.answer(addrList, ok([makeAddress(2), makeAddress(1)]))
   const screen = await mountScreen(AddressScreen)
   expect(cards(screen).map((card) => card.text())).toEqual([
     '联系人213900000002广东省-深圳市-南山区科技路2号',
@@ -46,21 +46,21 @@ it('should show each address in the reply order and reload at every show', async
   await tapIcon(screen, 1, '编辑')
   expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/address/alterAddress?id=1' }])
   await screen.returnToScreen()
-  expect(server.requestsTo('client/center/addr_list')).toHaveLength(2)
+  expect(server.requestsTo(addrList)).toHaveLength(2)
 })
 
 it('should delete only after the dialog is confirmed, then reload one second after the toast', async () => {
-  server.answer('client/center/addr_list', ok([makeAddress(1), makeAddress(2)]))
+  server.answer(addrList, ok([makeAddress(1), makeAddress(2)]))
   const screen = await mountScreen(AddressScreen, { dialogAnswers: [false, true] })
   await tapIcon(screen, 1, '删除')
   expect(screen.dialogs.map(({ content, showCancel }) => ({ content, showCancel }))).toEqual([{ content: '确定要删除此条地址吗？', showCancel: true }])
-  expect(server.requestsTo('client/center/del_addr')).toHaveLength(0)
+  expect(server.requestsTo(delAddr)).toHaveLength(0)
 
   await tapIcon(screen, 1, '删除')
-  expect(server.requestsTo('client/center/del_addr').map(({ method, body }) => ({ method, body }))).toEqual([{ method: 'POST', body: { id: 2 } }])
+  expect(server.requestsTo(delAddr).map(({ method, body }) => ({ method, body }))).toEqual([{ method: 'POST', body: { id: 2 } }])
   expect(screen.toasts).toEqual([{ title: '删除成功', icon: 'success', duration: 1500 }])
 
-  server.answer('client/center/addr_list', ok([makeAddress(1)]))
+  server.answer(addrList, ok([makeAddress(1)]))
   vi.advanceTimersByTime(999)
   await screen.settle()
   expect(cards(screen)).toHaveLength(2)

@@ -4,7 +4,7 @@ import { geocoderHost } from '@/net/config'
 import { location, type ChosenPlace } from '@/platform'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { AddressRecord } from './addressRecord'
+import { addrDetail, createAddr, updateAddr, type AddressRecord } from '@/net/api/address'
 import AddAddressScreen from './addAddress.vue'
 import AlterAddressScreen from './alterAddress.vue'
 
@@ -30,7 +30,7 @@ const notFound = { status: '0', info: 'ENGINE_RESPONSE_DATA_ERROR', geocodes: []
 const mountAdd = () => mountScreen(AddAddressScreen)
 
 function mountEdit() {
-  server.answer('client/center/addr_detail', ok(stored))
+  server.answer(addrDetail, ok(stored))
   return mountScreen(AlterAddressScreen, { query: { id: '8' } })
 }
 
@@ -70,8 +70,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   server = installFakeServer()
   server.answer(geocoder, geocodes({}))
-  server.answer('client/center/create_addr', ok(null))
-  server.answer('client/center/update_addr', ok(null))
+  server.answer(createAddr, ok(null))
+  server.answer(updateAddr, ok(null))
 })
 
 afterEach(() => {
@@ -177,11 +177,11 @@ describe('add form: saving', () => {
     expect(regionText(screen)).toBe('请选择地址')
   })
 
-  it('should send no area_id when no region was chosen', async () => {
+  it('should send an empty area_id for the server to refuse by name when no region was chosen', async () => {
     const screen = await mountAdd()
     await fill(screen, { contact: '赵六', phone: '13800138000', detail: '南山区科技园' })
     await save(screen)
-    expect(saves()[0]!.body).not.toHaveProperty('area_id')
+    expect(saves()[0]!.body).toHaveProperty('area_id', '')
     expect(geocoded()).toEqual(['南山区科技园'])
   })
 })
@@ -189,7 +189,7 @@ describe('add form: saving', () => {
 describe('edit form: saving', () => {
   it('should start from the stored address and send it back unprefixed, with its id', async () => {
     const screen = await mountEdit()
-    expect(server.requestsTo('client/center/addr_detail')[0]!.query).toEqual({ id: '8' })
+    expect(server.requestsTo(addrDetail)[0]!.query).toEqual({ id: '8' })
     expect(field(screen, '请填写联系人姓名').element).toHaveProperty('value', '王五')
     expect(field(screen, '请填写电话号码').element).toHaveProperty('value', '13912345678')
     expect(field(screen, '请填写详细地址').element).toHaveProperty('value', '科技园1栋')
@@ -198,7 +198,7 @@ describe('edit form: saving', () => {
 
     expect(saves().map(({ path, body }) => ({ path, body }))).toEqual([{
       path: 'client/center/update_addr',
-      body: { id: '8', contact_man: '王五', phone: '13912345678', area_id: '440305', detail_address: '科技园1栋', lng: '113.930478', lat: '22.533191' },
+      body: { id: 8, contact_man: '王五', phone: '13912345678', area_id: '440305', detail_address: '科技园1栋', lng: '113.930478', lat: '22.533191' },
     }])
     expect(screen.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }])
     vi.advanceTimersByTime(1000)
@@ -206,11 +206,11 @@ describe('edit form: saving', () => {
   })
 
   it('should update the address of the route even when its details were refused', async () => {
-    server.answer('client/center/addr_detail', { code: 400, reason: '该地址不存在', data: null })
+    server.answer(addrDetail, { code: 400, reason: '该地址不存在', data: null })
     const screen = await mountScreen(AlterAddressScreen, { query: { id: '8' } })
     await fill(screen, { contact: '赵六', phone: '13800138000', detail: '科技园2栋' })
     await save(screen)
-    expect(saves().map(({ path, body }) => ({ path, id: (body as Record<string, unknown>).id }))).toEqual([{ path: 'client/center/update_addr', id: '8' }])
+    expect(saves().map(({ path, body }) => ({ path, id: (body as Record<string, unknown>).id }))).toEqual([{ path: 'client/center/update_addr', id: 8 }])
     expect(screen.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success', duration: 2000 })
   })
 

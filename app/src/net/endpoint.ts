@@ -1,0 +1,36 @@
+import type { Endpoint, ReplyOf, RequestOf } from '@contract/kit'
+import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
+import type { Envelope } from './transport'
+
+/** The request data, optional when the endpoint reads none or needs no field. */
+type Data<E extends Endpoint> = [NonNullable<E['request']>] extends [never]
+  ? []
+  : Partial<RequestOf<E>> extends RequestOf<E> ? [data?: RequestOf<E>] : [data: RequestOf<E>]
+
+/** One endpoint of the contract, called through the request layer: resolves on code 200 only. */
+export interface Call<E extends Endpoint> {
+  (...data: Data<E>): Promise<Envelope<ReplyOf<E>>>
+  readonly method: E['method']
+  readonly path: E['path']
+  /** For a form that must know when its request is no longer pending: null after a refusal was shown. */
+  tracked(...data: Data<E>): Promise<Envelope<ReplyOf<E>> | null>
+  /** The twin of the request layer for the Apple sign-in. */
+  apple(...data: Data<E>): Promise<Envelope<ReplyOf<E>>>
+  /** Straight to the API server: no token, no indicator; the caller reads `code` itself. */
+  direct(...data: Data<E>): Promise<Envelope<ReplyOf<E> | null>>
+}
+
+/**
+ * The app's side of a contract endpoint. The method and path are written again here because the app
+ * imports only the contract's types, never its schemas; the type parameter keeps the two the same.
+ */
+export function call<E extends Endpoint>(method: E['method'], path: E['path']): Call<E> {
+  const options = (data: Data<E>) => ({ url: path, method, data: data[0] as Record<string, unknown> | undefined })
+  return Object.assign((...data: Data<E>) => myRequest<ReplyOf<E>>(options(data)), {
+    method,
+    path,
+    tracked: (...data: Data<E>) => trackedRequest<ReplyOf<E>>(options(data)),
+    apple: (...data: Data<E>) => appleRequest<ReplyOf<E>>(options(data)),
+    direct: (...data: Data<E>) => directRequest<ReplyOf<E> | null>(options(data)),
+  })
+}

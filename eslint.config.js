@@ -29,7 +29,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', '*.{js,ts}', 'app/scripts/**', 'app/vite.config.ts'],
+    files: ['server/**/*.{ts,mjs}', 'e2e/**/*.ts', '*.{js,ts}', 'app/scripts/**', 'app/vite.config.ts'],
     languageOptions: { globals: globals.node },
   },
   {

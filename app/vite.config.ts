@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { precompress } from './scripts/precompress'
 
 const server = process.env.TOVARO_SERVER ?? 'http://127.0.0.1:8787'
 
@@ -16,6 +17,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
       dts: fileURLToPath(new URL('./src/components.d.ts', import.meta.url)),
     }),
+    precompress(),
   ],
   resolve: {
     alias: {

@@ -7,7 +7,7 @@ import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
-import { bundleServer } from './bundleServer'
+import { bundleServer } from './bundleServer.mjs'
 
 const root = path.resolve(import.meta.dirname, '../..')
 

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
+import path from 'node:path'
 import type { Db } from './db'
 import type { Settings } from './settings'
 import { Code, Refusal } from './envelope'
@@ -18,6 +19,11 @@ declare module 'fastify' {
     settings: Settings
     sms: SmsOutbox
   }
+}
+
+/** Hashed build files never change under their name; everything else is checked again on each use. */
+export function cachingOf(file: string): string {
+  return file.startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export interface AppOptions {
@@ -80,7 +86,18 @@ export async function buildApp({ settings, db }: AppOptions): Promise<FastifyIns
   }
 
   if (fs.existsSync(settings.appDist)) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: '/', wildcard: false, index: 'index.html' })
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      wildcard: false,
+      // The entry page is served by the route below: the plugin's own index route misses the compressed copies.
+      index: false,
+      // The build writes brotli and gzip copies beside each text file.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cachingOf(path.relative(settings.appDist, file))),
+    })
+    app.get('/', (_request, reply) => reply.sendFile('index.html'))
   }
   return app
 }

@@ -54,7 +54,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: env.TOVARO_APP_DIST || path.join(root, 'app/dist'),
     paymentSandboxKey: env.TOVARO_PAY_SANDBOX_KEY || 'sandbox-signing-key-change-me',
     sessionDays: Number(env.TOVARO_SESSION_DAYS || 30),
-    logLevel: env.LOG_LEVEL || 'info',
+    // The request log costs a fifth of the throughput: outside development it is asked for.
+    logLevel: env.LOG_LEVEL || (flag(env.TOVARO_DEV) ? 'info' : 'warn'),
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
     checkReplies: flag(env.TOVARO_CHECK_REPLIES),
   }

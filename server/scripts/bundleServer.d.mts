@@ -1,0 +1,2 @@
+export function newestChange(target: string): number
+export function bundleServer(): Promise<string>

@@ -1,0 +1,53 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from './test/testApp'
+
+// A build in miniature: an entry page and a hashed asset, each with the compressed copies the build writes.
+const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaro-dist-'))
+const files = { 'index.html': '<!doctype html><title>Tovaro</title>', 'assets/index-AbC123.js': 'console.log("home")'.repeat(50) }
+
+let t: TestApp
+beforeAll(async () => {
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(appDist, name)), { recursive: true })
+    fs.writeFileSync(path.join(appDist, name), content)
+    fs.writeFileSync(path.join(appDist, `${name}.br`), brotliCompressSync(content))
+    fs.writeFileSync(path.join(appDist, `${name}.gz`), gzipSync(content))
+  }
+  t = await testApp({ appDist })
+})
+afterAll(async () => {
+  await t.close()
+  fs.rmSync(appDist, { recursive: true, force: true })
+})
+
+describe('the built app', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+  ])('should send the compressed copy for accept-encoding %s', async (accepted, encoding) => {
+    const reply = await t.app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': accepted } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.rawPayload.length).toBeLessThan(files['assets/index-AbC123.js'].length)
+  })
+
+  it('should send the plain file to a client that accepts no compression', async () => {
+    const reply = await t.app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'identity' } })
+    expect(reply.headers['content-encoding']).toBeUndefined()
+    expect(reply.body).toBe(files['assets/index-AbC123.js'])
+  })
+
+  it('should keep hashed assets for a year and have the entry page checked again on every use', async () => {
+    const asset = await t.app.inject({ url: '/assets/index-AbC123.js', headers: { 'accept-encoding': 'br' } })
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    for (const url of ['/', '/index.html']) {
+      const entry = await t.app.inject({ url, headers: { 'accept-encoding': 'br' } })
+      expect([url, entry.statusCode]).toEqual([url, 200])
+      expect(entry.headers['content-encoding']).toBe('br')
+      expect(entry.headers['cache-control']).toBe('no-cache')
+    }
+  })
+})

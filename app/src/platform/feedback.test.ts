@@ -38,6 +38,18 @@ describe('feedback on Vant', () => {
     expect(toastsShown()).toEqual(['手机号码格式不正确'])
   })
 
+  it('should block taps while loading without touching the classes of <body>', async () => {
+    const classes = document.body.className
+    showLoading('加载中')
+    await settle()
+    expect(document.body.className).toBe(classes)
+    const overlay = document.querySelector<HTMLElement>('.tv-loading-overlay')!
+    expect(overlay.style.display).not.toBe('none')
+    hideLoading()
+    await settle()
+    expect(overlay.style.display).toBe('none')
+  })
+
   it('should replace the previous toast with the next one', async () => {
     toast({ title: '提交成功' })
     await settle()

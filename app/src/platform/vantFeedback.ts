@@ -40,7 +40,9 @@ export const vantFeedback: Feedback = {
 
   showLoading(text) {
     if (loadingToast) loadingToast.message = text
-    else loadingToast = showLoadingToast({ message: text, duration: 0, forbidClick: true })
+    // Taps are blocked by a clear overlay: Vant's forbidClick puts a class on <body> whose rule makes the
+    // browser restyle the whole document, every screen kept in the stack included, twice per request.
+    else loadingToast = showLoadingToast({ message: text, duration: 0, overlay: true, overlayClass: 'tv-loading-overlay', overlayStyle: { background: 'transparent' } })
   },
 
   hideLoading() {

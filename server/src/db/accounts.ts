@@ -71,9 +71,14 @@ export async function updateProfile(db: Db, customerId: number, profile: Partial
   await db.updateTable('customers').set(profile).where('id', '=', customerId).execute()
 }
 
+/** Whether the customer holds a membership that has not run out. */
+export function isMember(customer: Pick<Customer, 'plus_id' | 'plus_expires_at'>, now: number): boolean {
+  return customer.plus_id !== 0 && customer.plus_expires_at !== null && customer.plus_expires_at > now
+}
+
 /** The customer record the app keeps as `user_info`. */
 export function customerRecord(customer: Customer, now: number) {
-  const member = customer.plus_id !== 0 && customer.plus_expires_at !== null && customer.plus_expires_at > now
+  const member = isMember(customer, now)
   return {
     id: customer.id,
     account: customer.mobile ?? '',

@@ -31,24 +31,28 @@ export async function rankedMasters(db: Db, { page, perPage, name }: MasterQuery
     .execute()
   if (rows.length === 0) return []
 
-  const ids = rows.map((row) => row.id)
-  const [skills, labels] = await Promise.all([
+  const { skills, labels } = await skillsAndLabelsOf(db, rows.map((row) => row.id))
+  return rows.map((row) => masterRecord(row, skills.get(row.id) ?? [], labels.get(row.id) ?? []))
+}
+
+/** The specialities and label titles of the masters, in each master's order, by master id. */
+export async function skillsAndLabelsOf(db: Db, ids: number[]): Promise<{ skills: Map<number, string[]>; labels: Map<number, string[]> }> {
+  const [skillRows, labelRows] = await Promise.all([
     db.selectFrom('master_skills').select(['master_id', 'name']).where('master_id', 'in', ids).orderBy('sort').execute(),
     db
       .selectFrom('master_labels')
       .innerJoin('labels', 'labels.id', 'master_labels.label_id')
-      .select(['master_labels.master_id', 'labels.title'])
+      .select(['master_labels.master_id', 'labels.title as name'])
       .where('master_labels.master_id', 'in', ids)
       .orderBy('master_labels.sort')
       .execute(),
   ])
-  return rows.map((row) =>
-    masterRecord(
-      row,
-      skills.filter((skill) => skill.master_id === row.id).map((skill) => skill.name),
-      labels.filter((label) => label.master_id === row.id).map((label) => label.title),
-    ),
-  )
+  const byMaster = (named: { master_id: number; name: string }[]) => {
+    const grouped = new Map<number, string[]>()
+    for (const { master_id, name } of named) grouped.set(master_id, [...(grouped.get(master_id) ?? []), name])
+    return grouped
+  }
+  return { skills: byMaster(skillRows), labels: byMaster(labelRows) }
 }
 
 function masterRecord(
@@ -63,8 +67,13 @@ function masterRecord(
     realname: row.realname,
     comp_order_num: row.comp_order_num,
     mas_relation: hasRelations ? [row.area_text, ...skills].map((data_field) => ({ data_field })) : [],
-    user_label: labels.length > 0 ? { label_info: labels.map((title) => ({ title })) } : null,
+    user_label: userLabel(labels),
   }
+}
+
+/** The labels as a master record carries them: null when the master has none. */
+export function userLabel(labels: string[]): MasterRecord['user_label'] {
+  return labels.length > 0 ? { label_info: labels.map((title) => ({ title })) } : null
 }
 
 /** The customer's text matches itself only: `%` and `_` lose their LIKE meaning. */

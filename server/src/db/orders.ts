@@ -104,6 +104,20 @@ export function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly numb
   return changeLiveOrderAt(db, workOrderId, from, { cancelled_at: now })
 }
 
+/** Gives a live order that stands at one of `from` the contact and place of `address`. */
+export function readdressOrder(
+  db: DbOrTx,
+  workOrderId: number,
+  from: readonly number[],
+  address: Pick<WorkOrderTable, 'client_address_id' | 'contact_man' | 'phone' | 'area_id' | 'address' | 'lng' | 'lat'>,
+): Promise<boolean> {
+  return changeLiveOrderAt(db, workOrderId, from, address)
+}
+
+export async function updateRepairRequest(db: DbOrTx, id: number, details: Omit<Insertable<RepairRequestTable>, 'work_order_id'>): Promise<void> {
+  await db.updateTable('repair_requests').set(details).where('id', '=', id).execute()
+}
+
 /** The repair request of an order, with the names of its category and device type. */
 export function repairOfOrder(db: DbOrTx, workOrderId: number) {
   return db

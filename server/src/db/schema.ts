@@ -7,6 +7,7 @@ import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offe
 import type { OrderEventTable } from './tables/orderEvents'
 import type { EvaluationTable } from './tables/evaluations'
 import type { PaymentTable } from './tables/payments'
+import type { MasterCollectTable } from './tables/masterCollects'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
@@ -23,4 +24,5 @@ export interface Database extends CatalogueTables {
   order_events: OrderEventTable
   evaluations: EvaluationTable
   payments: PaymentTable
+  master_collects: MasterCollectTable
 }

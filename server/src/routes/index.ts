@@ -8,6 +8,8 @@ import { repairRoutes } from './repair'
 import { orderRoutes, orderTabRoutes } from './order'
 import { payRoutes } from './pay'
 import { evaluateRoutes } from './evaluate'
+import { repairEditRoutes } from './repairEdit'
+import { masterRoutes } from './masters'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -21,4 +23,6 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(orderRoutes)
   await api.register(payRoutes)
   await api.register(evaluateRoutes)
+  await api.register(repairEditRoutes)
+  await api.register(masterRoutes)
 }

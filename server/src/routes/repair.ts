@@ -1,23 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireCustomer } from '../auth'
-import { addressesOf, addressRecord, findAddress } from '../db/addresses'
-import { deviceTypeExists, equipmentTree, repairCategories, repairCategoryExists } from '../db/formOptions'
-import { Code, ok, refuse } from '../envelope'
+import { addressesOf, addressRecord } from '../db/addresses'
+import { equipmentTree, repairCategories } from '../db/formOptions'
+import { ok } from '../envelope'
 import { fields, integer, text } from '../schema'
 import { cancelRepair, createRepairOrder } from '../services/orders'
-import { isUploadedPicture } from '../services/uploadedPicture'
-
-interface RepairBody {
-  repair_cate_id: number
-  device_type_id: number
-  device_number: number
-  fault_type: string
-  fault_desc: string
-  client_address_id: string
-  service_time: string
-  files?: string
-  expected_price: string
-}
+import { checkedRepair, type ReportedRepair } from '../services/reportedRepair'
 
 const repairBody = fields(
   {
@@ -36,17 +24,6 @@ const repairBody = fields(
   ['repair_cate_id', 'device_type_id', 'device_number', 'fault_type', 'fault_desc', 'client_address_id', 'service_time', 'expected_price'],
 )
 
-function isCalendarDate(date: string): boolean {
-  const parsed = new Date(`${date}T00:00:00Z`)
-  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === date
-}
-
-/** The form's first date is the current UTC date, so that is the earliest one allowed. */
-function checkServiceDate(date: string): void {
-  if (!isCalendarDate(date)) refuse('服务时间格式不正确')
-  if (date < new Date().toISOString().slice(0, 10)) refuse('服务时间不能早于今天')
-}
-
 export const repairRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('onRequest', requireCustomer)
@@ -60,26 +37,9 @@ export const repairRoutes: FastifyPluginAsync = async (api) => {
     return ok({ repair_category, client_address: addresses.map(addressRecord), device_type })
   })
 
-  api.post<{ Body: RepairBody }>('/client/repair/add', { schema: { body: repairBody } }, async (request) => {
-    const body = request.body
-    if (!body.client_address_id) refuse('请添加联系方式')
-    const address = (await findAddress(db, request.customerId, Number(body.client_address_id))) ?? refuse('该地址不存在', Code.notFound)
-    if (!(await repairCategoryExists(db, body.repair_cate_id))) refuse('报修类目不存在')
-    if (!(await deviceTypeExists(db, body.device_type_id))) refuse('设备类型不存在')
-    checkServiceDate(body.service_time)
-    const files = body.files || null
-    if (files && !isUploadedPicture(files, request)) refuse('图片已失效，请重新上传')
-
-    const order_no = await createRepairOrder(db, request.customerId, address, {
-      repair_cate_id: body.repair_cate_id,
-      device_type_id: body.device_type_id,
-      device_number: body.device_number,
-      fault_type: body.fault_type,
-      fault_desc: body.fault_desc,
-      files,
-      expected_price: body.expected_price.replace(/^0+(?=\d)/, ''),
-      service_time: body.service_time,
-    })
+  api.post<{ Body: ReportedRepair }>('/client/repair/add', { schema: { body: repairBody } }, async (request) => {
+    const { address, details } = await checkedRepair(db, request, request.body)
+    const order_no = await createRepairOrder(db, request.customerId, address, details)
     return ok({ order_no })
   })
 

@@ -14,6 +14,8 @@ import {
   insertRepairRequest,
   insertWorkOrder,
   moveStage,
+  readdressOrder,
+  updateRepairRequest,
   type OrderCardRow,
   type WorkOrder,
 } from '../db/orders'
@@ -201,6 +203,29 @@ export async function cancelRepair(db: DbOrTx, customerId: number, repairRequest
     const now = Date.now()
     if (!(await cancelOrder(tx, order.id, [Stage.posted, Stage.offered], now))) refuse('师傅已接单，订单不能取消')
     await insertEvent(tx, order.id, '您已取消工单', now)
+  })
+}
+
+/**
+ * The customer changes a repair while no taker is chosen yet (stages 0 and 1): its details, and its
+ * contact and place, copied from the address as it stands now.
+ */
+export async function changeRepair(db: DbOrTx, customerId: number, repairRequestId: number, address: Address, repair: RepairDetails): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = (await findOwnOrderOfRepair(tx, customerId, repairRequestId)) ?? notFound()
+    if (order.cancelled_at !== null) refuse('该订单已取消')
+    const moved = await readdressOrder(tx, order.id, [Stage.posted, Stage.offered], {
+      client_address_id: address.id,
+      contact_man: address.contact_man,
+      phone: address.phone,
+      area_id: address.area_id,
+      address: address.detail_address,
+      lng: address.lng,
+      lat: address.lat,
+    })
+    if (!moved) refuse('师傅已接单，订单不能修改')
+    await updateRepairRequest(tx, repairRequestId, repair)
+    await insertEvent(tx, order.id, '您已修改工单', Date.now())
   })
 }
 

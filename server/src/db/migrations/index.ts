@@ -6,6 +6,7 @@ import { orders } from './003_orders'
 import { identities } from './004_identities'
 import { offers } from './005_offers'
 import { payments } from './006_payments'
+import { masterCollects } from './009_master_collects'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -22,4 +23,5 @@ export const migrations: Record<string, DialectMigration> = {
   '004_identities': identities,
   '005_offers': offers,
   '006_payments': payments,
+  '009_master_collects': masterCollects,
 }

@@ -1,0 +1,69 @@
+import type { FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { findAddress, type Address } from '../db/addresses'
+import { deviceTypeExists, repairCategoryExists } from '../db/formOptions'
+import { Code, refuse } from '../envelope'
+import type { RepairDetails } from './orders'
+import { isUploadedPicture } from './uploadedPicture'
+
+// What the customer reports of a repair, checked the same way when it is posted and when it is changed.
+
+export interface ReportedRepair {
+  repair_cate_id: number
+  device_type_id: number
+  device_number: number
+  fault_type: string
+  fault_desc: string
+  client_address_id: string
+  service_time: string
+  files?: string
+  expected_price: string
+}
+
+function isCalendarDate(date: string): boolean {
+  const parsed = new Date(`${date}T00:00:00Z`)
+  return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === date
+}
+
+/**
+ * The form's first date is the current UTC date, so that is the earliest one allowed; a change may keep
+ * the date the repair already has, even once it has passed.
+ */
+function checkServiceDate(date: string, kept?: string): void {
+  if (!isCalendarDate(date)) refuse('服务时间格式不正确')
+  if (date !== kept && date < new Date().toISOString().slice(0, 10)) refuse('服务时间不能早于今天')
+}
+
+/**
+ * The customer's address and the stored details of a reported repair; refuses what names another
+ * customer's address, a category or device type that does not exist, or a picture not uploaded here.
+ * `kept` is the repair as it stands, when it is being changed.
+ */
+export async function checkedRepair(
+  db: Db,
+  request: FastifyRequest,
+  body: ReportedRepair,
+  kept?: Pick<RepairDetails, 'service_time' | 'files'>,
+): Promise<{ address: Address; details: RepairDetails }> {
+  if (!body.client_address_id) refuse('请添加联系方式')
+  const address = (await findAddress(db, request.customerId, Number(body.client_address_id))) ?? refuse('该地址不存在', Code.notFound)
+  if (!(await repairCategoryExists(db, body.repair_cate_id))) refuse('报修类目不存在')
+  if (!(await deviceTypeExists(db, body.device_type_id))) refuse('设备类型不存在')
+  checkServiceDate(body.service_time, kept?.service_time)
+  const files = body.files || null
+  // A picture already on the repair stays valid as it is.
+  if (files && files !== kept?.files && !isUploadedPicture(files, request)) refuse('图片已失效，请重新上传')
+  return {
+    address,
+    details: {
+      repair_cate_id: body.repair_cate_id,
+      device_type_id: body.device_type_id,
+      device_number: body.device_number,
+      fault_type: body.fault_type,
+      fault_desc: body.fault_desc,
+      files,
+      expected_price: body.expected_price.replace(/^0+(?=\d)/, ''),
+      service_time: body.service_time,
+    },
+  }
+}

@@ -8,6 +8,8 @@ import type { OrderEventTable } from './tables/orderEvents'
 import type { EvaluationTable } from './tables/evaluations'
 import type { PaymentTable } from './tables/payments'
 import type { MasterCollectTable } from './tables/masterCollects'
+import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
+import type { CertificationTable } from './tables/certifications'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
@@ -25,4 +27,8 @@ export interface Database extends CatalogueTables {
   evaluations: EvaluationTable
   payments: PaymentTable
   master_collects: MasterCollectTable
+  invoice_titles: InvoiceTitleTable
+  invoices: InvoiceTable
+  invoice_orders: InvoiceOrderTable
+  certifications: CertificationTable
 }

@@ -10,6 +10,8 @@ import { payRoutes } from './pay'
 import { evaluateRoutes } from './evaluate'
 import { repairEditRoutes } from './repairEdit'
 import { masterRoutes } from './masters'
+import { invoiceRoutes } from './invoice'
+import { certificationRoutes } from './certification'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -25,4 +27,6 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(evaluateRoutes)
   await api.register(repairEditRoutes)
   await api.register(masterRoutes)
+  await api.register(invoiceRoutes)
+  await api.register(certificationRoutes)
 }

@@ -7,6 +7,7 @@ import { identities } from './004_identities'
 import { offers } from './005_offers'
 import { payments } from './006_payments'
 import { masterCollects } from './009_master_collects'
+import { invoices } from './012_invoices'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -24,4 +25,5 @@ export const migrations: Record<string, DialectMigration> = {
   '005_offers': offers,
   '006_payments': payments,
   '009_master_collects': masterCollects,
+  '012_invoices': invoices,
 }

@@ -1,0 +1,4 @@
+import type * as contract from '@contract/certification'
+import { call } from '../endpoint'
+
+export const prove = call<typeof contract.prove>('POST', 'client/center/prove')

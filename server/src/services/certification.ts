@@ -1,0 +1,69 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { RequestOf } from '../../../contract/kit'
+import { CertificationKind, idCardRule, realNameRule, type prove } from '../../../contract/certification'
+import type { Db } from '../db'
+import { findCustomerById } from '../db/accounts'
+import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
+import { Code, refuse } from '../envelope'
+import { isUploadedPicture } from './uploadedPicture'
+
+/** `status` of the customer's record; any value beyond 0 to 2 shows no state label in the app. */
+export const CertificationStatus = { disabled: 0, notCertified: 1, certified: 2, underReview: 3 } as const
+
+export type Submission = RequestOf<typeof prove>
+
+/** The submission as it is filed, checked in the order the forms check it. */
+export function checkedSubmission(body: Submission, request: FastifyRequest): CertificationFields {
+  const company = body.type === CertificationKind.company
+  const company_name = company ? body.company_name?.trim() || refuse('公司名不能为空') : ''
+  if (!isUploadedPicture(body.front, request) || !isUploadedPicture(body.back, request)) refuse('请上传身份证正反面')
+  const licence_img = company ? (body.licence && isUploadedPicture(body.licence, request) ? body.licence : refuse('营业执照不能为空')) : ''
+  const realname = body.realname.trim()
+  if (!realNameRule.test(realname)) refuse('真实姓名输入不合法')
+  if (!idCardRule.test(body.card)) refuse('身份证输入不合法')
+  return { type: body.type, company_name, realname, identity_card: body.card, identity_front_img: body.front, identity_back_img: body.back, licence_img }
+}
+
+/** Files a submission; the customer's record shows it under review until it is reviewed. */
+export async function submitCertification(db: Db, customerId: number, submission: CertificationFields): Promise<void> {
+  const customer = (await findCustomerById(db, customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
+  if (customer.status === CertificationStatus.disabled) refuse('您的认证已被禁用，请联系客服')
+  await insertCertification(db, customerId, submission, CertificationStatus.underReview, Date.now())
+}
+
+/** Approves every submission that has waited `delayMs`: the platform's reviewers stand-in. Gives the number approved. */
+export async function reviewDueCertifications(db: Db, now: number, delayMs: number): Promise<number> {
+  let approved = 0
+  for (const { id } of await pendingCertifications(db, now - delayMs)) {
+    if (await recordReview(db, id, true, CertificationStatus.certified, now)) approved += 1
+  }
+  return approved
+}
+
+export interface Review {
+  stop(): Promise<void>
+}
+
+/** In development, submissions are approved by themselves a few seconds after they arrive. */
+export function startSimulatedReview(db: Db, log: FastifyBaseLogger, { delayMs = 3000, tickMs = 1000 } = {}): Review {
+  let timer: NodeJS.Timeout | undefined
+  let running: Promise<unknown> = Promise.resolve()
+  let stopped = false
+  const schedule = () => {
+    timer = setTimeout(() => {
+      running = reviewDueCertifications(db, Date.now(), delayMs)
+        .catch((error: unknown) => log.error({ err: error }, 'simulated certification review failed'))
+        .finally(() => {
+          if (!stopped) schedule()
+        })
+    }, tickMs)
+  }
+  schedule()
+  return {
+    async stop() {
+      stopped = true
+      clearTimeout(timer)
+      await running
+    },
+  }
+}

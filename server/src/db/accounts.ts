@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Insertable, Selectable } from 'kysely'
-import type { Db } from './index'
+import type { Db, DbOrTx } from './index'
 import type { CustomerTable, SessionTable } from './tables/accounts'
 import { isUniqueViolation } from './errors'
 import { beijingDate } from '../services/beijingTime'
@@ -53,7 +53,7 @@ export async function revokeSession(db: Db, tokenHash: string, now: number): Pro
 }
 
 /** Ends every session of the customer, on every device. */
-export async function revokeSessionsOf(db: Db, customerId: number, now: number): Promise<void> {
+export async function revokeSessionsOf(db: DbOrTx, customerId: number, now: number): Promise<void> {
   await db.updateTable('sessions').set({ revoked_at: now }).where('customer_id', '=', customerId).where('revoked_at', 'is', null).execute()
 }
 
@@ -102,3 +102,37 @@ export function customerRecord(customer: Customer, now: number) {
 }
 
 export type CustomerRecord = ReturnType<typeof customerRecord>
+
+/** Binds the number to the customer; a number another account took meanwhile surfaces as a unique violation. */
+export async function setMobile(db: Db, customerId: number, mobile: string): Promise<void> {
+  await db.updateTable('customers').set({ mobile }).where('id', '=', customerId).execute()
+}
+
+/**
+ * Closes the account: its number, password, outside identities and personal data go, every session ends,
+ * so nobody can sign in to it again; the number is free for a new account. Orders stay for the takers.
+ */
+export async function cancelCustomer(db: Db, customerId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (tx) => {
+    await tx
+      .updateTable('customers')
+      .set({
+        mobile: null,
+        password_hash: null,
+        nickname: '已注销用户',
+        avatar: '',
+        realname: '',
+        company_name: '',
+        identity_card: '',
+        identity_front_img: '',
+        identity_back_img: '',
+        licence_img: '',
+        cancelled_at: now,
+      })
+      .where('id', '=', customerId)
+      .execute()
+    await tx.deleteFrom('external_identities').where('customer_id', '=', customerId).execute()
+    await tx.deleteFrom('addresses').where('customer_id', '=', customerId).execute()
+    await revokeSessionsOf(tx, customerId, now)
+  })
+}

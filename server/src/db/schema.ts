@@ -10,6 +10,7 @@ import type { PaymentTable } from './tables/payments'
 import type { MasterCollectTable } from './tables/masterCollects'
 import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
 import type { CertificationTable } from './tables/certifications'
+import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTable } from './tables/messages'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
@@ -31,4 +32,8 @@ export interface Database extends CatalogueTables {
   invoices: InvoiceTable
   invoice_orders: InvoiceOrderTable
   certifications: CertificationTable
+  messages: MessageTable
+  push_messages: PushMessageTable
+  feedbacks: FeedbackTable
+  agent_applications: AgentApplicationTable
 }

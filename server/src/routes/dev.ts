@@ -3,10 +3,14 @@ import { Code, ok, refuse } from '../envelope'
 import { fields } from '../schema'
 import { mobile } from './accountFields'
 import { devSimulationRoutes } from './devSimulation'
+import { devPushRoutes } from './devPush'
+import { devServiceRoutes } from './devService'
 
 /** Development-only endpoints under /dev/; registered only when the development setting is on. */
 export const devRoutes: FastifyPluginAsync = async (dev) => {
   await dev.register(devSimulationRoutes)
+  await dev.register(devPushRoutes)
+  await dev.register(devServiceRoutes)
 
   dev.get<{ Querystring: { mobile: string } }>(
     '/sms',

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Code, ok, refuse } from '../envelope'
 import { fields, integer, text } from '../schema'
-import { bannersOf, documentOf, faqAnswer, faqList, platformFigures, rankedMasters } from '../db/catalogue'
+import { bannersOf, documentOf, platformFigures, rankedMasters } from '../db/catalogue'
 import type { DocumentKind } from '../db/tables/catalogue'
 
 // The home tab, the master finder and the help texts are open to everyone: the app shows them before
@@ -17,14 +17,6 @@ const bannerQuery = fields({
   category: integer('广告位', { minimum: 0, default: 0 }),
   type: integer('广告类型', { minimum: 0, default: 0 }),
 })
-
-const faqParams = fields({ id: integer('问题编号', { minimum: 1 }) }, ['id'])
-
-const agreements: Record<string, DocumentKind> = {
-  '/home/user_agreement': 'user_agreement',
-  '/home/privacy_policy': 'privacy_policy',
-  '/home/about': 'about',
-}
 
 export const homeRoutes: FastifyPluginAsync = async (api) => {
   api.get<{ Querystring: { page: number; perPage: number; search?: string } }>(
@@ -49,16 +41,6 @@ export const homeRoutes: FastifyPluginAsync = async (api) => {
   api.get('/home/terms_of_service', async () => {
     const { markdown } = await storedDocument('terms_of_service')
     return ok({ markdown })
-  })
-
-  for (const [path, kind] of Object.entries(agreements)) {
-    api.get(path, async () => ok(await storedDocument(kind)))
-  }
-
-  api.get('/home/faq', async () => ok(await faqList(api.db)))
-
-  api.get<{ Params: { id: number } }>('/home/faq/:id', { schema: { params: faqParams } }, async (request) => {
-    return ok((await faqAnswer(api.db, request.params.id)) ?? refuse('该问题不存在', Code.notFound))
   })
 
   async function storedDocument(kind: DocumentKind) {

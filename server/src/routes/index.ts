@@ -12,6 +12,10 @@ import { repairEditRoutes } from './repairEdit'
 import { masterRoutes } from './masters'
 import { invoiceRoutes } from './invoice'
 import { certificationRoutes } from './certification'
+import { profileRoutes } from './profile'
+import { messageRoutes } from './message'
+import { helpRoutes } from './help'
+import { partnerRoutes } from './partner'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -29,4 +33,8 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(masterRoutes)
   await api.register(invoiceRoutes)
   await api.register(certificationRoutes)
+  await api.register(profileRoutes)
+  await api.register(messageRoutes)
+  await api.register(helpRoutes)
+  await api.register(partnerRoutes)
 }

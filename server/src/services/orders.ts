@@ -38,6 +38,7 @@ import {
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
+import { announceStage } from './orderNews'
 
 // The one place that knows the stages of a work order and what each looks like to the customer.
 
@@ -127,6 +128,20 @@ function inTransaction<T>(db: DbOrTx, work: (tx: DbOrTx) => Promise<T>): Promise
 
 const notFound = (): never => refuse('订单不存在', Code.notFound)
 
+/**
+ * Moves the order from one of `from` to `to`, false when it stands elsewhere. A real change of stage
+ * (not a stay at `to`) is announced to the customer; trying the real change first keeps the news to
+ * exactly one of two racing requests.
+ */
+async function changeStage(tx: DbOrTx, workOrderId: number, from: readonly Stage[], to: Stage): Promise<boolean> {
+  const changing = from.filter((stage) => stage !== to)
+  if (changing.length && (await moveStage(tx, workOrderId, changing, to))) {
+    await announceStage(tx, workOrderId, changing, to)
+    return true
+  }
+  return from.includes(to) && moveStage(tx, workOrderId, [to], to)
+}
+
 /** The customer's order with that number; another customer's is not found, exactly like a missing one. */
 export async function ownOrder(db: DbOrTx, customerId: number, orderNo: string): Promise<WorkOrder> {
   return (await findOwnOrder(db, customerId, orderNo)) ?? notFound()
@@ -157,7 +172,7 @@ export async function offer(db: DbOrTx, orderNo: string, masterId: number, price
         .select(['masters.id', 'masters.realname', 'masters.company_id', 'companies.name as company_name'])
         .where('masters.id', '=', masterId)
         .executeTakeFirst()) ?? refuse('师傅不存在', Code.notFound)
-    if (!(await moveStage(tx, order.id, [Stage.posted, Stage.offered], Stage.offered))) refuse('该订单已不再接受报价')
+    if (!(await changeStage(tx, order.id, [Stage.posted, Stage.offered], Stage.offered))) refuse('该订单已不再接受报价')
     const maintenance_id = master.company_id ?? master.id
     const taken = await findOffer(tx, order.id, maintenance_id)
     if (taken) {
@@ -186,7 +201,7 @@ export async function agreeToOffer(db: DbOrTx, customerId: number, orderNo: stri
   return inTransaction(db, async (tx) => {
     const order = await ownOrder(tx, customerId, orderNo)
     const chosen = (await findOffer(tx, order.id, maintenanceId)) ?? refuse('该报价不存在', Code.notFound)
-    if (!(await moveStage(tx, order.id, [Stage.offered], Stage.taken))) refuse('该订单当前不能选择师傅')
+    if (!(await changeStage(tx, order.id, [Stage.offered], Stage.taken))) refuse('该订单当前不能选择师傅')
     const now = Date.now()
     const order_son_no = `${order.order_no}-${(await orderSonsOf(tx, order.id)).length + 1}`
     await insertOrderSon(tx, { order_son_no, work_order_id: order.id, offer_id: chosen.id, taken_at: now, pay_type: null, pay_price: null, paid_at: null })
@@ -274,7 +289,7 @@ export async function fileReceipt(db: DbOrTx, orderNo: string, masterId: number,
     const now = Date.now()
     const receipt = receiptRow(son.id, filing, now)
     if (await findReceipt(tx, son.id)) refuse('回执已提交，请修改回执')
-    if (!(await moveStage(tx, order.id, [Stage.taken], Stage.receiptFiled))) refuse('该订单当前不能提交回执')
+    if (!(await changeStage(tx, order.id, [Stage.taken], Stage.receiptFiled))) refuse('该订单当前不能提交回执')
     await insertReceipt(tx, receipt)
     await insertEvent(tx, order.id, `${son.realname}已提交回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
   })
@@ -290,7 +305,7 @@ export async function reviseReceipt(db: DbOrTx, orderNo: string, masterId: numbe
     const now = Date.now()
     const receipt = receiptRow(son.id, filing, now)
     if (!(await findReceipt(tx, son.id))) refuse('该订单还没有回执')
-    if (!(await moveStage(tx, order.id, [Stage.taken, Stage.receiptFiled], Stage.receiptFiled))) refuse('该订单当前不能修改回执')
+    if (!(await changeStage(tx, order.id, [Stage.taken, Stage.receiptFiled], Stage.receiptFiled))) refuse('该订单当前不能修改回执')
     await replaceReceipt(tx, receipt)
     await insertEvent(tx, order.id, `${son.realname}已修改回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
   })
@@ -300,7 +315,7 @@ export async function reviseReceipt(db: DbOrTx, orderNo: string, masterId: numbe
 export async function returnReceipt(db: DbOrTx, customerId: number, orderSonNo: string): Promise<void> {
   return inTransaction(db, async (tx) => {
     const son = (await findOwnOrderSon(tx, customerId, orderSonNo)) ?? notFound()
-    if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.taken))) refuse('该订单当前不能驳回')
+    if (!(await changeStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.taken))) refuse('该订单当前不能驳回')
     await insertEvent(tx, son.work_order_id, '您已驳回回执，等待师傅修改', Date.now())
   })
 }
@@ -341,7 +356,7 @@ export async function complete(db: DbOrTx, orderSonNo: string, payment: PaymentR
     if (!(await markOrderSonPaid(tx, son.id, { pay_type: payment.payType, pay_price: payment.payPriceFen }, now))) return false
     const receipt = await findReceipt(tx, son.id)
     if (!receipt || receiptTotal(receipt) !== payment.payPriceFen) refuse('支付金额与回执不符')
-    if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.completed))) refuse('该订单当前不能完成支付')
+    if (!(await changeStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.completed))) refuse('该订单当前不能完成支付')
     const taker = (await orderSonsOf(tx, son.work_order_id)).find((row) => row.id === son.id)!
     await countCompletedOrder(tx, taker.master_id, taker.company_id)
     await insertEvent(tx, son.work_order_id, `已支付${yuan(payment.payPriceFen)}元，工单已完成`, now)

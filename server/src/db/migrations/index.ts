@@ -7,6 +7,7 @@ import { identities } from './004_identities'
 import { offers } from './005_offers'
 import { payments } from './006_payments'
 import { masterCollects } from './009_master_collects'
+import { account } from './010_account'
 import { invoices } from './012_invoices'
 
 export interface DialectMigration {
@@ -25,5 +26,6 @@ export const migrations: Record<string, DialectMigration> = {
   '005_offers': offers,
   '006_payments': payments,
   '009_master_collects': masterCollects,
+  '010_account': account,
   '012_invoices': invoices,
 }

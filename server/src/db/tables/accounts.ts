@@ -27,6 +27,8 @@ export interface CustomerTable {
   plus_name: Generated<string>
   plus_expires_at: number | null
   created_at: number
+  /** Set when the customer cancelled the account: its number, password and outside identities are gone. */
+  cancelled_at: number | null
 }
 
 export interface SessionTable {

@@ -1,0 +1,79 @@
+import type { Insertable, Selectable } from 'kysely'
+import type { Db, DbOrTx } from './index'
+import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTable } from './tables/messages'
+
+export type Message = Selectable<MessageTable>
+export type PushMessageRow = Selectable<PushMessageTable>
+
+export async function insertMessage(db: DbOrTx, message: Insertable<MessageTable>): Promise<void> {
+  await db.insertInto('messages').values(message).execute()
+}
+
+/** The customer's messages of one category, newest first. */
+export function messagesOf(db: Db, customerId: number, category: number): Promise<Message[]> {
+  return db
+    .selectFrom('messages')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('category', '=', category)
+    .orderBy('id', 'desc')
+    .limit(200)
+    .execute()
+}
+
+/** The number of the customer's unread messages in each category. */
+export async function unreadByCategory(db: Db, customerId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('messages')
+    .select(['category', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('customer_id', '=', customerId)
+    .where('read_at', 'is', null)
+    .groupBy('category')
+    .execute()
+  return new Map(rows.map((row) => [row.category, Number(row.count)]))
+}
+
+/** The customer's message with that id; another customer's is not found, exactly like a missing one. */
+export function findOwnMessage(db: Db, customerId: number, id: number): Promise<Message | undefined> {
+  return db.selectFrom('messages').selectAll().where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst()
+}
+
+export async function markMessageRead(db: Db, id: number, now: number): Promise<void> {
+  await db.updateTable('messages').set({ read_at: now }).where('id', '=', id).where('read_at', 'is', null).execute()
+}
+
+/** The push client ids of the customer's devices that are still signed in. */
+export async function liveClientIds(db: DbOrTx, customerId: number, now: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select('cid')
+    .distinct()
+    .where('customer_id', '=', customerId)
+    .where('revoked_at', 'is', null)
+    .where('expires_at', '>', now)
+    .where('cid', '!=', '')
+    .execute()
+  return rows.map((row) => row.cid)
+}
+
+export async function insertPushMessages(db: DbOrTx, messages: Insertable<PushMessageTable>[]): Promise<void> {
+  if (messages.length) await db.insertInto('push_messages').values(messages).execute()
+}
+
+/** The push messages to a device after `afterId`, oldest first. */
+export function pushMessagesTo(db: Db, cid: string, afterId: number, limit = 50): Promise<PushMessageRow[]> {
+  return db.selectFrom('push_messages').selectAll().where('cid', '=', cid).where('id', '>', afterId).orderBy('id').limit(limit).execute()
+}
+
+export async function lastPushMessageId(db: Db): Promise<number> {
+  const row = await db.selectFrom('push_messages').select((eb) => eb.fn.max('id').as('id')).executeTakeFirst()
+  return Number(row?.id ?? 0)
+}
+
+export async function insertFeedback(db: Db, feedback: Insertable<FeedbackTable>): Promise<void> {
+  await db.insertInto('feedbacks').values(feedback).execute()
+}
+
+export async function insertAgentApplication(db: Db, application: Insertable<AgentApplicationTable>): Promise<void> {
+  await db.insertInto('agent_applications').values(application).execute()
+}

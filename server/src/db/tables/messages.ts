@@ -1,0 +1,48 @@
+import type { Generated } from 'kysely'
+
+// What the platform tells a customer: messages kept for the message screens, and the push messages sent
+// to the customer's devices. Times are epoch milliseconds.
+
+export interface MessageTable {
+  id: Generated<number>
+  customer_id: number
+  /** The message tab it is listed under: 0 order messages, 1 system notices. */
+  category: number
+  title: string
+  /** HTML text. */
+  content: string
+  /** The work order it is about, or ''. */
+  order_no: Generated<string>
+  created_at: number
+  read_at: number | null
+}
+
+/** One push message to one device (push client id); the push service delivers it from here. */
+export interface PushMessageTable {
+  id: Generated<number>
+  cid: string
+  title: string
+  content: string
+  /** JSON text of the payload a tap hands to the app. */
+  payload: string
+  created_at: number
+}
+
+export interface FeedbackTable {
+  id: Generated<number>
+  customer_id: number
+  content: string
+  /** Address of the uploaded picture; null when none was attached. */
+  picture: string | null
+  created_at: number
+}
+
+/** An application to become a city agent; the platform's staff follow it up. */
+export interface AgentApplicationTable {
+  id: Generated<number>
+  customer_id: number
+  name: string
+  mobile: string
+  address: string
+  created_at: number
+}

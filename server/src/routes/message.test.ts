@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Code } from '../envelope'
+import { offer, returnReceipt } from '../services/orders'
+import { orderScene, repairAtStage, type OrderScene } from '../test/orderFixture'
+import { get, post, registerCustomer, type TestCustomer } from '../test/testApp'
+
+interface Listed {
+  id: number
+  title: string
+  content: string
+  read: number
+  order_no: string
+}
+
+let scene: OrderScene
+beforeEach(async () => {
+  scene = await orderScene()
+})
+afterEach(() => scene.t.close())
+
+const listOf = async (customer: TestCustomer, category = 0) =>
+  (await get<Listed[]>(scene.t.app, '/api/client/message/system_message', { category: String(category) }, customer.token)).data
+const countOf = async (customer: TestCustomer) =>
+  (await get<{ tab_num: { name: string; count: number }[]; unread_num: number }>(scene.t.app, '/api/client/message/count', {}, customer.token)).data
+
+describe('order messages', () => {
+  it('should write one message with the order number on each stage change, newest first, and none for a stay', async () => {
+    const { t, me, takers } = scene
+    const repair = await repairAtStage(t, me, takers, 4)
+    // A second offer keeps the order where it stands: no news.
+    const other = await repairAtStage(t, me, takers, 1)
+    await offer(t.db, other.orderNo, takers.companyMaster, 28000)
+
+    const messages = await listOf(me)
+    expect(messages.map(({ title, order_no }) => [title, order_no])).toEqual([
+      ['师傅已报价', other.orderNo],
+      ['工单已完成', repair.orderNo],
+      ['回执待付款', repair.orderNo],
+      ['服务进行中', repair.orderNo],
+      ['师傅已报价', repair.orderNo],
+    ])
+    expect(messages[1]).toMatchObject({ read: 0, content: `<p>您的工单${repair.orderNo}已支付完成，欢迎评价本次服务。</p>` })
+    expect(await listOf(me, 1)).toEqual([])
+    expect(await countOf(me)).toEqual({ tab_num: [{ name: '订单消息', count: 5 }, { name: '系统通知', count: 0 }], unread_num: 5 })
+  })
+
+  it('should tell a returned receipt apart from the taking of the order', async () => {
+    const { t, me, takers } = scene
+    const repair = await repairAtStage(t, me, takers, 3)
+    const customerId = (await t.db.selectFrom('customers').select('id').where('mobile', '=', me.mobile).executeTakeFirstOrThrow()).id
+    await returnReceipt(t.db, customerId, repair.orderSonNo)
+    expect((await listOf(me))[0]).toMatchObject({ title: '回执已驳回', order_no: repair.orderNo })
+  })
+
+  it('should mark a message read when it is opened, and refuse another customer\'s as not found', async () => {
+    const { t, me, takers } = scene
+    const repair = await repairAtStage(t, me, takers, 1)
+    const [message] = await listOf(me)
+    const stranger = await registerCustomer(t.app)
+
+    expect(await get(t.app, '/api/client/message/detail', { id: String(message!.id) }, stranger.token)).toEqual({ code: Code.notFound, reason: '该消息不存在', data: null })
+    expect(await get(t.app, '/api/client/message/detail', {}, me.token)).toMatchObject({ code: Code.notFound })
+    expect(await listOf(stranger)).toEqual([])
+
+    expect((await get(t.app, '/api/client/message/detail', { id: String(message!.id) }, me.token)).data).toEqual({
+      id: message!.id, title: '师傅已报价', content: expect.stringContaining(repair.orderNo), order_no: repair.orderNo,
+    })
+    expect((await listOf(me))[0]!.read).toBe(1)
+    expect((await countOf(me)).unread_num).toBe(0)
+  })
+
+  it('should ask for sign-in without a token', async () => {
+    expect((await get(scene.t.app, '/api/client/message/count')).code).toBe(Code.notSignedIn)
+  })
+})
+
+describe('push messages', () => {
+  it('should queue the stage change for every device of the customer still signed in, and the outbox shows them', async () => {
+    const { t, me, takers } = scene
+    await post(t.app, '/api/client/center/user_change', { cid: 'phone-a', login_type: 3 }, me.token)
+    const signedOut = (await post<{ token: string }>(t.app, '/api/client/login/login', { type: 'account', account: me.mobile, password: me.password, cid: 'phone-b' })).data.token
+    await post(t.app, '/api/client/logout', {}, signedOut)
+
+    const repair = await repairAtStage(t, me, takers, 1)
+    const outbox = await get<{ title: string; content: string; payload: unknown }[]>(t.app, '/dev/push', { cid: 'phone-a' })
+    expect(outbox.data).toEqual([expect.objectContaining({
+      cid: 'phone-a',
+      title: '师傅已报价',
+      content: `您的工单${repair.orderNo}收到了师傅的报价，请尽快确认接单师傅。`,
+      payload: { order_no: repair.orderNo, stage: 1 },
+    })])
+    expect((await get(t.app, '/dev/push', { cid: 'phone-b' })).data).toEqual([])
+  })
+})

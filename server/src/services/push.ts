@@ -1,0 +1,35 @@
+import type { Db, DbOrTx } from '../db'
+import { insertPushMessages, liveClientIds, pushMessagesTo, type PushMessageRow } from '../db/messages'
+
+// Push messages go to the push client ids the customer's devices reported at sign-in. They are queued
+// in the database with the change they announce; a provider delivers them from there: in development the
+// live channel of /dev/push, which the browser build listens to; the phone shells bring their own.
+
+export interface PushMessage {
+  title: string
+  content: string
+  /** Handed to the app when the notification is tapped. */
+  payload: Record<string, unknown>
+}
+
+export interface QueuedPush extends PushMessage {
+  id: number
+  cid: string
+  created_at: number
+}
+
+/** Queues the message for every device of the customer that is still signed in. */
+export async function queuePush(tx: DbOrTx, customerId: number, message: PushMessage, now: number): Promise<void> {
+  const cids = await liveClientIds(tx, customerId, now)
+  const payload = JSON.stringify(message.payload)
+  await insertPushMessages(tx, cids.map((cid) => ({ cid, title: message.title, content: message.content, payload, created_at: now })))
+}
+
+function queued(row: PushMessageRow): QueuedPush {
+  return { id: row.id, cid: row.cid, title: row.title, content: row.content, payload: JSON.parse(row.payload) as Record<string, unknown>, created_at: row.created_at }
+}
+
+/** The messages queued for the device after `afterId`, oldest first. */
+export async function queuedPushes(db: Db, cid: string, afterId: number): Promise<QueuedPush[]> {
+  return (await pushMessagesTo(db, cid, afterId)).map(queued)
+}

@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
+import { iconFontFile } from './scripts/iconFontFile'
 
 const server = process.env.TOVARO_SERVER ?? 'http://127.0.0.1:8787'
 
@@ -17,6 +18,7 @@ export default defineConfig({
       resolvers: [VantResolver()],
       dts: fileURLToPath(new URL('./src/components.d.ts', import.meta.url)),
     }),
+    iconFontFile(fileURLToPath(new URL('../node_modules/.cache/tovaro', import.meta.url))),
     precompress(),
   ],
   resolve: {

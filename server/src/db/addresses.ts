@@ -16,11 +16,23 @@ export function findAddress(db: Db, customerId: number, id: number): Promise<Add
   return db.selectFrom('addresses').selectAll().where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst()
 }
 
-export async function insertAddress(db: Db, customerId: number, address: AddressFields, now: number): Promise<void> {
-  await db
-    .insertInto('addresses')
-    .values({ ...address, customer_id: customerId, created_at: now, updated_at: now })
-    .execute()
+/** The addresses one customer may keep: the book and the request forms list them all, unpaged. */
+export const addressCap = 50
+
+/** False when the customer already keeps `addressCap` addresses; parallel additions never pass the cap. */
+export async function insertAddress(db: Db, customerId: number, address: AddressFields, now: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    // Writing the customer's row holds it until the end, so two additions count one after the other.
+    await tx.updateTable('customers').set((eb) => ({ id: eb.ref('id') })).where('id', '=', customerId).execute()
+    const { kept } = await tx
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('kept'))
+      .where('customer_id', '=', customerId)
+      .executeTakeFirstOrThrow()
+    if (Number(kept) >= addressCap) return false
+    await tx.insertInto('addresses').values({ ...address, customer_id: customerId, created_at: now, updated_at: now }).execute()
+    return true
+  })
 }
 
 /** False when the customer has no address with that id. */

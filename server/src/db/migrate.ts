@@ -14,7 +14,8 @@ export async function migrateToLatest(db: Kysely<any>, dialect: DialectName): Pr
   // Kysely looks for its bookkeeping tables in any schema; pin them to ours, which a search_path may choose.
   const migrationTableSchema =
     dialect === 'postgres' ? (await sql<{ name: string }>`select current_schema() as name`.execute(db)).rows[0]?.name : undefined
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => provided }, migrationTableSchema })
+  // Work done side by side lands in any order: a migration named before one already applied still runs.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => provided }, migrationTableSchema, allowUnorderedMigrations: true })
   const { error } = await migrator.migrateToLatest()
   if (error) throw error
 }

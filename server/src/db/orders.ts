@@ -42,15 +42,25 @@ export function ordersWithCardNames(db: Db, customerId: number) {
     .where('work_orders.customer_id', '=', customerId)
 }
 
-/** One page of the customer's live orders at a stage, newest first, with what their cards show. */
+/**
+ * One page of the customer's live orders at a stage, newest first, with what their cards show. The page's
+ * ids are picked from the index alone, so a deep page skips index entries instead of joined rows.
+ */
 export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage }: OrderPage) {
   return ordersWithCardNames(db, customerId)
     .select(['work_orders.class', 'work_orders.stage', 'work_orders.address', 'work_orders.created_at'])
-    .where('work_orders.stage', '=', stage)
-    .where('work_orders.cancelled_at', 'is', null)
+    .where('work_orders.id', 'in', (eb) =>
+      eb
+        .selectFrom('work_orders as live')
+        .select('live.id')
+        .where('live.customer_id', '=', customerId)
+        .where('live.stage', '=', stage)
+        .where('live.cancelled_at', 'is', null)
+        .orderBy('live.id', 'desc')
+        .limit(perPage)
+        .offset((page - 1) * perPage),
+    )
     .orderBy('work_orders.id', 'desc')
-    .limit(perPage)
-    .offset((page - 1) * perPage)
     .execute()
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { addressCap } from '../db/addresses'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp } from '../test/testApp'
 
@@ -95,6 +96,18 @@ describe('the address book', () => {
     const reply = await post(t.app, '/api/client/center/create_addr', { ...nanshan, ...change }, token)
     expect(reply).toEqual({ code: Code.refused, reason, data: null })
     expect(await addressBook(token)).toEqual([])
+  })
+
+  it('should keep at most the capped number of addresses, even when they are added all at once', async () => {
+    const { token } = await registerCustomer(t.app)
+    const added = await Promise.all(
+      Array.from({ length: addressCap + 5 }, (_, n) => post(t.app, '/api/client/center/create_addr', { ...nanshan, detail_address: `科技园${n}号` }, token)),
+    )
+    expect(added.filter((reply) => reply.code === 200)).toHaveLength(addressCap)
+    expect(new Set(added.filter((reply) => reply.code !== 200).map((reply) => reply.reason))).toEqual(
+      new Set([`最多保存${addressCap}个地址，请删除不用的地址后再添加`]),
+    )
+    expect(await addressBook(token)).toHaveLength(addressCap)
   })
 
   it('should ask for sign-in without a token', async () => {

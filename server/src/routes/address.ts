@@ -3,7 +3,7 @@ import type { RequestOf } from '../../../contract/kit'
 import { addrDetail, addrList, createAddr, delAddr, updateAddr } from '../../../contract/address'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { addressesOf, addressRecord, deleteAddress, findAddress, insertAddress, updateAddress, type AddressFields } from '../db/addresses'
+import { addressCap, addressesOf, addressRecord, deleteAddress, findAddress, insertAddress, updateAddress, type AddressFields } from '../db/addresses'
 import { Code, ok, refuse } from '../envelope'
 import { districtText } from '../services/districts'
 
@@ -36,7 +36,9 @@ export const addressRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, createAddr, async (request) => {
-    await insertAddress(db, request.customerId, storedAddress(request.body), Date.now())
+    if (!(await insertAddress(db, request.customerId, storedAddress(request.body), Date.now()))) {
+      refuse(`最多保存${addressCap}个地址，请删除不用的地址后再添加`)
+    }
     return ok(null)
   })
 

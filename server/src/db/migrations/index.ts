@@ -9,6 +9,7 @@ import { payments } from './006_payments'
 import { masterCollects } from './009_master_collects'
 import { account } from './010_account'
 import { invoices } from './012_invoices'
+import { liveOrders } from './013_live_orders'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -28,4 +29,5 @@ export const migrations: Record<string, DialectMigration> = {
   '009_master_collects': masterCollects,
   '010_account': account,
   '012_invoices': invoices,
+  '013_live_orders': liveOrders,
 }

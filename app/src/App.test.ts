@@ -1,6 +1,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { open, storage, type PushMessage } from '@/platform'
+import { storage, type PushMessage } from '@/platform'
+import { open } from '@/platform/screenStack'
 import { webPush } from '@/platform/devices/webPush'
 import { resetProbes } from '@/test/probeScreens'
 import { settle } from '@/test/settle'

@@ -93,6 +93,140 @@ export const routes = [
 
 export type RoutePath = (typeof routes)[number]['path']
 
+/** A query value as a screen passes it; it travels as text. */
+export type QueryValue = string | number
+
+/** The query of a screen that reads none. */
+export type NoQuery = { [key: string]: never }
+
+/** What each screen reads from its route query: `open` and `relaunch` accept exactly these keys. */
+export interface RouteQueries {
+  'pages/index/index': NoQuery
+  /** `current`: the tab (stage) to show first. */
+  'pages/order/order': { current?: QueryValue }
+  /** `index`: the stage the order was listed under, which decides what the details offer. */
+  'pages/order/order_details': { orderId: QueryValue; index: QueryValue }
+  'pages/order/order_detailsS': { orderId: QueryValue; index: QueryValue }
+  /** A work order (`orderId`, with `money` when known) or a membership package (`setmeal_id` and `money`). */
+  'pages/order/completeOrder': { orderId?: QueryValue; setmeal_id?: QueryValue; money?: QueryValue }
+  'pages/information/information': NoQuery
+  'pages/information/message': NoQuery
+  /** `indexData`: the first character of the message's order number. */
+  'pages/information/messageText': { id?: QueryValue; indexData?: string }
+  'pages/my/my': NoQuery
+  'pages/my/personal/personal': NoQuery
+  'pages/my/personal/alterPhone': { phone: string }
+  'pages/my/set/set': NoQuery
+  'pages/my/set/alterPassword': NoQuery
+  'pages/my/address/address': NoQuery
+  'pages/my/address/addAddress': NoQuery
+  'pages/my/address/alterAddress': { id: QueryValue }
+  'pages/my/goodsOrder/goodsOrder': NoQuery
+  'pages/my/goodsOrder/logistics': NoQuery
+  'pages/my/goodsOrder/particulars': NoQuery
+  'pages/my/burse/burse': NoQuery
+  'pages/my/burse/recharge': NoQuery
+  'pages/my/burse/buresList': NoQuery
+  /** `checkedMasterId`: the ticked ids joined by commas. */
+  'pages/my/burse/withdraw': { checkedMasterId: string; totalAmount: QueryValue }
+  'pages/my/burse/bank': NoQuery
+  /** With `id` it edits that card, without it adds one. */
+  'pages/my/burse/addBank': { id?: QueryValue }
+  'pages/my/burse/record': NoQuery
+  'pages/my/invoice/invoice': NoQuery
+  'pages/my/invoice/invoiceTitle': NoQuery
+  'pages/my/invoice/addinvoiceTitle': NoQuery
+  'pages/my/invoice/invoiceRecord': NoQuery
+  'pages/my/invoice/alterBill': InvoiceTitleQuery
+  'pages/my/invoice/alterAccretion': InvoiceTitleQuery
+  'pages/my/invoice/openInvoice': NoQuery
+  /** `checkedMasterId`: the ticked ids joined by commas. */
+  'pages/my/invoice/presentInvoice': { checkedMasterId: string; totalAmount: QueryValue }
+  'pages/my/company/company': NoQuery
+  'pages/my/company/com_approve': NoQuery
+  'pages/my/company/certification': NoQuery
+  'pages/my/joinus/joinUs': NoQuery
+  'pages/my/evaluate/evaluate': { orderId: QueryValue }
+  'pages/my/evaluate/evaluateList': NoQuery
+  'pages/my/evaluate/evaluateDetails': { orderId: QueryValue }
+  'pages/my/help/help': NoQuery
+  'pages/my/help/feedback': NoQuery
+  'pages/my/help/help_details': { id: QueryValue }
+  'pages/my/collect/collectList': NoQuery
+  'pages/my/webview/webview': NoQuery
+  /** 1 privacy policy, 2 user agreement, 3 about us. */
+  'pages/my/agreement/agreement': { type: 1 | 2 | 3 }
+  'pages/my/safety/safety': NoQuery
+  'pages/my/safety/logout': NoQuery
+  'pages/master/master': NoQuery
+  'pages/master/evaluate': NoQuery
+  'pages/master/masterContent': { id: QueryValue }
+  'pages/repair/repair': NoQuery
+  'pages/repair/equipment': NoQuery
+  'pages/repair/alterRepair': { id: QueryValue }
+  'pages/employment/employment': NoQuery
+  'pages/employment/addCraft': NoQuery
+  'pages/store/store': NoQuery
+  'pages/store/description': NoQuery
+  'pages/store/lineItem': NoQuery
+  'pages/store/productList': NoQuery
+  'pages/my/login/login': NoQuery
+  'pages/my/login/wecLogin': NoQuery
+  'pages/my/login/register': NoQuery
+  'pages/my/login/modification': NoQuery
+  'pages/my/login/filloutPhone': NoQuery
+  'pages/member/member': NoQuery
+  'pages/allOverman/allOverman': NoQuery
+  'pages/invite/invite': NoQuery
+  'pages/invite/fans': NoQuery
+  'pages/invite/commission': NoQuery
+}
+
+/** The title being edited, as the title list passes it. */
+interface InvoiceTitleQuery {
+  id: QueryValue
+  type: QueryValue
+  rise_type: QueryValue
+}
+
+type SameKeys<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : { missingOrExtra: Exclude<A, B> | Exclude<B, A> }
+/** Fails to compile when a route of the table has no query type, or a query type names no route. */
+export const everyRouteHasAQueryType: SameKeys<keyof RouteQueries, RoutePath> = true
+
+/** The query of `path` as `onLoad` receives it: texts, each key possibly absent. */
+export type QueryTexts<P extends RoutePath> = { [K in keyof RouteQueries[P]]?: string }
+
+/** Screens opened on top of the stack: every route but the tabs, which are switched to. */
+export type StackPath = Exclude<RoutePath, TabPath>
+
+/** An equipment chosen on `pages/repair/equipment`. */
+export interface EquipmentChoice {
+  goodsId: number | string
+  goodsNname: string
+}
+
+/** A craft confirmed on `pages/employment/addCraft`. */
+export interface CraftChoice {
+  caraftId: number | string
+  caraftName: string
+  carafPrice: string
+  caraftNum: string
+}
+
+/** A bank card tapped on `pages/my/burse/bank`: the whole card record. */
+export interface BankCardChoice {
+  bankData: { id: number | string; bank_name?: string; card_card_no?: string }
+}
+
+/** What each chooser screen hands back to the screen below it. */
+export interface HandBacks {
+  'pages/repair/equipment': EquipmentChoice
+  'pages/employment/addCraft': CraftChoice
+  'pages/my/burse/bank': BankCardChoice
+}
+
+export type ChooserPath = keyof HandBacks
+
 export const entryPath: RoutePath = routes[0].path
 
 export const tabPaths = ['pages/index/index', 'pages/allOverman/allOverman', 'pages/my/my'] as const satisfies readonly RoutePath[]

@@ -1,5 +1,4 @@
 import { open, storage, switchTab, toast, type ToastOptions } from '@/platform'
-import type { RoutePath } from '@/routes'
 import type { Envelope } from './transport'
 
 interface CodeRule {
@@ -13,7 +12,7 @@ interface CodeRule {
 /** How a request function answers the codes it handles itself; any code missing here shows the server's reason. */
 export type CodeTable = Partial<Record<number, CodeRule>>
 
-const openLogin = () => open('pages/my/login/login' satisfies RoutePath)
+const openLogin = () => open('pages/my/login/login')
 
 function signedOut(title: string): CodeRule {
   return { toast: { title, icon: 'none', duration: 1500 }, signOut: true, next: openLogin }
@@ -29,7 +28,7 @@ export const myRequestCodes: CodeTable = {
   ...sharedCodes,
   1306: {
     toast: { title: '微信登录成功', icon: 'none', duration: 1500 },
-    next: () => open('pages/my/login/filloutPhone' satisfies RoutePath),
+    next: () => open('pages/my/login/filloutPhone'),
   },
   1220: signedOut('登录失败'),
   1302: signedOut('登录失败'),
@@ -40,7 +39,7 @@ export const appleRequestCodes: CodeTable = {
   ...sharedCodes,
   1306: {
     toast: { title: '苹果登录成功', icon: 'none', duration: 1000 },
-    next: () => switchTab('pages/index/index' satisfies RoutePath),
+    next: () => switchTab('pages/index/index'),
   },
   1220: signedOut('登录失效'),
   1302: signedOut('登录失效'),

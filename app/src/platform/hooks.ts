@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import type { ChooserPath, HandBacks, QueryTexts, RoutePath } from '@/routes'
 import { screenKey, type Hook, type HandBackFields, type HookKind, type Query } from './screenContext'
 
 function register<K extends HookKind>(kind: K, hook: Hook<K>): void {
@@ -9,9 +10,14 @@ function register<K extends HookKind>(kind: K, hook: Hook<K>): void {
   if (getCurrentInstance()) onUnmounted(() => screen.remove(kind, hook))
 }
 
-/** Once, when the screen is created, with its route query as texts. */
-export function onLoad(hook: (query: Query) => void): void {
-  register('load', hook)
+/**
+ * Once, when the screen is created, with its route query as texts. Naming the screen's own
+ * route types the query by the route table.
+ */
+export function onLoad<P extends RoutePath>(route: P, hook: (query: QueryTexts<P>) => void): void
+export function onLoad(hook: (query: Query) => void): void
+export function onLoad(...args: [RoutePath, (query: Query) => void] | [(query: Query) => void]): void {
+  register('load', args.length === 2 ? args[1] : args[0])
 }
 
 /** Every time the screen becomes visible: after onLoad, after the screen above closes, on return to the foreground. */
@@ -32,7 +38,7 @@ export function onReachBottom(hook: () => void): void {
   register('reachBottom', hook)
 }
 
-/** The screen above handed fields back; runs just before the onShow that follows. */
-export function onHandBack(hook: (fields: HandBackFields) => void): void {
-  register('handBack', hook)
+/** The chooser `from` above handed its choice back; runs just before the onShow that follows. */
+export function onHandBack<P extends ChooserPath>(from: P, hook: (fields: HandBacks[P]) => void): void {
+  register('handBack', { from, receive: hook as (fields: HandBackFields | HandBacks[P]) => void })
 }

@@ -1,12 +1,15 @@
+import { findRoute, type ChooserPath, type HandBacks, type QueryValue, type RouteQueries, type RoutePath, type StackPath, type TabPath } from '@/routes'
 import type { HandBackFields } from './screenContext'
 import * as screenStack from './screenStack'
+import { formatScreenUrl, parseScreenUrl } from './url'
 
+/** What the stack is told: addresses already built from a route and its query. */
 export interface ScreenNavigation {
   open(url: string): void
   back(delta?: number): void
   switchTab(url: string): void
   relaunch(url: string): void
-  handBack(fields: HandBackFields): void
+  handBack(from: string, fields: HandBackFields): void
 }
 
 let navigation: ScreenNavigation = screenStack
@@ -20,9 +23,21 @@ export function useNavigation(replacement: ScreenNavigation): () => void {
   }
 }
 
-/** Puts the screen at `url` (a route path with an optional query) on top of the stack. */
-export function open(url: string): void {
-  navigation.open(url)
+/** The query argument of `path`: optional when every key of its query is. */
+export type QueryArgument<P extends RoutePath> = Record<never, never> extends RouteQueries[P] ? [query?: RouteQueries[P]] : [query: RouteQueries[P]]
+
+/** The address of `path` with `query`, as the hash shows it; absent values are left out. */
+export function screenUrl<P extends RoutePath>(path: P, ...[query]: QueryArgument<P>): string {
+  const texts: Record<string, string> = {}
+  for (const [key, value] of Object.entries((query ?? {}) as Record<string, QueryValue | undefined>)) {
+    if (value !== undefined) texts[key] = String(value)
+  }
+  return formatScreenUrl({ path, query: texts })
+}
+
+/** Puts the screen at `path`, with `query`, on top of the stack. */
+export function open<P extends StackPath>(path: P, ...query: QueryArgument<P>): void {
+  navigation.open(screenUrl(path, ...query))
 }
 
 /** Closes the top `delta` screens (never the last one). */
@@ -30,17 +45,30 @@ export function back(delta = 1): void {
   navigation.back(delta)
 }
 
-/** Closes every screen that is not a tab and shows the tab screen at `url`. */
-export function switchTab(url: string): void {
-  navigation.switchTab(url)
+/** Closes every screen that is not a tab and shows the tab screen at `path`. */
+export function switchTab(path: TabPath): void {
+  navigation.switchTab(screenUrl(path))
 }
 
-/** Closes every screen and shows the screen at `url` alone. */
-export function relaunch(url: string): void {
-  navigation.relaunch(url)
+/** Closes every screen and shows the screen at `path` alone. */
+export function relaunch<P extends RoutePath>(path: P, ...query: QueryArgument<P>): void {
+  navigation.relaunch(screenUrl(path, ...query))
 }
 
-/** Writes `fields` into the screen below (its onHandBack), then goes back. */
-export function handBack(fields: HandBackFields): void {
-  navigation.handBack(fields)
+/**
+ * Opens an address that arrived as text (a banner's in-app link): only a route of the table
+ * opens, a tab by switching to it. Answers whether it opened.
+ */
+export function openLink(address: string): boolean {
+  const { path, query } = parseScreenUrl(address)
+  const route = findRoute(path)
+  if (!route) return false
+  if (route.tab) navigation.switchTab(route.path)
+  else navigation.open(formatScreenUrl({ path: route.path, query }))
+  return true
+}
+
+/** Writes the choice made on the chooser `from` into the screen below (its onHandBack for `from`), then goes back. */
+export function handBack<P extends ChooserPath>(from: P, fields: HandBacks[P]): void {
+  navigation.handBack(from, { ...fields })
 }

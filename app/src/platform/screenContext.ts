@@ -9,7 +9,13 @@ interface Hooks {
   hide: (() => void)[]
   unload: (() => void)[]
   reachBottom: (() => void)[]
-  handBack: ((fields: HandBackFields) => void)[]
+  handBack: HandBackHook[]
+}
+
+/** Fields handed back by the chooser screen `from`. */
+export interface HandBackHook {
+  from: string
+  receive: (fields: HandBackFields) => void
 }
 
 export type HookKind = keyof Hooks
@@ -26,7 +32,7 @@ export class ScreenContext {
   private closed = false
   private wantsVisible = false
   private shown = false
-  private handedBack: HandBackFields | null = null
+  private handedBack = new Map<string, HandBackFields>()
 
   constructor(readonly query: Query) {}
 
@@ -53,9 +59,9 @@ export class ScreenContext {
     this.sync()
   }
 
-  /** Fields handed back by the screen above; delivered just before the next onShow. */
-  receive(fields: HandBackFields): void {
-    this.handedBack = { ...this.handedBack, ...fields }
+  /** Fields handed back by the chooser `from` above; delivered just before the next onShow. */
+  receive(from: string, fields: HandBackFields): void {
+    this.handedBack.set(from, { ...this.handedBack.get(from), ...fields })
   }
 
   reachBottom(): void {
@@ -74,9 +80,11 @@ export class ScreenContext {
     if (!this.started || this.closed || this.wantsVisible === this.shown) return
     this.shown = this.wantsVisible
     if (this.shown) {
-      const fields = this.handedBack
-      this.handedBack = null
-      if (fields) for (const hook of [...this.hooks.handBack]) hook(fields)
+      const handedBack = [...this.handedBack]
+      this.handedBack.clear()
+      for (const [from, fields] of handedBack) {
+        for (const hook of [...this.hooks.handBack]) if (hook.from === from) hook.receive(fields)
+      }
       for (const hook of [...this.hooks.show]) hook()
     } else {
       for (const hook of [...this.hooks.hide]) hook()

@@ -105,10 +105,10 @@ function launchAt(target: { route: RouteSettings; address: ScreenAddress }): voi
   commit([entry], target.route.tab ? [entry] : [], closing)
 }
 
-export function handBack(fields: HandBackFields): void {
+export function handBack(from: string, fields: HandBackFields): void {
   const below = state.stack[state.stack.length - 2]
   if (!below) return
-  below.screen.receive(fields)
+  below.screen.receive(from, fields)
   back(1)
 }
 

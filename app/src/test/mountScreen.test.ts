@@ -14,14 +14,14 @@ const ProbeScreen = defineComponent({
     }
     onLoad((query) => note(`load ${query.id} token=${storage.get('token')} ${systemInfo().platform}`))
     onShow(() => note('show'))
-    onHandBack((fields) => note(`handBack ${String(fields.typeName)}`))
+    onHandBack('pages/repair/equipment', (fields) => note(`handBack ${fields.goodsNname}`))
     onReachBottom(() => note('bottom'))
     return () =>
       h('div', [
         h('p', { class: 'lines' }, lines.value.join(' | ')),
         h('button', { class: 'remove', onClick: remove }, '删除'),
-        h('button', { class: 'next', onClick: () => open(`pages/order/order_details?id=${7}`) }, '详情'),
-        h('button', { class: 'choose', onClick: () => handBack({ typeName: '空调' }) }, '选择'),
+        h('button', { class: 'next', onClick: () => open('pages/order/order_details', { orderId: 'R 7', index: 2 }) }, '详情'),
+        h('button', { class: 'choose', onClick: () => handBack('pages/repair/equipment', { goodsId: 3, goodsNname: '空调' }) }, '选择'),
         h('button', { class: 'busy', onClick: () => showLoading('加载中') }, '加载'),
         h('button', { class: 'done', onClick: hideLoading }, '完成'),
       ])
@@ -32,7 +32,7 @@ describe('mountScreen', () => {
   it('should run the hooks in screen order with the query, stored values and system info', async () => {
     const screen = await mountScreen(ProbeScreen, { query: { id: '12' }, storage: { token: 'abc' }, systemInfo: { platform: 'ios' } })
     await screen.returnToScreen()
-    await screen.receiveHandBack({ typeName: '空调' })
+    await screen.receiveHandBack('pages/repair/equipment', { goodsId: 3, goodsNname: '空调' })
     await screen.reachBottom()
     expect(screen.wrapper.find('.lines').text()).toBe('load 12 token=abc ios | show | show | handBack 空调 | show | bottom')
   })
@@ -47,8 +47,8 @@ describe('mountScreen', () => {
     expect(screen.loading).toBeNull()
     expect(screen.loadingTexts).toEqual(['加载中'])
     expect(screen.navigation).toEqual([
-      { kind: 'open', url: 'pages/order/order_details?id=7' },
-      { kind: 'handBack', fields: { typeName: '空调' } },
+      { kind: 'open', url: 'pages/order/order_details?orderId=R%207&index=2' },
+      { kind: 'handBack', from: 'pages/repair/equipment', fields: { goodsId: 3, goodsNname: '空调' } },
     ])
     screen.storage.set('token', 'new')
     expect(localStorage.getItem('token')).toBeNull()

@@ -10,13 +10,14 @@ import { useNavigation } from '@/platform/navigation'
 import { ScreenContext, screenKey, type HandBackFields } from '@/platform/screenContext'
 import { storage, useStorageBacking, type StorageValues } from '@/platform/storage'
 import { overrideSystemInfo, type SystemInfo } from '@/platform/systemInfo'
+import type { ChooserPath, HandBacks } from '@/routes'
 import { memoryBacking } from './memoryStorage'
 import { settle } from './settle'
 
 export type NavigationCall =
   | { kind: 'open' | 'switchTab' | 'relaunch'; url: string }
   | { kind: 'back'; delta: number }
-  | { kind: 'handBack'; fields: HandBackFields }
+  | { kind: 'handBack'; from: string; fields: HandBackFields }
 
 export interface DialogRecord extends Required<DialogOptions> {
   /** How it was answered; undefined while it is still open. */
@@ -50,7 +51,7 @@ export interface MountedScreen {
   /** The screen is shown again after being hidden: a screen above it closed, or the app came back to the foreground (onHide, then onShow). */
   returnToScreen(): Promise<void>
   /** The screen above handed `fields` back and closed (onHide, onHandBack, onShow). */
-  receiveHandBack(fields: HandBackFields): Promise<void>
+  receiveHandBack<P extends ChooserPath>(from: P, fields: HandBacks[P]): Promise<void>
   reachBottom(): Promise<void>
   /** Lets pending replies and re-renders run. */
   settle(): Promise<void>
@@ -71,7 +72,7 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
       back: (delta = 1) => void navigation.push({ kind: 'back', delta }),
       switchTab: (url) => void navigation.push({ kind: 'switchTab', url }),
       relaunch: (url) => void navigation.push({ kind: 'relaunch', url }),
-      handBack: (fields) => void navigation.push({ kind: 'handBack', fields }),
+      handBack: (from, fields) => void navigation.push({ kind: 'handBack', from, fields }),
     }),
     useFeedback({
       toast: (toast) => void toasts.push(toast),
@@ -139,7 +140,7 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
       await settle()
     },
     returnToScreen: () => cycle(),
-    receiveHandBack: (fields) => cycle(() => context.receive(fields)),
+    receiveHandBack: (from, fields) => cycle(() => context.receive(from, { ...fields })),
     async reachBottom() {
       context.reachBottom()
       await settle()

@@ -22,7 +22,7 @@ function probeFor(path: string): Component {
       onShow(() => note('show'))
       onHide(() => note('hide'))
       onUnload(() => note('unload'))
-      onHandBack((fields) => note(`handBack ${JSON.stringify(fields)}`))
+      onHandBack('pages/repair/equipment', (fields) => note(`handBack ${JSON.stringify(fields)}`))
       onReachBottom(() => note('reachBottom'))
       return () => h('p', { class: 'probe' }, id)
     },

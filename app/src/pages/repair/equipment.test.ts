@@ -39,7 +39,7 @@ it('should list a tapped group and hand the tapped equipment back', async () => 
   await groups(screen)[0]!.trigger('click')
   expect(highlighted(screen)).toEqual(['制冷设备'])
   await screen.wrapper.findAll('.equipment-item')[1]!.trigger('click')
-  expect(screen.navigation).toEqual([{ kind: 'handBack', fields: { goodsId: 32, goodsNname: '冷柜' } }])
+  expect(screen.navigation).toEqual([{ kind: 'handBack', from: 'pages/repair/equipment', fields: { goodsId: 32, goodsNname: '冷柜' } }])
 })
 
 it('should load the equipment tree at every show', async () => {

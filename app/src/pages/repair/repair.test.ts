@@ -55,7 +55,7 @@ async function acceptTerms(screen: MountedScreen) {
 
 /** Everything the checks ask for, with the terms accepted. */
 async function fillIn(screen: MountedScreen) {
-  await screen.receiveHandBack({ goodsId: 31, goodsNname: '中央空调' })
+  await screen.receiveHandBack('pages/repair/equipment', { goodsId: 31, goodsNname: '中央空调' })
   await tap(screen, '电器故障')
   await type(screen, '请输入设备故障情况(异常、损坏)以及损坏原因等内容,方便师傅判断问题、准备工作', '不制冷')
   await type(screen, '预期价格仅供师傅报价参考', '200')
@@ -176,7 +176,7 @@ describe('repair form: checks', () => {
     await acceptTerms(screen)
     await type(screen, '请输入设备数量', '')
     const steps: [string, () => Promise<void>][] = [
-      ['设备类型不能为空', () => screen.receiveHandBack({ goodsId: 31, goodsNname: '中央空调' })],
+      ['设备类型不能为空', () => screen.receiveHandBack('pages/repair/equipment', { goodsId: 31, goodsNname: '中央空调' })],
       ['设备数量不能为空', () => type(screen, '请输入设备数量', '2')],
       ['损坏类型不能为空', () => tap(screen, '程序故障')],
       ['故障描述不能为空', () => type(screen, description, '漏水')],
@@ -300,7 +300,7 @@ describe('repair form: address and equipment', () => {
     const row = screen.wrapper.find('[placeholder="请选择"]')
     await row.trigger('click')
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/repair/equipment' }])
-    await screen.receiveHandBack({ goodsId: 31, goodsNname: '中央空调' })
+    await screen.receiveHandBack('pages/repair/equipment', { goodsId: 31, goodsNname: '中央空调' })
     expect(row.element).toHaveProperty('value', '中央空调')
   })
 })

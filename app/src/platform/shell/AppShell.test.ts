@@ -1,6 +1,8 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { back, dialog, handBack, open, relaunch, switchTab } from '@/platform'
+import { dialog } from '@/platform'
+// The stack itself, which takes addresses as text: these tests are about the stack, not the typed words.
+import { back, handBack, open, relaunch, switchTab } from '@/platform/screenStack'
 import { probeLog, resetProbes } from '@/test/probeScreens'
 import { settle } from '@/test/settle'
 import AppShell from './AppShell.vue'
@@ -111,9 +113,16 @@ describe('screen stack', () => {
     {
       name: 'handBack reaches the screen below just before its onShow',
       before: [() => open('pages/repair/repair'), () => open('pages/repair/equipment')],
-      act: () => handBack({ typeName: '空调', typeId: 3 }),
+      act: () => handBack('pages/repair/equipment', { goodsNname: '空调', goodsId: 3 }),
       screens: ['index#1', '[repair#2]'],
-      log: ['equipment#3 unload', 'repair#2 handBack {"typeName":"空调","typeId":3}', 'repair#2 show'],
+      log: ['equipment#3 unload', 'repair#2 handBack {"goodsNname":"空调","goodsId":3}', 'repair#2 show'],
+    },
+    {
+      name: 'a hand back reaches only the hooks that listen to that chooser',
+      before: [() => open('pages/repair/repair'), () => open('pages/my/burse/bank')],
+      act: () => handBack('pages/my/burse/bank', { bankData: { id: 1 } }),
+      screens: ['index#1', '[repair#2]'],
+      log: ['bank#3 unload', 'repair#2 show'],
     },
     {
       name: 'an unknown route opens nothing',

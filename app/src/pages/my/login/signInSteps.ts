@@ -1,7 +1,6 @@
 // Steps the sign-in, registration and recovery screens share.
 import { directRequest, myRequest, type Envelope } from '@/net/baseNet'
 import { switchTab, toast, type CityData } from '@/platform'
-import type { RoutePath } from '@/routes'
 
 /** How the customer signed in: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
 export type LoginType = 0 | 2 | 3 | 4
@@ -14,7 +13,7 @@ export function reportSignIn(login_type: LoginType, cityData: CityData | ''): vo
 
 /** Leaves for the home tab once the customer has read the toast. */
 export function switchHomeAfter(ms: number): void {
-  setTimeout(() => switchTab('pages/index/index' satisfies RoutePath), ms)
+  setTimeout(() => switchTab('pages/index/index'), ms)
 }
 
 /** A direct request's refusal, told as the server words it. */

@@ -1,7 +1,7 @@
 // The building blocks of the contract between the app and the API server. Every endpoint is declared
 // once, as JSON schemas with their TypeScript types derived from them: the server validates and
 // serialises with the schemas, the app only imports the types.
-import { Type, type Static, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TOptional, type TSchema } from '@sinclair/typebox'
 
 export type Method = 'GET' | 'POST'
 
@@ -12,9 +12,12 @@ export interface Endpoint<
   R extends TSchema = TSchema,
 > {
   method: M
-  /** As the app writes it after BASE_URL; a leading slash travels as the doubled slash of the wire. */
+  /**
+   * As the app writes it after BASE_URL; a leading slash travels as the doubled slash of the wire. A
+   * `:name` segment is filled from the request field of that name, which then travels in the path only.
+   */
   path: P
-  /** The query of a GET or the JSON body of a POST; absent when the endpoint reads neither. */
+  /** The query of a GET or the JSON body of a POST, path fields included; absent when the endpoint reads neither. */
   request?: Q
   /** The envelope's `data` on code 200. */
   reply: R
@@ -30,6 +33,15 @@ type Declared<E extends Endpoint> = NonNullable<E['request']>
 export type RequestOf<E extends Endpoint> = [Declared<E>] extends [never] ? Record<string, never> : Static<Declared<E>>
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>
 
+/** The fields named by `:name` segments of a path. */
+export type PathFieldsOf<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | PathFieldsOf<Rest>
+  : P extends `${string}:${infer Name}` ? Name : never
+
+type Defaulted<P> = { [K in keyof P as P[K] extends { default: unknown } ? K : never]-?: P[K] extends TSchema ? Static<P[K]> : never }
+/** The request as the server's handler reads it, after validation has filled in the defaults. */
+export type ReceivedOf<E extends Endpoint> = Declared<E> extends TObject<infer P> ? Static<Declared<E>> & Defaulted<P> : RequestOf<E>
+
 // Request fields name themselves in Chinese (`description`), so a refusal can say which field is wrong.
 type Extra = Record<string, unknown>
 
@@ -39,6 +51,9 @@ export const decimal = (label: string, extra: Extra = {}) => Type.Number({ descr
 export const choice = <const T extends string | number>(label: string, values: readonly T[]) =>
   Type.Unsafe<T>({ description: label, enum: values })
 export const optional = Type.Optional
+/** A field the app may leave out, which the server then reads as `value`. */
+export const defaulted = <T extends TSchema>(schema: T, value: Static<T>) =>
+  Type.Optional({ ...schema, default: value }) as TOptional<T> & { default: Static<T> }
 
 /** A request object that drops unknown fields, so a request can never set what it does not name. */
 export const fields = <P extends Record<string, TSchema>>(properties: P) => Type.Object(properties, { additionalProperties: false })

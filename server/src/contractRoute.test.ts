@@ -34,6 +34,7 @@ describe('a contract endpoint', () => {
     ['a missing list', null],
     ['a wrong type', [{ name: 7 }]],
     ['a missing field', [{}]],
+    ['a field the contract does not name', [{ name: '王工', password_hash: 'x' }]],
   ])('should fail a reply with %s instead of sending it', async (_case, data) => {
     const reply = await ask(await appServing(async () => ok(data)))
     expect(reply.code).toBe(500)

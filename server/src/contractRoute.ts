@@ -1,10 +1,12 @@
-import { Type, type TSchema } from '@sinclair/typebox'
+import { Type, type TObject, type TSchema } from '@sinclair/typebox'
 import { Ajv } from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
-import type { Endpoint, ReplyOf, RequestOf } from '../../contract/kit'
+import type { Endpoint, PathFieldsOf, ReceivedOf, ReplyOf } from '../../contract/kit'
 import type { Envelope } from './envelope'
 
-export type ContractRequest<E extends Endpoint> = FastifyRequest<{ Body: RequestOf<E>; Querystring: RequestOf<E> }>
+type PathFields<E extends Endpoint> = Pick<ReceivedOf<E>, PathFieldsOf<E['path']> & keyof ReceivedOf<E>>
+
+export type ContractRequest<E extends Endpoint> = FastifyRequest<{ Body: ReceivedOf<E>; Querystring: ReceivedOf<E>; Params: PathFields<E> }>
 
 /** The reply of an endpoint: its `data` on code 200, null with a refusal. */
 export function envelopeOf(data: TSchema): TSchema {
@@ -18,20 +20,54 @@ interface ServeOptions {
 
 const strict = new Ajv({ allErrors: true, strict: false })
 
+/** The same schema with every object closed, so a field the contract does not name breaks it too. */
+function closed(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closed)
+  if (typeof schema !== 'object' || schema === null) return schema
+  const copy = Object.fromEntries(Object.entries(schema).map(([key, value]) => [key, key === 'enum' || key === 'default' ? value : closed(value)]))
+  if ('properties' in copy && !('additionalProperties' in copy)) copy.additionalProperties = false
+  return copy
+}
+
+const compiled = new WeakMap<Endpoint, ReturnType<typeof strict.compile>>()
+
+/** What makes a reply break the endpoint's contract, or null when it keeps it. */
+export function contractBreach(endpoint: Endpoint, payload: unknown): string | null {
+  let check = compiled.get(endpoint)
+  if (!check) {
+    check = strict.compile(closed(endpoint.reply) as object)
+    compiled.set(endpoint, check)
+  }
+  const { code, reason, data } = (payload ?? {}) as Partial<Envelope>
+  if (typeof code !== 'number' || typeof reason !== 'string') return 'the envelope needs a code and a reason'
+  if (code !== 200) return data === null ? null : 'a refusal must carry no data'
+  return check(data) ? null : strict.errorsText(check.errors)
+}
+
 /**
  * Checks every reply against the endpoint's contract before it is sent, so a breach fails a test instead
- * of being coerced silently on its way to a phone; on in tests only, as it costs a validation per reply.
+ * of being coerced silently on its way to a phone, and a field the contract forgot fails instead of
+ * vanishing; on in tests only, as it costs a validation per reply.
  */
 function checkedReplies(endpoint: Endpoint) {
-  const check = strict.compile(endpoint.reply)
   return async (_request: FastifyRequest, _reply: FastifyReply, payload: unknown) => {
-    const { code, data } = (payload ?? {}) as Partial<Envelope>
-    const valid = code === 200 ? check(data) : data === null
-    if (!valid) {
-      const detail = check.errors ? strict.errorsText(check.errors) : 'a refusal must carry no data'
-      throw new Error(`Reply of ${endpoint.path} breaks its contract: ${detail}`)
-    }
+    const breach = contractBreach(endpoint, payload)
+    if (breach) throw new Error(`Reply of ${endpoint.path} breaks its contract: ${breach}`)
     return payload
+  }
+}
+
+/** The request schema split as Fastify reads it: the fields named in the path, and the query or body. */
+function requestSchemas(endpoint: Endpoint): Record<string, TSchema> {
+  const request = endpoint.request as TObject | undefined
+  if (!request) return {}
+  const inPath = [...endpoint.path.matchAll(/:(\w+)/g)].map(([, name]) => name!)
+  const input = endpoint.method === 'GET' ? 'querystring' : 'body'
+  if (inPath.length === 0) return { [input]: request }
+  const rest = Object.keys(request.properties).filter((name) => !inPath.includes(name))
+  return {
+    params: Type.Pick(request, inPath),
+    ...(rest.length > 0 ? { [input]: Type.Omit(request, inPath) } : {}),
   }
 }
 
@@ -42,11 +78,10 @@ export function serve<E extends Endpoint>(
   handler: (request: ContractRequest<E>, reply: FastifyReply) => Promise<Envelope<ReplyOf<E>>>,
   options: ServeOptions = {},
 ): void {
-  const input = endpoint.request ? { [endpoint.method === 'GET' ? 'querystring' : 'body']: endpoint.request } : {}
-  api.route<{ Body: RequestOf<E>; Querystring: RequestOf<E> }>({
+  api.route<{ Body: ReceivedOf<E>; Querystring: ReceivedOf<E>; Params: PathFields<E> }>({
     method: endpoint.method,
     url: `/${endpoint.path}`,
-    schema: { ...input, response: { 200: envelopeOf(endpoint.reply) } },
+    schema: { ...requestSchemas(endpoint), response: { 200: envelopeOf(endpoint.reply) } },
     ...(options.onRequest ? { onRequest: options.onRequest } : {}),
     ...(api.settings.checkReplies ? { preSerialization: checkedReplies(endpoint) } : {}),
     handler,

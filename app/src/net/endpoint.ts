@@ -25,7 +25,15 @@ export interface Call<E extends Endpoint> {
  * imports only the contract's types, never its schemas; the type parameter keeps the two the same.
  */
 export function call<E extends Endpoint>(method: E['method'], path: E['path']): Call<E> {
-  const options = (data: Data<E>) => ({ url: path, method, data: data[0] as Record<string, unknown> | undefined })
+  const options = (data: Data<E>) => {
+    const fields: Record<string, unknown> = { ...(data[0] as Record<string, unknown> | undefined) }
+    const url = path.replace(/:(\w+)/g, (_segment, name: string) => {
+      const value = fields[name]
+      delete fields[name]
+      return encodeURIComponent(String(value))
+    })
+    return { url, method, data: fields }
+  }
   return Object.assign((...data: Data<E>) => myRequest<ReplyOf<E>>(options(data)), {
     method,
     path,

@@ -61,8 +61,16 @@ interface Hold extends Route {
   deliver?: (outcome: Outcome) => void
 }
 
+/** A `:name` segment of an endpoint's path stands for any one segment. */
+function pathMatches(pattern: string, path: string): boolean {
+  if (!pattern.includes(':')) return pattern === path
+  const segments = pattern.split('/')
+  const given = path.split('/')
+  return segments.length === given.length && segments.every((segment, index) => segment.startsWith(':') || segment === given[index])
+}
+
 function matches(route: Route, request: RecordedRequest): boolean {
-  return route.path === request.path && (!route.method || route.method.toUpperCase() === request.method)
+  return pathMatches(route.path, request.path) && (!route.method || route.method.toUpperCase() === request.method)
 }
 
 function record(input: RequestInfo | URL, init: RequestInit = {}): RecordedRequest {
@@ -115,7 +123,7 @@ export function installFakeServer(): FakeServer {
 
   return {
     requests,
-    requestsTo: (path) => requests.filter((request) => request.path === (typeof path === 'string' ? path : path.path)),
+    requestsTo: (path) => requests.filter((request) => pathMatches(typeof path === 'string' ? path : path.path, request.path)),
     answer: (path: string | Pick<Call<Endpoint>, 'path' | 'method'>, reply: FakeReply, method?: string) => {
       answers.push(typeof path === 'string' ? { path, method, reply } : { path: path.path, method: path.method, reply })
     },

@@ -1,44 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify'
+import { banner, platformData, rankList, tagStatus, termsOfService } from '../../../contract/home'
+import { serve } from '../contractRoute'
 import { Code, ok, refuse } from '../envelope'
-import { fields, integer, text } from '../schema'
 import { bannersOf, documentOf, platformFigures, rankedMasters } from '../db/catalogue'
 import type { DocumentKind } from '../db/tables/catalogue'
 
 // The home tab, the master finder and the help texts are open to everyone: the app shows them before
 // sign-in and asks for it only when the customer taps through.
 
-const rankListQuery = fields({
-  page: integer('页码', { minimum: 1, default: 1 }),
-  perPage: integer('每页数量', { minimum: 1, maximum: 50, default: 10 }),
-  search: text('搜索条件', { maxLength: 200 }),
-})
-
-const bannerQuery = fields({
-  category: integer('广告位', { minimum: 0, default: 0 }),
-  type: integer('广告类型', { minimum: 0, default: 0 }),
-})
-
 export const homeRoutes: FastifyPluginAsync = async (api) => {
-  api.get<{ Querystring: { page: number; perPage: number; search?: string } }>(
-    '/client/home/rank_list',
-    { schema: { querystring: rankListQuery } },
-    async (request) => {
-      const { page, perPage, search } = request.query
-      return ok(await rankedMasters(api.db, { page, perPage, name: searchedName(search) }))
-    },
-  )
+  serve(api, rankList, async (request) => {
+    const { page, perPage, search } = request.query
+    return ok(await rankedMasters(api.db, { page, perPage, name: searchedName(search) }))
+  })
 
-  api.get('/client/home/platform_data', async () => ok(await platformFigures(api.db)))
+  serve(api, platformData, async () => ok(await platformFigures(api.db)))
 
-  api.get('/client/home/tagStatus', async () => ok(api.settings.tagStatus))
+  serve(api, tagStatus, async () => ok(api.settings.tagStatus))
 
-  api.get<{ Querystring: { category: number; type: number } }>(
-    '/home/banner',
-    { schema: { querystring: bannerQuery } },
-    async (request) => ok(await bannersOf(api.db, request.query)),
-  )
+  serve(api, banner, async (request) => ok(await bannersOf(api.db, request.query)))
 
-  api.get('/home/terms_of_service', async () => {
+  serve(api, termsOfService, async () => {
     const { markdown } = await storedDocument('terms_of_service')
     return ok({ markdown })
   })

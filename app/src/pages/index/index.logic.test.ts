@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { areaText, bannerTarget, skillsText, updatedFigures, type Master } from './index.logic'
+import { areaText, bannerTarget, skillsText, updatedFigures, type MasterRelations } from './index.logic'
 
-const relation = (...fields: (string | null | undefined)[]): Master['mas_relation'] =>
+const relation = (...fields: (string | null | undefined)[]): MasterRelations =>
   fields.map((data_field) => (data_field === undefined ? {} : { data_field }))
 
 describe('master card texts', () => {

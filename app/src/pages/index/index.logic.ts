@@ -1,31 +1,8 @@
 import { findRoute } from '@/routes'
+import type { BannerRecord, PlatformFigures } from '@/net/api/home'
 
-export interface Banner {
-  banner_img: string
-  /** 1: `url` is a web address opened outside the app; anything else: an in-app route. */
-  url_type: number
-  url: string
-}
-
-export interface MasterRelation {
-  data_field?: string | null
-}
-
-export interface Master {
-  id: number
-  avatar: string
-  realname: string
-  comp_order_num: number
-  /** Element 0 is the area, elements 1 and 2 the specialities; '' when the master has none. */
-  mas_relation: MasterRelation[] | ''
-  user_label: { label_info: { title: string }[] } | null
-}
-
-export interface PlatformData {
-  maintenance_num?: number
-  need_num?: number
-  complete_num?: number
-}
+/** A master's area and specialities as a card survives them: malformed, an element without its field, or absent. */
+export type MasterRelations = readonly { data_field?: string | null }[] | '' | null | undefined
 
 export interface Figures {
   shifushu: number
@@ -33,18 +10,20 @@ export interface Figures {
   yijiejue: number
 }
 
-function relations(masRelation: Master['mas_relation'] | null | undefined): MasterRelation[] {
+function relations(masRelation: MasterRelations): readonly MasterRelation[] {
   return Array.isArray(masRelation) ? masRelation : []
 }
 
 /** The text of an element that has a `data_field`; undefined when it has none. */
+type MasterRelation = Exclude<MasterRelations, '' | null | undefined>[number]
+
 function fieldText(element: MasterRelation | undefined): string | undefined {
   if (element?.data_field === undefined) return undefined
   return element.data_field || '-'
 }
 
 /** What follows "擅长：" on a master card. */
-export function skillsText(masRelation: Master['mas_relation'] | null | undefined): string {
+export function skillsText(masRelation: MasterRelations): string {
   const list = relations(masRelation)
   if (!list.length) return '--'
   const first = list.length > 1 ? fieldText(list[1]) : undefined
@@ -53,7 +32,7 @@ export function skillsText(masRelation: Master['mas_relation'] | null | undefine
 }
 
 /** What follows "区域：" on a master card. */
-export function areaText(masRelation: Master['mas_relation'] | null | undefined): string {
+export function areaText(masRelation: MasterRelations): string {
   const list = relations(masRelation)
   if (!list.length) return '--'
   return fieldText(list[0]) ?? ''
@@ -66,7 +45,7 @@ const figureSources = [
 ] as const
 
 /** The figures after a `client/home/platform_data` reply: a missing or unreadable field keeps its figure. */
-export function updatedFigures(figures: Figures, data: PlatformData | null | undefined): Figures {
+export function updatedFigures(figures: Figures, data: { [K in keyof PlatformFigures]?: unknown } | null | undefined): Figures {
   const next = { ...figures }
   if (!data) return next
   for (const [figure, source, offset] of figureSources) {
@@ -84,7 +63,7 @@ const notAllowedInUri = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=
 export type BannerTarget = { outside: string } | { route: string }
 
 /** Where a tap on a banner leads; null when its link is not one the app may follow. */
-export function bannerTarget({ url_type, url }: Banner): BannerTarget | null {
+export function bannerTarget({ url_type, url }: BannerRecord): BannerTarget | null {
   const link = String(url ?? '').trim()
   if (!link) return null
   if (Number(url_type) === 1) {

@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { location, webAddress, type StorageValues, type SystemInfo } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { Banner, Master } from './index.logic'
+import * as home from '@/net/api/home'
+import type { BannerRecord, MasterRecord, PlatformFigures } from '@/net/api/home'
+import type { MasterRelations } from './index.logic'
 import HomeScreen from './index.vue'
 
 let server: FakeServer
 
-function makeMaster(id: number, fields: Partial<Master> = {}): Master {
+function makeMaster(id: number, fields: Partial<MasterRecord> = {}): MasterRecord {
   return {
     id,
     avatar: `/uploads/m${id}.png`,
@@ -22,19 +24,24 @@ function makeMaster(id: number, fields: Partial<Master> = {}): Master {
 const signedIn: Partial<StorageValues> = { token: 'token-1' }
 
 interface HomeOptions {
-  masters?: Master[]
-  banners?: Banner[]
-  platformData?: object | null
-  tagStatus?: number
+  masters?: MasterRecord[]
+  /** A master list that breaks the contract on purpose. */
+  malformedMasters?: object[]
+  banners?: BannerRecord[]
+  /** null breaks the contract on purpose. */
+  platformData?: PlatformFigures | null
+  tagStatus?: 0 | 1
   storage?: Partial<StorageValues>
   systemInfo?: Partial<SystemInfo>
 }
 
 async function mountHome(options: HomeOptions = {}) {
-  server.answer('client/home/rank_list', ok(options.masters ?? []))
-  server.answer('client/home/platform_data', ok(options.platformData === undefined ? {} : options.platformData))
-  server.answer('/home/banner', ok(options.banners ?? []))
-  server.answer('client/home/tagStatus', ok(options.tagStatus ?? 1))
+  if (options.malformedMasters) server.answer(home.rankList.path, ok(options.malformedMasters))
+  else server.answer(home.rankList, ok(options.masters ?? []))
+  if (options.platformData === null) server.answer(home.platformData.path, ok(null))
+  else server.answer(home.platformData, ok(options.platformData ?? {}))
+  server.answer(home.banner, ok(options.banners ?? []))
+  server.answer(home.tagStatus, ok(options.tagStatus ?? 1))
   return mountScreen(HomeScreen, { storage: options.storage, systemInfo: options.systemInfo })
 }
 
@@ -88,13 +95,13 @@ describe('home screen: loading', () => {
     expect(second.findAll('.van-tag')).toHaveLength(0)
   })
 
-  it.each<{ shape: string; mas_relation: Master['mas_relation']; skills: string; area: string }>([
+  it.each<{ shape: string; mas_relation: MasterRelations; skills: string; area: string }>([
     { shape: 'empty text', mas_relation: '', skills: '擅长：--', area: '区域：--' },
     { shape: 'an empty list', mas_relation: [], skills: '擅长：--', area: '区域：--' },
     { shape: 'only the area', mas_relation: [{ data_field: '宝安区' }], skills: '擅长：', area: '区域：宝安区' },
     { shape: 'an empty first speciality', mas_relation: [{ data_field: '' }, { data_field: '' }, { data_field: '钳工' }], skills: '擅长：-、钳工', area: '区域：-' },
   ])('should show "$skills" and "$area" for $shape', async ({ mas_relation, skills, area }) => {
-    const screen = await mountHome({ masters: [makeMaster(1, { mas_relation })] })
+    const screen = await mountHome({ malformedMasters: [{ ...makeMaster(1), mas_relation }] })
     const lines = cards(screen)[0].findAll('.home-master-line').map((line) => line.text())
     expect(lines.slice(1)).toEqual([skills, area])
   })
@@ -172,7 +179,7 @@ describe('home screen: the signed-in check', () => {
 })
 
 describe('home screen: the guarantee block', () => {
-  it.each<{ platform: SystemInfo['platform']; tagStatus: number; signed: boolean; opens: boolean }>([
+  it.each<{ platform: SystemInfo['platform']; tagStatus: 0 | 1; signed: boolean; opens: boolean }>([
     { platform: 'ios', tagStatus: 0, signed: true, opens: false },
     { platform: 'ios', tagStatus: 0, signed: false, opens: false },
     { platform: 'ios', tagStatus: 1, signed: true, opens: true },
@@ -198,7 +205,7 @@ describe('home screen: the guarantee block', () => {
 })
 
 describe('home screen: banners', () => {
-  const banners: Banner[] = [
+  const banners: BannerRecord[] = [
     { banner_img: '/uploads/b1.png', url_type: 1, url: 'https://www.12315.cn/活动' },
     { banner_img: '/uploads/b2.png', url_type: 0, url: 'pages/member/member' },
     { banner_img: '/uploads/b3.png', url_type: 0, url: 'pages/unknown/unknown' },
@@ -243,7 +250,7 @@ describe('home screen: the membership-payment switch', () => {
   it('should fetch and store tagStatus every time the tab is shown', async () => {
     const screen = await mountHome({ tagStatus: 1 })
     expect(screen.storage.get('tagStatus')).toBe(1)
-    server.answer('client/home/tagStatus', ok(0))
+    server.answer(home.tagStatus, ok(0))
     await screen.returnToScreen()
     expect(server.requestsTo('client/home/tagStatus')).toHaveLength(2)
     expect(screen.storage.get('tagStatus')).toBe(0)

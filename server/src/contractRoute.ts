@@ -61,7 +61,7 @@ function checkedReplies(endpoint: Endpoint) {
 function requestSchemas(endpoint: Endpoint): Record<string, TSchema> {
   const request = endpoint.request as TObject | undefined
   if (!request) return {}
-  const inPath = [...endpoint.path.matchAll(/:(\w+)/g)].map(([, name]) => name!)
+  const inPath = [...endpoint.path.matchAll(/:(\w+)/g)].map(([, name]) => name!).filter((name) => name in request.properties)
   const input = endpoint.method === 'GET' ? 'querystring' : 'body'
   if (inPath.length === 0) return { [input]: request }
   const rest = Object.keys(request.properties).filter((name) => !inPath.includes(name))

@@ -2,8 +2,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
+import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
-import type { Settings } from './settings'
+import { startupProblem, type Settings } from './settings'
+import { keptSecret } from './db/secrets'
 import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
@@ -31,7 +33,11 @@ export interface AppOptions {
   db: Db
 }
 
-export async function buildApp({ settings, db }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings: given, db }: AppOptions): Promise<FastifyInstance> {
+  const problem = startupProblem(given)
+  if (problem) throw new Error(problem)
+  // Development makes its own sandbox key once and keeps it with the data, so prepared payments stay valid across restarts.
+  const settings = { ...given, paymentSandboxKey: given.paymentSandboxKey || (await keptSecret(db, 'payment_sandbox_key', () => randomBytes(32).toString('base64url'))) }
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] },
     routerOptions: { ignoreDuplicateSlashes: true },

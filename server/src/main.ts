@@ -1,10 +1,15 @@
-import { readSettings } from './settings'
+import { readSettings, startupProblem } from './settings'
 import { openDatabase } from './db'
 import { buildApp } from './app'
 import { seedDemo } from './db/seed'
 import { demoMobile } from './db/seed/demoCustomer'
 
 const settings = readSettings()
+const problem = startupProblem(settings)
+if (problem) {
+  console.error(`Tovaro will not start: ${problem}`)
+  process.exit(1)
+}
 const db = await openDatabase(settings)
 if (settings.seedDemo) await seedDemo(db, settings)
 const app = await buildApp({ settings, db })

@@ -19,7 +19,10 @@ export interface Settings {
   uploadDir: string
   /** The built app served at '/'; not served when the folder is missing. */
   appDist: string
-  /** Key the payment sandbox signs provider parameters and notifications with. */
+  /**
+   * Key the payment sandbox signs provider parameters and notifications with. Required outside
+   * development; in development, when empty, one is made at the first start and kept in the database.
+   */
   paymentSandboxKey: string
   /** Days a sign-in token stays valid. */
   sessionDays: number
@@ -52,7 +55,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.TOVARO_DEMO_PASSWORD || 'tovaro2026',
     uploadDir: env.TOVARO_UPLOADS || path.join(root, 'data/uploads'),
     appDist: env.TOVARO_APP_DIST || path.join(root, 'app/dist'),
-    paymentSandboxKey: env.TOVARO_PAY_SANDBOX_KEY || 'sandbox-signing-key-change-me',
+    paymentSandboxKey: env.TOVARO_PAY_SANDBOX_KEY || '',
     sessionDays: Number(env.TOVARO_SESSION_DAYS || 30),
     // The request log costs a fifth of the throughput: outside development it is asked for.
     logLevel: env.LOG_LEVEL || (flag(env.TOVARO_DEV) ? 'info' : 'warn'),
@@ -64,4 +67,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 /** Settings for tests: in-memory database, development endpoints on, nothing on disk but uploads. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}), dbFile: ':memory:', dev: true, logLevel: 'silent', checkReplies: true, ...overrides }
+}
+
+/** Why the server must not start with these settings; undefined when it may. */
+export function startupProblem(settings: Settings): string | undefined {
+  if (!settings.dev && !settings.paymentSandboxKey) {
+    return 'TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.'
+  }
+  return undefined
 }

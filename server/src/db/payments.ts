@@ -49,6 +49,24 @@ export async function markPaymentPaid(db: DbOrTx, id: number, now: number): Prom
   return result.numUpdatedRows === 1n
 }
 
+/** The payment settled its sub-order, even one closed meanwhile; the sub-order's other open payments close. */
+export async function markPaymentSettledOrderSon(db: DbOrTx, payment: Payment, now: number): Promise<void> {
+  await db.updateTable('payments').set({ status: 'paid', paid_at: now }).where('id', '=', payment.id).execute()
+  await db.updateTable('payments').set({ status: 'closed' }).where('order_son_no', '=', payment.order_son_no).where('status', '=', 'open').execute()
+}
+
+/** Whether the sub-order has a payment the customer may still be paying at a provider. */
+export async function hasUnexpiredPayment(db: DbOrTx, orderSonNo: string, now: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('payments')
+    .select('id')
+    .where('order_son_no', '=', orderSonNo)
+    .where('status', '=', 'open')
+    .where('expires_at', '>', now)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 /** A membership package with its level, as it is sold now. */
 export function setmealForSale(db: DbOrTx, setmealId: number) {
   return db

@@ -11,6 +11,7 @@ import type { MasterCollectTable } from './tables/masterCollects'
 import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
 import type { CertificationTable } from './tables/certifications'
 import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTable } from './tables/messages'
+import type { LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables {
@@ -36,4 +37,8 @@ export interface Database extends CatalogueTables {
   push_messages: PushMessageTable
   feedbacks: FeedbackTable
   agent_applications: AgentApplicationTable
+  ledger_entries: LedgerEntryTable
+  server_secrets: ServerSecretTable
+  limit_counters: LimitCounterTable
+  uploads: UploadTable
 }

@@ -30,13 +30,18 @@ export async function countSmsCodesSince(db: Db, mobile: string, since: number):
   return Number(count)
 }
 
-/** Counts a wrong try; false when the code had no tries left. */
-export async function countWrongTry(db: Db, id: number, maxTries: number): Promise<boolean> {
+/**
+ * Takes one try of a live code in one step, before the code is compared; false when it has none left
+ * or was used or expired meanwhile. So however many guesses race, at most `maxTries` are compared.
+ */
+export async function takeSmsTry(db: Db, id: number, maxTries: number, now: number): Promise<boolean> {
   const result = await db
     .updateTable('sms_codes')
-    .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('id', '=', id)
-    .where('wrong_tries', '<', maxTries)
+    .where('tries', '<', maxTries)
+    .where('used_at', 'is', null)
+    .where('expires_at', '>', now)
     .executeTakeFirst()
   return result.numUpdatedRows > 0n
 }

@@ -142,7 +142,7 @@ describe('outside development', () => {
     ['/api/client/login/login', { type: 'wx_login', openid: weChat.openid, mobile: '13800138000', code: '123456' }],
     ['/api/client/login/login', { type: 'miniapp', openid: 'oMini0001', encryptedData: Buffer.from(JSON.stringify({ purePhoneNumber: '13800138000' })).toString('base64') }],
   ])('should refuse %s %o, whose identity nobody has checked, and issue no session', async (url, body) => {
-    const production = await testApp({ dev: false })
+    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key' })
     try {
       const reply = await post(production.app, url, body)
       expect(reply).toEqual({ code: Code.refused, reason: '暂不支持该登录方式，请使用手机号登录', data: null })

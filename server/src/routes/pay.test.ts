@@ -1,19 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
-import { orderScene, repairAtStage } from '../test/orderFixture'
-import { Stage } from '../services/orders'
+import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFixture'
+import { reviseReceipt, Stage } from '../services/orders'
 import type { WxpayParams } from '../services/payments'
+import { paymentOpenMs } from '../services/cashier'
+import { moneyOfSubOrders } from '../db/ledger'
+import { buildApp } from '../app'
+import { startupProblem, testSettings } from '../settings'
 
 let t: TestApp
 let customer: TestCustomer
 let orderNo: string
 let orderSonNo: string
+let takers: Takers
 
 beforeEach(async () => {
   const scene = await orderScene()
   t = scene.t
   customer = scene.me
+  takers = scene.takers
   ;({ orderNo, orderSonNo } = await repairAtStage(t, customer, scene.takers, Stage.receiptFiled))
 })
 afterEach(() => t.close())
@@ -105,13 +111,6 @@ describe('the sandbox notify', () => {
     expect(await stageOf()).toBe(4)
   })
 
-  it('should refuse a payment that a payment with the other provider replaced', async () => {
-    const { data: wxpay } = await payOrder<WxpayParams>(1)
-    const { data: alipay } = await payOrder<string>(2)
-    expect((await notify('wxpay', wxpay)).code).toBe(Code.refused)
-    expect((await notify('alipay', alipay)).code).toBe(200)
-  })
-
   it('should refuse a new payment of a paid order', async () => {
     const { data } = await payOrder<WxpayParams>(1)
     await notify('wxpay', data)
@@ -120,7 +119,7 @@ describe('the sandbox notify', () => {
   })
 
   it('should not exist outside development', async () => {
-    const production = await testApp({ dev: false })
+    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key' })
     try {
       const reply = await post(production.app, '/api/pay/sandbox/notify', { provider: 'wxpay', order_info: {} })
       expect(reply.code).toBe(Code.notFound)
@@ -152,5 +151,75 @@ describe('paying a membership package', () => {
   it('should refuse a package that does not exist', async () => {
     const reply = await post(t.app, '/api/client/plus_order/pay', { setmeal_id: 9999, pay_type: 1, trade_type: 'APP' }, customer.token)
     expect(reply.code).toBe(Code.notFound)
+  })
+})
+
+describe('money the providers confirmed', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const money = async () => (await moneyOfSubOrders(t.db, [orderSonNo]))[0]
+  const revise = () => reviseReceipt(t.db, orderNo, takers.solo, { ...receipt, extra: 0 })
+
+  it('should offer the same payment to both providers, so switching closes nothing, and owe back a second payment of it', async () => {
+    const { data: wxpay } = await payOrder<WxpayParams>(1)
+    const { data: alipay } = await payOrder<string>(2)
+    expect(alipayOrder(alipay).out_trade_no).toBe(wxpay.prepayid)
+
+    const replies = await Promise.all([notify('wxpay', wxpay), notify('alipay', alipay), notify('wxpay', wxpay), notify('alipay', alipay)])
+    expect(replies.map((reply) => reply.code)).toEqual([200, 200, 200, 200])
+    expect(await stageOf()).toBe(4)
+    expect(await money()).toEqual({ order_son_no: orderSonNo, received_fen: 56100, settled_fen: 28050, refund_due_fen: 28050 })
+  })
+
+  it('should refuse revising the receipt while its payment is offered, and allow it once the payment has lapsed', async () => {
+    const { data: before } = await payOrder<string>(2)
+    await expect(revise()).rejects.toThrow('客户正在付款，暂不能修改回执，请稍后再试')
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + paymentOpenMs + 1000)
+    await revise()
+    const { data: after } = await payOrder<string>(2)
+    expect(alipayOrder(after).total_amount).toBe('230.50')
+
+    // The lapsed payment is still paid at the provider: recorded and owed back, the order still awaiting payment.
+    expect((await notify('alipay', before)).code).toBe(200)
+    expect(await stageOf()).toBe(3)
+    expect((await notify('alipay', after)).code).toBe(200)
+    expect(await stageOf()).toBe(4)
+    expect(await money()).toEqual({ order_son_no: orderSonNo, received_fen: 28050 + 23050, settled_fen: 23050, refund_due_fen: 28050 })
+  })
+
+  it('should record money for an order whose receipt was sent back meanwhile as owed back', async () => {
+    const { data } = await payOrder<WxpayParams>(1)
+    await post(t.app, '/api/client/order/return_order', { order_son_no: orderSonNo }, customer.token)
+    expect((await notify('wxpay', data)).code).toBe(200)
+    expect(await stageOf()).toBe(2)
+    expect(await money()).toMatchObject({ received_fen: 28050, settled_fen: 0, refund_due_fen: 28050 })
+  })
+})
+
+describe('the sandbox signing key', () => {
+  it('should be required outside development and not in it', () => {
+    expect(startupProblem(testSettings({ dev: false }))).toMatch(/TOVARO_PAY_SANDBOX_KEY/)
+    expect(startupProblem(testSettings({ dev: false, paymentSandboxKey: 'k' }))).toBeUndefined()
+    expect(startupProblem(testSettings({ dev: true }))).toBeUndefined()
+  })
+
+  it('should be made at the first start in development and kept with the database', async () => {
+    const { data } = await payOrder<WxpayParams>(1)
+    const restarted = await buildApp({ settings: t.settings, db: t.db })
+    try {
+      expect((await post(restarted, '/api/pay/sandbox/notify', { provider: 'wxpay', order_info: data })).code).toBe(200)
+      const { value } = await t.db.selectFrom('server_secrets').select('value').executeTakeFirstOrThrow()
+      expect(value).toMatch(/^[\w-]{43}$/)
+      const forged = await testApp()
+      try {
+        expect((await post(forged.app, '/api/pay/sandbox/notify', { provider: 'wxpay', order_info: data })).code).not.toBe(200)
+      } finally {
+        await forged.close()
+      }
+    } finally {
+      await restarted.close()
+    }
   })
 })

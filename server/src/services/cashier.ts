@@ -9,6 +9,7 @@ import {
   insertPayment,
   livePaymentOfOrderSon,
   markPaymentPaid,
+  markPaymentSettledOrderSon,
   openPaymentOfSetmeal,
   setmealForSale,
   type Payment,
@@ -18,6 +19,7 @@ import { alipayOrderString, payTypeOfProvider, readSandboxNotify, wxpayParams, t
 import { beijingDateTime } from './beijingTime'
 import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
+import { recordMoneyReceived, type MoneyOutcome } from './ledger'
 
 // The cashier: what is paid, how much, and what a settled payment does. Amounts come from the
 // receipt or the package, never from the request.
@@ -42,21 +44,26 @@ function providerParams(payment: Payment, subject: string, key: string, now: num
   return payment.provider === 'wxpay' ? wxpayParams(prepared, key, now) : alipayOrderString(prepared, key, now)
 }
 
+/** How long a prepared payment is offered to the providers; the receipt cannot be revised meanwhile. */
+export const paymentOpenMs = 30 * 60_000
+
 /**
- * The payable's one open payment with the provider: the one already prepared when it still fits, so
- * two quick taps pay one payment, else a new one in place of it.
+ * The payable's one open payment: the one already prepared while it is still offered and bills the same,
+ * whichever provider it is presented to now, so two quick taps or a switch of provider pay one payment;
+ * else a new one in place of it. `payableIn` reads the payable inside the transaction.
  */
-async function openPayment(db: Db, payable: Payable, provider: Provider, now: number): Promise<Payment> {
+async function openPayment(db: Db, payableIn: (tx: Tx) => Promise<Payable>, provider: Provider, now: number): Promise<{ payment: Payment; payable: Payable }> {
   for (;;) {
     try {
       return await db.transaction().execute(async (tx) => {
+        const payable = await payableIn(tx)
         const live = payable.orderSonNo
           ? await livePaymentOfOrderSon(tx, payable.orderSonNo)
           : await openPaymentOfSetmeal(tx, payable.customerId, payable.setmealId!)
         if (live?.status === 'paid') refuse('该订单已支付，请勿重复支付')
-        if (live && live.provider === provider && live.amount_fen === payable.amountFen) return live
+        if (live && live.amount_fen === payable.amountFen && live.expires_at !== null && live.expires_at > now) return { payment: live, payable }
         if (live) await closePayment(tx, live.id)
-        return insertPayment(tx, {
+        const payment = await insertPayment(tx, {
           trade_no: newTradeNo(now),
           customer_id: payable.customerId,
           order_son_no: payable.orderSonNo,
@@ -65,8 +72,10 @@ async function openPayment(db: Db, payable: Payable, provider: Provider, now: nu
           amount_fen: payable.amountFen,
           status: 'open',
           created_at: now,
+          expires_at: now + paymentOpenMs,
           paid_at: null,
         })
+        return { payment, payable }
       })
     } catch (error) {
       // A request for the same payable, or the same trade number, won the race: look again.
@@ -75,12 +84,19 @@ async function openPayment(db: Db, payable: Payable, provider: Provider, now: nu
   }
 }
 
+function prepared({ payment, payable }: { payment: Payment; payable: Payable }, provider: Provider, key: string, now: number): ProviderParams {
+  return providerParams({ ...payment, provider }, payable.subject, key, now)
+}
+
 /** The provider parameters for paying the receipt of the customer's sub-order. */
 export async function payOrderSon(db: Db, customerId: number, orderSonNo: string, provider: Provider, key: string): Promise<ProviderParams> {
-  const son = await payableOrderSon(db, customerId, orderSonNo)
   const now = Date.now()
-  const payable = { customerId, orderSonNo: son.orderSonNo, setmealId: null, amountFen: son.totalFen, subject: `维保工单${son.orderNo}` }
-  return providerParams(await openPayment(db, payable, provider, now), payable.subject, key, now)
+  const payableIn = async (tx: Tx): Promise<Payable> => {
+    // Holds the order, so a revision of the receipt waits for this payment and then sees it open.
+    const son = await payableOrderSon(tx, customerId, orderSonNo, { hold: true })
+    return { customerId, orderSonNo: son.orderSonNo, setmealId: null, amountFen: son.totalFen, subject: `维保工单${son.orderNo}` }
+  }
+  return prepared(await openPayment(db, payableIn, provider, now), provider, key, now)
 }
 
 /** The provider parameters for buying the membership package. */
@@ -90,34 +106,36 @@ export async function paySetmeal(db: Db, customerId: number, setmealId: number, 
   if (!amountFen) refuse('该套餐暂不能购买')
   const now = Date.now()
   const payable = { customerId, orderSonNo: null, setmealId, amountFen, subject: `${setmeal.level_name}${setmeal.name}` }
-  return providerParams(await openPayment(db, payable, provider, now), payable.subject, key, now)
+  return prepared(await openPayment(db, async () => payable, provider, now), provider, key, now)
 }
 
 /**
- * Applies what the provider reports paid. A payment is settled once: a repeated notify is answered the
- * same and changes nothing.
+ * Records what the provider reports paid. A validly signed report is never refused: the money is
+ * recorded, settles what the payment is for when that is still unpaid and billed the same, and is
+ * otherwise owed back. A repeated report is answered the same and changes nothing.
  */
-export async function settleSandboxNotify(db: Db, provider: Provider, orderInfo: unknown, key: string): Promise<void> {
+export async function settleSandboxNotify(db: Db, provider: Provider, orderInfo: unknown, key: string): Promise<MoneyOutcome> {
   const notify = readSandboxNotify(provider, orderInfo, key) ?? refuse('签名验证失败')
-  await db.transaction().execute(async (tx) => {
-    const payment = await findPaymentByTradeNo(tx, notify.tradeNo)
-    if (!payment || payment.provider !== provider) refuse('支付单不存在', Code.notFound)
-    if (notify.amountFen !== undefined && notify.amountFen !== payment.amount_fen) refuse('支付金额不符')
-    const now = Date.now()
-    if (!(await markPaymentPaid(tx, payment.id, now))) {
-      const current = await findPaymentByTradeNo(tx, notify.tradeNo)
-      if (current?.status === 'paid') return
-      refuse('该支付已关闭')
-    }
-    await applyPayment(tx, payment, now)
-  })
+  const payment = (await findPaymentByTradeNo(db, notify.tradeNo)) ?? refuse('支付单不存在', Code.notFound)
+  const amountFen = notify.amountFen ?? payment.amount_fen
+  const now = Date.now()
+  return db.transaction().execute((tx) =>
+    recordMoneyReceived(tx, { paymentId: payment.id, provider, amountFen }, now, () =>
+      amountFen === payment.amount_fen ? applyPayment(tx, payment, provider, now) : Promise.resolve(false),
+    ),
+  )
 }
 
-async function applyPayment(tx: Tx, payment: Payment, now: number): Promise<void> {
+/** What the payment is for takes it; false when it no longer can. */
+async function applyPayment(tx: Tx, payment: Payment, provider: Provider, now: number): Promise<boolean> {
   if (payment.order_son_no !== null) {
-    await complete(tx, payment.order_son_no, { payType: payTypeOfProvider[payment.provider], payPriceFen: payment.amount_fen })
-  } else {
-    const setmeal = (await setmealForSale(tx, payment.setmeal_id!)) ?? refuse('该套餐不存在', Code.notFound)
-    await extendMembership(tx, payment.customer_id, setmeal, now)
+    const completed = await complete(tx, payment.order_son_no, { payType: payTypeOfProvider[provider], payPriceFen: payment.amount_fen })
+    if (completed) await markPaymentSettledOrderSon(tx, payment, now)
+    return completed
   }
+  // A package payment buys once; one closed meanwhile was given up for a newer one.
+  if (!(await markPaymentPaid(tx, payment.id, now))) return false
+  const setmeal = (await setmealForSale(tx, payment.setmeal_id!)) ?? refuse('该套餐不存在', Code.notFound)
+  await extendMembership(tx, payment.customer_id, setmeal, now)
+  return true
 }

@@ -182,7 +182,7 @@ describe('completion', () => {
   it('should complete nothing on a payment that does not match the receipt as it stands', async () => {
     const { orderNo, orderSonNo } = await repairAtStage(t, me, takers, Stage.receiptFiled)
     await reviseReceipt(t.db, orderNo, takers.solo, revised)
-    await expect(complete(t.db, orderSonNo, { payType: 1, payPriceFen: receiptTotalFen })).rejects.toThrow('支付金额与回执不符')
+    expect(await complete(t.db, orderSonNo, { payType: 1, payPriceFen: receiptTotalFen })).toBe(false)
     expect(await stageOf(t.db, orderNo)).toBe(Stage.receiptFiled)
     expect(await complete(t.db, orderSonNo, { payType: 1, payPriceFen: 31050 })).toBe(true)
   })

@@ -35,6 +35,7 @@ import {
   type OfferRow,
   type Receipt,
 } from '../db/offers'
+import { hasUnexpiredPayment } from '../db/payments'
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
@@ -306,6 +307,8 @@ export async function reviseReceipt(db: DbOrTx, orderNo: string, masterId: numbe
     const receipt = receiptRow(son.id, filing, now)
     if (!(await findReceipt(tx, son.id))) refuse('该订单还没有回执')
     if (!(await changeStage(tx, order.id, [Stage.taken, Stage.receiptFiled], Stage.receiptFiled))) refuse('该订单当前不能修改回执')
+    // The customer may be paying the receipt as it stands; a provider cannot be told to charge another amount.
+    if (await hasUnexpiredPayment(tx, son.order_son_no, now)) refuse('客户正在付款，暂不能修改回执，请稍后再试')
     await replaceReceipt(tx, receipt)
     await insertEvent(tx, order.id, `${son.realname}已修改回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
   })
@@ -328,11 +331,16 @@ export interface Payable {
   totalFen: number
 }
 
-/** The customer's sub-order as it is to be paid now: its order awaits payment on a filed receipt. */
-export async function payableOrderSon(db: DbOrTx, customerId: number, orderSonNo: string): Promise<Payable> {
+/**
+ * The customer's sub-order as it is to be paid now: its order awaits payment on a filed receipt. With
+ * `hold`, inside a transaction, the order's row is held first, so the receipt read is the one that stands.
+ */
+export async function payableOrderSon(db: DbOrTx, customerId: number, orderSonNo: string, { hold = false } = {}): Promise<Payable> {
   const son = (await findOwnOrderSon(db, customerId, orderSonNo)) ?? notFound()
+  const held = !hold || (await moveStage(db, son.work_order_id, [Stage.receiptFiled], Stage.receiptFiled))
   const receipt = await findReceipt(db, son.id)
-  if (son.stage !== Stage.receiptFiled || !receipt || son.paid_at !== null) refuse('该订单当前不能付款')
+  const current = hold ? await findOrderSon(db, orderSonNo) : son
+  if (!held || son.stage !== Stage.receiptFiled || !receipt || current?.paid_at !== null) refuse('该订单当前不能付款')
   return { orderSonNo: son.order_son_no, orderNo: son.order_no, workOrderId: son.work_order_id, totalFen: receiptTotal(receipt) }
 }
 
@@ -344,19 +352,20 @@ export interface PaymentReport {
 }
 
 /**
- * The payment of a sub-order arrived: the order moves from stage 3 to 4. Idempotent: true when this
- * call completed it, false when it was already paid. A payment that does not match the receipt as it
- * stands (revised since) completes nothing.
+ * The payment of a sub-order arrived: the order moves from stage 3 to 4. True when this call completed
+ * it; false when it cannot: paid already, no longer awaiting payment, or the receipt as it stands bills
+ * another amount. The caller decides what becomes of money that completed nothing.
  */
 export async function complete(db: DbOrTx, orderSonNo: string, payment: PaymentReport): Promise<boolean> {
   return inTransaction(db, async (tx) => {
     const son = (await findOrderSon(tx, orderSonNo)) ?? notFound()
-    const now = Date.now()
-    // First, so that a second report waits here for the first and then finds the sub-order paid.
-    if (!(await markOrderSonPaid(tx, son.id, { pay_type: payment.payType, pay_price: payment.payPriceFen }, now))) return false
+    // Held first: a second report, or a revision of the receipt, waits here for this one and then sees it.
+    if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.receiptFiled))) return false
     const receipt = await findReceipt(tx, son.id)
-    if (!receipt || receiptTotal(receipt) !== payment.payPriceFen) refuse('支付金额与回执不符')
-    if (!(await changeStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.completed))) refuse('该订单当前不能完成支付')
+    if (!receipt || receiptTotal(receipt) !== payment.payPriceFen) return false
+    const now = Date.now()
+    if (!(await markOrderSonPaid(tx, son.id, { pay_type: payment.payType, pay_price: payment.payPriceFen }, now))) return false
+    await changeStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.completed)
     const taker = (await orderSonsOf(tx, son.work_order_id)).find((row) => row.id === son.id)!
     await countCompletedOrder(tx, taker.master_id, taker.company_id)
     await insertEvent(tx, son.work_order_id, `已支付${yuan(payment.payPriceFen)}元，工单已完成`, now)

@@ -53,6 +53,20 @@ describe('the SMS outbox', () => {
     expect((await register(mobile, await smsCode(t.app, mobile))).code).toBe(200)
   })
 
+  it('should compare at most five guesses of a code, however many race, the right one among them', async () => {
+    for (let trial = 0; trial < 4; trial++) {
+      const mobile = newMobile()
+      const code = await smsCode(t.app, mobile)
+      const guesses = [...Array<string>(8).fill(wrongFor(code)), code, wrongFor(code)]
+      const replies = await Promise.all(guesses.map((guess) => register(mobile, guess)))
+      const compared = replies.filter((reply) => reply.code === 200 || reply.reason === '验证码错误')
+      expect(compared.length).toBeLessThanOrEqual(5)
+      const { tries } = await t.db.selectFrom('sms_codes').select('tries').where('mobile', '=', mobile).executeTakeFirstOrThrow()
+      expect(tries).toBe(5)
+      later(61_000)
+    }
+  })
+
   it('should refuse a code after five minutes', async () => {
     const mobile = newMobile()
     const code = await smsCode(t.app, mobile)
@@ -78,7 +92,7 @@ describe('the SMS outbox', () => {
   })
 
   it('should offer the outbox only in development', async () => {
-    const production = await testApp({ dev: false })
+    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key' })
     try {
       const mobile = newMobile()
       expect((await post(production.app, '/api/sms/send', { mobile, type: 'login', user_type: 'client' })).code).toBe(200)

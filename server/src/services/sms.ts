@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
-import { countSmsCodesSince, countWrongTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
+import { countSmsCodesSince, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
 import { Code, refuse } from '../envelope'
 import { beijingDayStart } from './beijingTime'
 
@@ -13,7 +13,7 @@ export type SmsPurpose = `${(typeof smsTypes)[number]}:${(typeof smsUserTypes)[n
 
 export const smsRules = {
   validMs: 5 * 60_000,
-  maxWrongTries: 5,
+  maxTries: 5,
   resendAfterMs: 60_000,
   perNumberPerDay: 10,
 }
@@ -78,14 +78,15 @@ export class SmsOutbox {
     const now = Date.now()
     const sent = await latestSmsCode(this.db, mobile, purpose)
     if (!sent || sent.used_at !== null || sent.expires_at <= now) refuse('验证码已失效，请重新获取')
-    if (sent.wrong_tries >= smsRules.maxWrongTries) refuse('验证码错误次数过多，请重新获取')
+    if (!(await takeSmsTry(this.db, sent.id, smsRules.maxTries, now))) {
+      const current = await latestSmsCode(this.db, mobile, purpose)
+      if (current?.id === sent.id && current.used_at === null) refuse('验证码错误次数过多，请重新获取')
+      refuse('验证码已失效，请重新获取')
+    }
     const [salt = '', hash = ''] = sent.code_hash.split(':')
     const expected = Buffer.from(hash, 'base64url')
     const actual = digest(salt, code)
-    if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) {
-      if (!(await countWrongTry(this.db, sent.id, smsRules.maxWrongTries))) refuse('验证码错误次数过多，请重新获取')
-      refuse('验证码错误')
-    }
+    if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) refuse('验证码错误')
     if (!(await useSmsCode(this.db, sent.id, now))) refuse('验证码已失效，请重新获取')
   }
 

@@ -6,6 +6,7 @@ import { orders } from './003_orders'
 import { identities } from './004_identities'
 import { offers } from './005_offers'
 import { payments } from './006_payments'
+import { trust } from './007_trust'
 import { masterCollects } from './009_master_collects'
 import { account } from './010_account'
 import { invoices } from './012_invoices'
@@ -26,6 +27,7 @@ export const migrations: Record<string, DialectMigration> = {
   '004_identities': identities,
   '005_offers': offers,
   '006_payments': payments,
+  '007_trust': trust,
   '009_master_collects': masterCollects,
   '010_account': account,
   '012_invoices': invoices,

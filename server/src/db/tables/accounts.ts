@@ -57,6 +57,7 @@ export interface SmsCodeTable {
   code_hash: string
   created_at: number
   expires_at: number
-  wrong_tries: Generated<number>
+  /** Tries taken, each counted before it is compared. */
+  tries: Generated<number>
   used_at: number | null
 }

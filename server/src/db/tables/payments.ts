@@ -4,12 +4,16 @@ import type { Generated } from 'kysely'
 
 export type Provider = 'wxpay' | 'alipay'
 
-/** open: prepared, the provider may still report it paid; paid: settled; closed: superseded, never payable. */
+/**
+ * open: prepared, offered to the providers; paid: it settled what it was for; closed: superseded or
+ * no longer needed. Whatever the status, money a provider confirms for it is recorded in the ledger.
+ */
 export type PaymentStatus = 'open' | 'paid' | 'closed'
 
 /**
  * One payment of one thing: a sub-order's receipt or a membership package. At most one open and one
- * paid payment per sub-order, so an order is never charged twice.
+ * paid payment per sub-order. The same payment is offered to whichever provider the customer picks, so
+ * switching providers closes nothing the customer may still be paying.
  */
 export interface PaymentTable {
   id: Generated<number>
@@ -20,10 +24,13 @@ export interface PaymentTable {
   order_son_no: string | null
   /** Set for a membership package's payment. */
   setmeal_id: number | null
+  /** The provider it was first prepared for; the ledger says who confirmed it. */
   provider: Provider
   /** Decided by the server from the receipt or the package, in fen. */
   amount_fen: number
   status: PaymentStatus
   created_at: number
+  /** Until then the payment is offered again rather than a new one made; null (made before payments expired) counts as expired. */
+  expires_at: number | null
   paid_at: number | null
 }

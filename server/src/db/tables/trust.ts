@@ -1,0 +1,41 @@
+import type { Generated } from 'kysely'
+import type { Provider } from './payments'
+
+/**
+ * received: the provider confirmed the money; settled: it paid what the payment was for; refund_due: it
+ * paid nothing (already paid, or no longer what is billed) and is owed back. Amounts in fen.
+ */
+export type LedgerKind = 'received' | 'settled' | 'refund_due'
+
+export interface LedgerEntryTable {
+  id: Generated<number>
+  payment_id: number
+  /** Who confirmed it: one payment may be offered to both providers in turn. */
+  provider: Provider
+  kind: LedgerKind
+  amount_fen: number
+  created_at: number
+}
+
+/** A secret the server made for itself and keeps with its data, such as the payment sandbox's key. */
+export interface ServerSecretTable {
+  name: string
+  value: string
+  created_at: number
+}
+
+/** Hits of one limit key in its current window, shared by every server process. */
+export interface LimitCounterTable {
+  key: string
+  hits: number
+  window_ends_at: number
+}
+
+/** A picture `client/upload` stored, by whom: a request may name only the customer's own. */
+export interface UploadTable {
+  id: Generated<number>
+  customer_id: number
+  /** Below the upload folder: 'order/<32 hex>.png'. */
+  path: string
+  created_at: number
+}

@@ -14,6 +14,7 @@ declare module 'vue' {
     AddressForm: typeof import('./components/AddressForm.vue')['default']
     AddressSheet: typeof import('./components/AddressSheet.vue')['default']
     AreaPicker: typeof import('./components/AreaPicker.vue')['default']
+    ArrowRow: typeof import('./components/ArrowRow.vue')['default']
     DetailsSection: typeof import('./components/DetailsSection.vue')['default']
     DetailsSwitch: typeof import('./components/DetailsSwitch.vue')['default']
     EmptyList: typeof import('./components/EmptyList.vue')['default']

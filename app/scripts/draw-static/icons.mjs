@@ -367,4 +367,27 @@ export const icons = [
        <path d="M76 132 L108 100" stroke="#fff" stroke-width="13" stroke-linecap="round"/>
        <circle cx="112.5" cy="95.5" r="16" fill="#fff"/>
      </g>`],
+  // ---------- account, messages, partner ----------
+  ['unread', 24, 24, '0 0 24 24',
+    `<circle cx="12" cy="12" r="9" fill="#F5413A"/><circle cx="12" cy="12" r="9" fill="none" stroke="#fff" stroke-width="2"/>`],
+  ['logout-warning', 160, 160, '0 0 80 80',
+    `<circle cx="40" cy="40" r="38" fill="#FFF1EE"/>
+     <path d="M40 16 L66 60 a3 3 0 0 1 -2.6 4.5 H16.6 a3 3 0 0 1 -2.6 -4.5 Z" fill="#FF6B57" stroke="#FF6B57" stroke-width="4" stroke-linejoin="round"/>
+     <rect x="37" y="30" width="6" height="18" rx="3" fill="#fff"/>
+     <circle cx="40" cy="55" r="3.4" fill="#fff"/>`],
+  ['join-banner', 750, 300, '0 0 750 300',
+    `<defs>
+       <linearGradient id="jb" x1="0" y1="0" x2="750" y2="300" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#2BC0C5"/><stop offset="1" stop-color="${TEAL_DARK}"/></linearGradient>
+     </defs>
+     <rect width="750" height="300" fill="url(#jb)"/>
+     <circle cx="650" cy="40" r="170" fill="#fff" fill-opacity=".08"/>
+     <circle cx="90" cy="290" r="130" fill="#fff" fill-opacity=".06"/>
+     <g transform="translate(520 70)" fill="#fff">
+       <rect x="0" y="60" width="44" height="110" rx="4" fill-opacity=".55"/>
+       <rect x="54" y="20" width="58" height="150" rx="4" fill-opacity=".85"/>
+       <rect x="122" y="80" width="40" height="90" rx="4" fill-opacity=".5"/>
+       <g fill="${TEAL}"><rect x="66" y="36" width="12" height="12" rx="2"/><rect x="88" y="36" width="12" height="12" rx="2"/><rect x="66" y="62" width="12" height="12" rx="2"/><rect x="88" y="62" width="12" height="12" rx="2"/><rect x="66" y="88" width="12" height="12" rx="2"/><rect x="88" y="88" width="12" height="12" rx="2"/></g>
+     </g>
+     <text x="60" y="135" font-family="Noto Sans CJK SC, sans-serif" font-size="58" font-weight="700" fill="#fff">城市代理招募</text>
+     <text x="62" y="190" font-family="Noto Sans CJK SC, sans-serif" font-size="28" fill="#fff" fill-opacity=".9">共享工业服务市场 · 携手共赢</text>`],
 ]

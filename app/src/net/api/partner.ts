@@ -1,0 +1,4 @@
+import type * as contract from '@contract/partner'
+import { call } from '../endpoint'
+
+export const registerAgent = call<typeof contract.registerAgent>('POST', 'register_agent')

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { endpoint, fields, int, list, noData, optional, record, str, text } from './kit'
+import { endpoint, fields, int, integer, list, noData, optional, record, str, text } from './kit'
 
 // The texts the platform keeps for the customer, and the customer's word back to it.
 
@@ -17,7 +17,12 @@ export type FaqEntry = Static<typeof FaqEntry>
 export const faq = endpoint({ method: 'GET', path: 'home/faq', reply: list(FaqEntry) })
 
 /** One answer: the path ends in the question's id. */
-export const faqAnswer = endpoint({ method: 'GET', path: 'home/faq/:id', reply: DocumentRecord })
+export const faqAnswer = endpoint({
+  method: 'GET',
+  path: 'home/faq/:id',
+  request: fields({ id: integer('问题编号', { minimum: 1 }) }),
+  reply: DocumentRecord,
+})
 
 export const feedback = endpoint({
   method: 'POST',

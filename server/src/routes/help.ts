@@ -27,9 +27,7 @@ export const helpRoutes: FastifyPluginAsync = async (api) => {
   serve(api, faq, async () => ok(await faqList(db)))
 
   serve(api, faqAnswer, async (request) => {
-    const { id } = request.params as { id: string }
-    if (!/^[0-9]{1,9}$/.test(id)) refuse('问题编号格式不正确')
-    return ok((await storedAnswer(db, Number(id))) ?? refuse('该问题不存在', Code.notFound))
+    return ok((await storedAnswer(db, request.params.id)) ?? refuse('该问题不存在', Code.notFound))
   })
 
   serve(

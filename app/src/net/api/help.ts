@@ -1,6 +1,4 @@
-import type { ReplyOf } from '@contract/kit'
 import type * as contract from '@contract/help'
-import { myRequest } from '../baseNet'
 import { call } from '../endpoint'
 
 export type { DocumentRecord, FaqEntry } from '@contract/help'
@@ -10,8 +8,4 @@ export const userAgreement = call<typeof contract.userAgreement>('GET', 'home/us
 export const about = call<typeof contract.about>('GET', 'home/about')
 export const faq = call<typeof contract.faq>('GET', 'home/faq')
 export const feedback = call<typeof contract.feedback>('POST', 'client/center/feedback')
-
-/** The answer to a question: its id is the last part of the path. */
-export function faqAnswer(id: string) {
-  return myRequest<ReplyOf<typeof contract.faqAnswer>>({ url: `home/faq/${encodeURIComponent(id)}` })
-}
+export const faqAnswer = call<typeof contract.faqAnswer>('GET', 'home/faq/:id')

@@ -20,6 +20,7 @@ declare module 'vue' {
     EmptyList: typeof import('./components/EmptyList.vue')['default']
     EndDivider: typeof import('./components/EndDivider.vue')['default']
     ImageUpload: typeof import('./components/ImageUpload.vue')['default']
+    MasterRow: typeof import('./components/MasterRow.vue')['default']
     NavigationBar: typeof import('./components/NavigationBar.vue')['default']
     ProgressTimeline: typeof import('./components/ProgressTimeline.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']

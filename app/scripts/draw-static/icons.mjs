@@ -155,6 +155,27 @@ export const icons = [
      <circle cx="24" cy="31" r="10.8" fill="none" stroke="#fff" stroke-opacity=".75" stroke-width="1.6"/>
      <path d="M19.6 27.3 a4.4 4.4 0 0 1 8.8 .2 c0 2.6 -2.2 4 -8.6 9.5 H28.6" fill="none" stroke="#6B7480" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`],
 
+  ['one', 64, 64, '0 0 48 48',
+    `<defs><linearGradient id="gd" x1="12" y1="18" x2="36" y2="46" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFE27A"/><stop offset="1" stop-color="#F2A900"/></linearGradient></defs>
+     <path d="M12 2 H21 L27.5 17 H18.5 Z" fill="#3E8EF0"/>
+     <path d="M36 2 H27 L20.5 17 H29.5 Z" fill="#E8453C"/>
+     <circle cx="24" cy="31" r="14.5" fill="url(#gd)"/>
+     <circle cx="24" cy="31" r="10.8" fill="none" stroke="#fff" stroke-opacity=".75" stroke-width="1.6"/>
+     <path d="M20.5 26.5 L24.8 23.5 V38.5" fill="none" stroke="#9A6500" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`],
+  ['three', 64, 64, '0 0 48 48',
+    `<defs><linearGradient id="bz3" x1="12" y1="18" x2="36" y2="46" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#F6C9A0"/><stop offset="1" stop-color="#C47A3E"/></linearGradient></defs>
+     <path d="M12 2 H21 L27.5 17 H18.5 Z" fill="#3E8EF0"/>
+     <path d="M36 2 H27 L20.5 17 H29.5 Z" fill="#E8453C"/>
+     <circle cx="24" cy="31" r="14.5" fill="url(#bz3)"/>
+     <circle cx="24" cy="31" r="10.8" fill="none" stroke="#fff" stroke-opacity=".75" stroke-width="1.6"/>
+     <path d="M19.8 25.2 a4.4 4 0 0 1 8.4 1.2 c0 2.2 -1.8 3.4 -4.2 3.4 c2.6 0 4.6 1.3 4.6 3.8 a4.6 4.2 0 0 1 -9 .9" fill="none" stroke="#7A4318" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`],
+
+  // The favourite switch of a master's profile: an empty star, and a filled one once the master is kept.
+  ['collect', 40, 40, '0 0 48 48',
+    `<path d="${star(24, 25.5, 19, 8.2)}" fill="none" stroke="${GREY}" stroke-width="3" stroke-linejoin="round"/>`],
+  ['collected', 40, 40, '0 0 48 48',
+    `<path d="${star(24, 25.5, 19, 8.2)}" fill="${GOLD}" stroke="${GOLD}" stroke-width="3" stroke-linejoin="round"/>`],
+
   // ---------- personal centre ----------
   ['my-wallet', 96, 96, '0 0 48 48', tint('#FFF1DC',
     `<path d="M13 17 L30.5 10.5 a2 2 0 0 1 2.6 1.3 L34.8 17" fill="#FFC36B"/>

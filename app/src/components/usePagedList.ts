@@ -10,10 +10,14 @@ export interface PagedList<Entry> {
   items: Ref<Entry[]>
   /** The end has been reached: the screen shows the end divider. */
   flang: Ref<boolean>
+  /** The first page has been answered (or lost) since the last reload: an empty list is now really empty. */
+  loaded: Ref<boolean>
   /** Empties the list and asks for page 1 again. */
   reload(): void
   /** The paging rule, for the screen's onReachBottom. */
   reachBottom(): void
+  /** Shows `entries` as the first page, fetched by the screen itself; later pages follow it. */
+  replace(entries: Entry[]): void
 }
 
 /** The paging of every paged list: pages of ten from page 1, the next one asked for at the bottom. */
@@ -22,6 +26,7 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
   // Last page requested.
   let page = 1
   const flang = ref(false)
+  const loaded = ref(false)
   // A reload makes every reply still on its way stale, so a slow page of the previous tab never lands in this one.
   let generation = 0
   // Set while a page is out; a refused page never settles, so only the next reload clears it.
@@ -34,7 +39,10 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
       const entries = await requestPage(pageNumber, perPage)
       if (mine === generation) items.value = [...items.value, ...entries]
     } finally {
-      if (mine === generation) loading = false
+      if (mine === generation) {
+        loading = false
+        loaded.value = true
+      }
     }
   }
 
@@ -43,7 +51,17 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
     items.value = []
     page = 1
     flang.value = false
+    loaded.value = false
     load(1).catch(() => {})
+  }
+
+  function replace(entries: Entry[]) {
+    generation += 1
+    items.value = entries
+    page = 1
+    flang.value = false
+    loading = false
+    loaded.value = true
   }
 
   function reachBottom() {
@@ -61,5 +79,5 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
     })
   }
 
-  return { items, flang, reload, reachBottom }
+  return { items, flang, loaded, reload, reachBottom, replace }
 }

@@ -1,31 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaText, bannerTarget, skillsText, updatedFigures, type MasterRelations } from './index.logic'
-
-const relation = (...fields: (string | null | undefined)[]): MasterRelations =>
-  fields.map((data_field) => (data_field === undefined ? {} : { data_field }))
-
-describe('master card texts', () => {
-  it.each([
-    { shape: 'empty text', mas_relation: '' as const, skills: '--', area: '--' },
-    { shape: 'empty list', mas_relation: relation(), skills: '--', area: '--' },
-    { shape: 'area only', mas_relation: relation('南山区'), skills: '', area: '南山区' },
-    { shape: 'empty area', mas_relation: relation(''), skills: '', area: '-' },
-    { shape: 'area without a field', mas_relation: relation(undefined), skills: '', area: '' },
-    { shape: 'one speciality', mas_relation: relation('南山区', '电工'), skills: '电工、', area: '南山区' },
-    { shape: 'two specialities', mas_relation: relation('南山区', '电工', '焊工'), skills: '电工、焊工', area: '南山区' },
-    { shape: 'empty first speciality', mas_relation: relation('南山区', '', '焊工'), skills: '-、焊工', area: '南山区' },
-    { shape: 'first speciality without a field', mas_relation: relation('南山区', undefined, '焊工'), skills: '焊工', area: '南山区' },
-    { shape: 'empty second speciality', mas_relation: relation('南山区', '电工', null), skills: '电工、-', area: '南山区' },
-    { shape: 'a fourth element', mas_relation: relation('南山区', '电工', '焊工', '钳工'), skills: '电工、焊工', area: '南山区' },
-  ])('should show "$skills" and "$area" for $shape', ({ mas_relation, skills, area }) => {
-    expect(skillsText(mas_relation)).toBe(skills)
-    expect(areaText(mas_relation)).toBe(area)
-  })
-
-  it('should treat a missing relation list as empty', () => {
-    expect([skillsText(null), areaText(undefined)]).toEqual(['--', '--'])
-  })
-})
+import { bannerTarget, updatedFigures } from './index.logic'
 
 describe('updatedFigures', () => {
   const initial = { shifushu: 23305, xuqiushu: 3306, yijiejue: 307 }

@@ -1,41 +1,12 @@
 import { findRoute } from '@/routes'
 import type { BannerRecord, PlatformFigures } from '@/net/api/home'
 
-/** A master's area and specialities as a card survives them: malformed, an element without its field, or absent. */
-export type MasterRelations = readonly { data_field?: string | null }[] | '' | null | undefined
+export { areaText, skillsText, type MasterRelations } from '@/rules/masterRelations'
 
 export interface Figures {
   shifushu: number
   xuqiushu: number
   yijiejue: number
-}
-
-function relations(masRelation: MasterRelations): readonly MasterRelation[] {
-  return Array.isArray(masRelation) ? masRelation : []
-}
-
-/** The text of an element that has a `data_field`; undefined when it has none. */
-type MasterRelation = Exclude<MasterRelations, '' | null | undefined>[number]
-
-function fieldText(element: MasterRelation | undefined): string | undefined {
-  if (element?.data_field === undefined) return undefined
-  return element.data_field || '-'
-}
-
-/** What follows "擅长：" on a master card. */
-export function skillsText(masRelation: MasterRelations): string {
-  const list = relations(masRelation)
-  if (!list.length) return '--'
-  const first = list.length > 1 ? fieldText(list[1]) : undefined
-  const second = list.length > 2 ? fieldText(list[2]) : undefined
-  return (first === undefined ? '' : `${first}、`) + (second ?? '')
-}
-
-/** What follows "区域：" on a master card. */
-export function areaText(masRelation: MasterRelations): string {
-  const list = relations(masRelation)
-  if (!list.length) return '--'
-  return fieldText(list[0]) ?? ''
 }
 
 const figureSources = [

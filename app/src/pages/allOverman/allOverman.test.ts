@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
+import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { malformedReplies } from '@/test/malformedReplies'
+import type { Master } from '@/rules/masterRelations'
+import FinderScreen from './allOverman.vue'
+import RankingScreen from '../master/master.vue'
+
+function makeMaster(id: number, fields: Partial<Master> = {}): Master {
+  return {
+    id, avatar: `/m/${id}.png`, realname: `师傅${id}`, comp_order_num: 12,
+    mas_relation: [{ data_field: '南山区' }, { data_field: '电工' }, { data_field: '焊工' }], user_label: null, ...fields,
+  }
+}
+
+let server: FakeServer
+
+/** `total` masters in ranking order, each named after its place; a search keeps those whose name contains its text. */
+function serveMasters(total: number) {
+  server.answer('client/home/rank_list', (request: RecordedRequest) => {
+    const page = Number(request.query.page ?? 1)
+    const perPage = Number(request.query.perPage)
+    const text = request.query.search ? (JSON.parse(request.query.search) as { realname: string }).realname.replace(/^%,/, '') : ''
+    const all = Array.from({ length: total }, (_, at) => makeMaster(at + 1)).filter((master) => master.realname.includes(text))
+    return ok(all.slice((page - 1) * perPage, page * perPage))
+  })
+}
+
+const rows = (screen: MountedScreen) => screen.wrapper.findAll('[data-testid="master-row"]')
+const names = (screen: MountedScreen) => rows(screen).map((row) => row.get('.master-row-name').text())
+const lines = (screen: MountedScreen, at = 0) => rows(screen)[at]!.findAll('.master-row-line').map((line) => line.text())
+const tags = (screen: MountedScreen, at = 0) => rows(screen)[at]!.findAll('.van-tag').map((tag) => tag.text())
+const listQueries = () => server.requestsTo('client/home/rank_list').map((request) => request.query)
+const hasDivider = (screen: MountedScreen) => screen.wrapper.text().includes('我是有底线的')
+const hasEmptyPicture = (screen: MountedScreen) => screen.wrapper.find('img[src="/static/empty.png"]').exists()
+
+async function searchFor(screen: MountedScreen, text: string) {
+  await screen.wrapper.get('input[type="search"]').setValue(text)
+  await screen.wrapper.get('form').trigger('submit')
+  await screen.settle()
+}
+
+beforeEach(() => {
+  server = installFakeServer()
+  serveMasters(3)
+})
+afterEach(() => server.restore())
+
+const relation = (...fields: (string | undefined)[]) => fields.map((data_field) => (data_field === undefined ? {} : { data_field }))
+
+describe('the master row', () => {
+  it.each([
+    { shape: 'empty text', mas_relation: '' as const, finder: ['--', '--'], ranking: ['--', '--'] },
+    { shape: 'empty list', mas_relation: relation(), finder: ['--', '--'], ranking: ['--', '--'] },
+    { shape: 'area only', mas_relation: relation('南山区'), finder: ['', '南山区'], ranking: ['、', '南山区'] },
+    { shape: 'an empty area', mas_relation: relation(''), finder: ['', '-'], ranking: ['、', ''] },
+    { shape: 'one skill', mas_relation: relation('南山区', '电工'), finder: ['电工、', '南山区'], ranking: ['电工、', '南山区'] },
+    { shape: 'an empty first skill', mas_relation: relation('南山区', '', '焊工'), finder: ['-、焊工', '南山区'], ranking: ['、焊工', '南山区'] },
+    { shape: 'a skill without a field', mas_relation: relation('南山区', undefined, '焊工'), finder: ['焊工', '南山区'], ranking: ['、焊工', '南山区'] },
+    { shape: 'two skills', mas_relation: relation('南山区', '电工', '焊工'), finder: ['电工、焊工', '南山区'], ranking: ['电工、焊工', '南山区'] },
+  ])('should show skills and area of $shape in the finder and the ranking', async ({ mas_relation, finder, ranking }) => {
+    server.answer('client/home/rank_list', ok([makeMaster(1, { mas_relation })]))
+    const found = await mountScreen(FinderScreen)
+    expect(lines(found)).toEqual(['服务次数：12次', `擅长：${finder[0]}`, `区域：${finder[1]}`])
+    const ranked = await mountScreen(RankingScreen)
+    expect(lines(ranked)).toEqual(['服务次数：12', `擅长：${ranking[0]}`, `区域：${ranking[1]}`])
+  })
+
+  it("should tag a finder row with the master's labels and a ranking row with the three fixed tags", async () => {
+    server.answer('client/home/rank_list', ok([makeMaster(1, { user_label: { label_info: [{ title: '金牌师傅' }] } }), makeMaster(2)]))
+    const found = await mountScreen(FinderScreen)
+    expect([tags(found, 0), tags(found, 1)]).toEqual([['金牌师傅'], []])
+    const ranked = await mountScreen(RankingScreen)
+    expect([tags(ranked, 0), tags(ranked, 1)]).toEqual([['服务承诺', '实名认证', '经验丰富'], ['服务承诺', '实名认证', '经验丰富']])
+  })
+
+  it('should show the default avatar for a master without one or with a broken one', async () => {
+    server.answer('client/home/rank_list', ok([makeMaster(1, { avatar: '' }), makeMaster(2)]))
+    const screen = await mountScreen(FinderScreen)
+    const [none, broken] = rows(screen).map((row) => row.get('.master-row-avatar'))
+    expect(none!.attributes('src')).toBe('/static/logo.png')
+    await broken!.trigger('error')
+    expect((broken!.element as HTMLImageElement).src).toMatch(/\/static\/logo\.png$/)
+  })
+
+  it('should give the first three ranking rows their medals and keep the space on the others', async () => {
+    serveMasters(5)
+    const screen = await mountScreen(RankingScreen)
+    const medals = rows(screen).map((row) => (row.find('.master-row-medal img').exists() ? row.get('.master-row-medal img').attributes('src') : null))
+    expect(medals).toEqual(['/static/one.png', '/static/tow.png', '/static/three.png', null, null])
+    expect(rows(screen).every((row) => row.find('.master-row-medal').exists())).toBe(true)
+  })
+
+  it.each([
+    ['the finder', FinderScreen],
+    ['the ranking', RankingScreen],
+  ])("should open the master's profile from a row of %s", async (_, Screen) => {
+    const screen = await mountScreen(Screen)
+    await rows(screen)[1]!.trigger('click')
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/master/masterContent?id=2' }])
+  })
+})
+
+describe('the finder', () => {
+  it('should page ten at a time, ask once more after an exactly full page, then show the end divider', async () => {
+    serveMasters(20)
+    const screen = await mountScreen(FinderScreen)
+    expect(hasDivider(screen)).toBe(false)
+    await screen.reachBottom()
+    await screen.reachBottom()
+    expect(rows(screen)).toHaveLength(20)
+    expect(hasDivider(screen)).toBe(false)
+    await screen.reachBottom()
+    await screen.reachBottom()
+    expect(hasDivider(screen)).toBe(true)
+    expect(listQueries()).toEqual([1, 2, 3].map((page) => ({ page: String(page), perPage: '10' })))
+  })
+
+  it('should search with the "%," expression and keep it on the next pages', async () => {
+    serveMasters(25)
+    const screen = await mountScreen(FinderScreen)
+    await searchFor(screen, '1')
+    expect(names(screen)).toEqual(['师傅1', '师傅10', '师傅11', '师傅12', '师傅13', '师傅14', '师傅15', '师傅16', '师傅17', '师傅18'])
+    await screen.reachBottom()
+    expect(names(screen).slice(10)).toEqual(['师傅19', '师傅21'])
+    expect(listQueries().slice(1)).toEqual([
+      { search: '{"realname":"%,1"}', page: '1', perPage: '10' },
+      { search: '{"realname":"%,1"}', page: '2', perPage: '10' },
+    ])
+  })
+
+  it('should send "%," for an empty search box, and show the empty picture when nobody matches', async () => {
+    const screen = await mountScreen(FinderScreen)
+    await searchFor(screen, '')
+    expect(listQueries().at(-1)).toEqual({ search: '{"realname":"%,"}', page: '1', perPage: '10' })
+    await searchFor(screen, '王')
+    expect(rows(screen)).toHaveLength(0)
+    expect(hasEmptyPicture(screen)).toBe(true)
+  })
+
+  it('should list everyone again when the tab is shown again, keeping the search text', async () => {
+    const screen = await mountScreen(FinderScreen)
+    await searchFor(screen, '2')
+    expect(names(screen)).toEqual(['师傅2'])
+    await screen.returnToScreen()
+    expect(names(screen)).toEqual(['师傅1', '师傅2', '师傅3'])
+    expect(listQueries().at(-1)).toEqual({ page: '1', perPage: '10' })
+    expect((screen.wrapper.get('input[type="search"]').element as HTMLInputElement).value).toBe('2')
+  })
+
+  it('should keep the list on screen when a search is refused or its connection is lost', async () => {
+    const screen = await mountScreen(FinderScreen)
+    server.answer('client/home/rank_list', { code: 500, reason: '服务繁忙', data: null })
+    await searchFor(screen, '2')
+    server.fail('client/home/rank_list')
+    await searchFor(screen, '2')
+    expect(names(screen)).toEqual(['师傅1', '师傅2', '师傅3'])
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '服务繁忙' })
+  })
+
+  it('should show nothing before the first page arrives', async () => {
+    const held = server.hold('client/home/rank_list')
+    const screen = await mountScreen(FinderScreen)
+    expect(hasEmptyPicture(screen)).toBe(false)
+    await held.release()
+    expect(rows(screen)).toHaveLength(3)
+  })
+})
+
+describe('bad replies', () => {
+  it.each(malformedReplies)('should meet %s in the finder and the ranking with no page error', async (_, reply) => {
+    const warn = vi.spyOn(console, 'warn')
+    server.answer('client/home/rank_list', reply as object)
+    const found = await mountScreen(FinderScreen)
+    await searchFor(found, '张')
+    await found.reachBottom()
+    const ranked = await mountScreen(RankingScreen)
+    await ranked.reachBottom()
+    expect(rows(found).length + rows(ranked).length).toBeLessThanOrEqual(2)
+    expect(warn.mock.calls.filter(([message]) => String(message).includes('Unhandled error'))).toEqual([])
+    warn.mockRestore()
+  })
+})

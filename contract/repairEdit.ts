@@ -53,10 +53,10 @@ export const repairFields = {
   order_model: optional(integer('订单类型', { minimum: 0, maximum: 0 })),
 }
 
-/** Posted to this path followed by the repair's id. */
+/** The path ends in the repair's id. */
 export const updateRepair = endpoint({
   method: 'POST',
   path: 'client/repair/update/:id',
-  request: fields(repairFields),
+  request: fields({ id: repairId, ...repairFields }),
   reply: noData,
 })

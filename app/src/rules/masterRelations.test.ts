@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { areaText, skillsText, type Master } from './masterRelations'
+import { areaText, skillsText, type MasterRelations } from './masterRelations'
 
-const relation = (...fields: (string | null | undefined)[]): Master['mas_relation'] =>
+const relation = (...fields: (string | null | undefined)[]): MasterRelations =>
   fields.map((data_field) => (data_field === undefined ? {} : { data_field }))
 
 describe('master row texts', () => {

@@ -114,7 +114,8 @@ describe('changing a repair', () => {
 
   it('should refuse a path that names no repair, and a stranger without a token', async () => {
     await repairAtStage(t, me, takers, Stage.posted)
-    expect(await change('abc', me.token)).toMatchObject({ code: Code.notFound, reason: '订单不存在' })
+    expect(await change('abc', me.token)).toMatchObject({ code: Code.refused, reason: '订单格式不正确' })
+    expect(await change(99999, me.token)).toMatchObject({ code: Code.notFound, reason: '订单不存在' })
     expect((await post(t.app, '/api/client/repair/update/1', {})).code).toBe(Code.notSignedIn)
     expect((await get(t.app, '/api/client/repair/edit_repair', { id: '1' })).code).toBe(Code.notSignedIn)
   })

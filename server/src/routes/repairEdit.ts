@@ -10,13 +10,6 @@ import { checkedRepair } from '../services/reportedRepair'
 
 const notFound = () => refuse('订单不存在', Code.notFound)
 
-/** The repair's id as it ends the update path. */
-function repairIdOf(params: unknown): number {
-  const { id } = (params ?? {}) as { id?: unknown }
-  if (typeof id !== 'string' || !/^[1-9][0-9]{0,9}$/.test(id)) notFound()
-  return Number(id)
-}
-
 export const repairEditRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('onRequest', requireCustomer)
@@ -43,10 +36,10 @@ export const repairEditRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, updateRepair, async (request) => {
-    const id = repairIdOf(request.params)
+    const { id } = request.params
     const order = (await findOwnOrderOfRepair(db, request.customerId, id)) ?? notFound()
     const kept = (await repairOfOrder(db, order.id)) ?? notFound()
-    const { address, details } = await checkedRepair(db, request, request.body, kept)
+    const { address, details } = await checkedRepair(db, request, { ...request.body, files: request.body.files ?? '' }, kept)
     await changeRepair(db, request.customerId, id, address, details)
     return ok(null)
   })

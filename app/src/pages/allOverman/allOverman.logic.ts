@@ -1,4 +1,4 @@
-import type { Master } from '@/rules/masterRelations'
+import type { MasterRecord as Master } from '@/net/api/home'
 
 /** The finder's search: JSON with the name after "%,", the server's mark for a name that contains it. */
 export function searchExpression(realname: string): string {

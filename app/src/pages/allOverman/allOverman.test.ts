@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
-import type { Master } from '@/rules/masterRelations'
+import type { MasterRecord as Master } from '@/net/api/home'
 import FinderScreen from './allOverman.vue'
 import RankingScreen from '../master/master.vue'
 
@@ -59,7 +59,7 @@ describe('the master row', () => {
     { shape: 'a skill without a field', mas_relation: relation('南山区', undefined, '焊工'), finder: ['焊工', '南山区'], ranking: ['、焊工', '南山区'] },
     { shape: 'two skills', mas_relation: relation('南山区', '电工', '焊工'), finder: ['电工、焊工', '南山区'], ranking: ['电工、焊工', '南山区'] },
   ])('should show skills and area of $shape in the finder and the ranking', async ({ mas_relation, finder, ranking }) => {
-    server.answer('client/home/rank_list', ok([makeMaster(1, { mas_relation })]))
+    server.answer('client/home/rank_list', ok([makeMaster(1, { mas_relation: mas_relation as never })]))
     const found = await mountScreen(FinderScreen)
     expect(lines(found)).toEqual(['服务次数：12次', `擅长：${finder[0]}`, `区域：${finder[1]}`])
     const ranked = await mountScreen(RankingScreen)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, newMobile, post, registerCustomer, signIn, smsCode, testApp, type TestApp } from '../test/testApp'
 
@@ -37,11 +37,17 @@ describe('registration and password sign-in', () => {
     expect(await signIn(t.app, mobile, password)).toMatchObject({ code: Code.tooMany, reason: '密码错误次数过多，请15分钟后再试' })
   })
 
-  it('should answer 1303 for a number that has an account, creating nothing', async () => {
+  it('should check the SMS code before telling that a number has an account', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
     const { mobile } = await registerCustomer(t.app)
-    const reply = await post(t.app, '/api/client/login/register', { mobile, password: 'other', code: '000000' })
+    vi.setSystemTime(Date.now() + 61_000)
+    const code = await smsCode(t.app, mobile)
+    const wrong = code === '000000' ? '000001' : '000000'
+    expect(await post(t.app, '/api/client/login/register', { mobile, password: 'other', code: wrong })).toMatchObject({ code: Code.refused, reason: '验证码错误' })
+    const reply = await post(t.app, '/api/client/login/register', { mobile, password: 'other', code })
     expect(reply).toMatchObject({ code: Code.userExists, reason: '用户已存在' })
     expect(await countRows('customers')).toBe(1)
+    vi.useRealTimers()
   })
 
   it('should refuse a wrong SMS code and create no account', async () => {
@@ -141,5 +147,36 @@ describe('the request contract', () => {
   it('should refuse a body over the size bound', async () => {
     const reply = await post(t.app, '/api/client/login/login', { type: 'account', account: '13800138000', password: 'x'.repeat(2 * 1024 * 1024) })
     expect(reply).toMatchObject({ code: Code.refused, reason: '提交的内容过大' })
+  })
+})
+
+describe('password guessing', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const guess = (account: string, password: string, address: string) =>
+    t.app.inject({ method: 'POST', url: '/api/client/login/login', payload: { type: 'account', account, password }, remoteAddress: address }).then((reply) => reply.json<{ code: number; reason: string }>())
+  const checked = (replies: { code: number }[]) => replies.filter((reply) => reply.code === 200 || reply.code === Code.wrongPassword).length
+
+  it.each([
+    ['one address', () => '10.0.0.1'],
+    ['many addresses', (i: number) => `10.0.1.${i}`],
+  ])('should check at most five of thirty racing guesses from %s, the right one among them', async (_, address) => {
+    const { mobile, password } = await registerCustomer(t.app)
+    const guesses = Array.from({ length: 30 }, (_, i) => (i === 20 ? password : `guess-${i}`))
+    const replies = await Promise.all(guesses.map((given, i) => guess(mobile, given, address(i))))
+    expect(checked(replies)).toBeLessThanOrEqual(5)
+    expect(replies.filter((reply) => reply.code === Code.tooMany).length).toBeGreaterThanOrEqual(25)
+  })
+
+  it("should keep a stranger's guesses from locking the owner out of password sign-in for long", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const { mobile, password } = await registerCustomer(t.app)
+    for (let i = 0; i < 5; i++) expect((await guess(mobile, `guess-${i}`, '10.0.0.66')).code).toBe(Code.wrongPassword)
+    expect(await guess(mobile, password, '10.0.0.66')).toMatchObject({ code: Code.tooMany, reason: '密码错误次数过多，请15分钟后再试' })
+    expect((await guess(mobile, password, '10.0.0.7')).code).toBe(Code.tooMany)
+
+    vi.setSystemTime(Date.now() + 5 * 60_000)
+    expect((await guess(mobile, password, '10.0.0.7')).code).toBe(200)
+    expect((await guess(mobile, password, '10.0.0.66')).code).toBe(Code.tooMany)
   })
 })

@@ -10,6 +10,8 @@ import {
   type Customer,
 } from '../db/accounts'
 import { isUniqueViolation } from '../db/errors'
+import { clearHits, takeHit } from '../db/limits'
+import type { Db } from '../db'
 import { Code, ok, refuse } from '../envelope'
 import { choice, fields, text } from '../schema'
 import { hashPassword, verifyPassword } from '../services/passwords'
@@ -72,6 +74,26 @@ interface PasswordFindBody {
 
 const minute = 60_000
 
+export const passwordTries = {
+  /** From one address: a stranger who knows the number locks out only that address. */
+  fromAddress: { max: 5, windowMs: 15 * minute },
+  /** From anywhere: many addresses together get no more, and the owner waits minutes at most. */
+  perNumber: { max: 5, windowMs: 5 * minute },
+}
+
+function passwordKeys(account: string, address: string) {
+  return { fromAddress: `password:${account}:${address}`, perNumber: `password:${account}` }
+}
+
+/** Counts the try before the password is checked, so at most five are checked in a window however many race. */
+async function takePasswordTry(db: Db, account: string, address: string): Promise<void> {
+  const keys = passwordKeys(account, address)
+  const now = Date.now()
+  const { fromAddress, perNumber } = passwordTries
+  if ((await takeHit(db, keys.fromAddress, fromAddress.windowMs, now)) > fromAddress.max) refuse('密码错误次数过多，请15分钟后再试', Code.tooMany)
+  if ((await takeHit(db, keys.perNumber, perNumber.windowMs, now)) > perNumber.max) refuse('该账号密码尝试过于频繁，请5分钟后再试或使用验证码登录', Code.tooMany)
+}
+
 /** The reply of every way of signing in: the new token and the customer record. */
 async function signedIn(app: FastifyInstance, customer: Customer, pushId = '') {
   return { token: await issueToken(app, customer.id, pushId), user_info: customerRecord(customer, Date.now()) }
@@ -99,7 +121,6 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   // Per client address, so one machine cannot walk through numbers; per number, so no one guesses a password.
   const smsByAddress = new Throttle(20, 10 * minute)
   const signInsByAddress = new Throttle(30, minute)
-  const wrongPasswords = new Throttle(5, 15 * minute)
 
   api.post<{ Body: SmsSendBody }>(
     '/sms/send',
@@ -129,10 +150,11 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     async (request) => {
       signInsByAddress.enforce(request.ip)
       const { mobile, password, code, cid = '', share_code = '' } = request.body
+      // The code first: only the number's owner learns whether it has an account.
+      await api.sms.verify(mobile, 'register:client', code)
       if (await findCustomerByMobile(db, mobile)) refuse('用户已存在', Code.userExists)
       const inviter = share_code ? await findCustomerByShareCode(db, share_code) : undefined
       if (share_code && !inviter) refuse('邀请码不存在')
-      await api.sms.verify(mobile, 'register:client', code)
       try {
         const customer = await createCustomer(db, {
           mobile,
@@ -179,13 +201,11 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
         case 'account': {
           const account = present(body.account, '请输入手机号')
           const given = present(body.password, '请输入密码')
-          if (wrongPasswords.isExhausted(account)) refuse('密码错误次数过多，请15分钟后再试', Code.tooMany)
+          await takePasswordTry(db, account, request.ip)
           const customer = await findCustomerByMobile(db, account)
           // An unknown number answers exactly like a wrong password.
-          if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) {
-            wrongPasswords.take(account)
-            refuse('用户名或密码错误', Code.wrongPassword)
-          }
+          if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) refuse('用户名或密码错误', Code.wrongPassword)
+          await clearHits(db, passwordKeys(account, request.ip).fromAddress)
           return ok(await signedIn(api, customer, body.cid))
         }
         case 'mobile': {

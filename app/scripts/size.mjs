@@ -1,63 +1,66 @@
-// After `vite build`: checks that every screen is a chunk of its own and that the JavaScript
-// needed to show the home tab (the entry chunk, its static imports and the home screen's chunk
-// with its static imports) stays within budget, gzip-compressed.
-import { readFileSync } from 'node:fs'
-import { dirname, join, normalize, relative } from 'node:path'
+// After `vite build --manifest`: checks that every screen is a chunk of its own and that what the home
+// tab needs (the entry chunk, its static imports and the home screen's chunk with its static imports,
+// and their stylesheets) stays within budget, measured in brotli as the server sends it.
+import { readFileSync, rmSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync } from 'node:zlib'
 
-const budgetKb = 120
-const homeScreen = './pages/index/index.vue'
+const budgets = { js: 105, css: 14 }
+const homeScreen = 'src/pages/index/index.vue'
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
+const manifestFile = join(dist, '.vite', 'manifest.json')
 
-const read = (file) => readFileSync(file, 'utf8')
+const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
+// The manifest is for this check only; it is no part of the app.
+rmSync(join(dist, '.vite'), { recursive: true, force: true })
+
 const kb = (bytes) => `${(bytes / 1000).toFixed(2)} kB`
+const problems = []
 
-const html = read(join(dist, 'index.html'))
-const entrySrc = html.match(/<script[^>]*type="module"[^>]*src="([^"]+\.js)"/)?.[1]
-if (!entrySrc) throw new Error('No entry script in dist/index.html')
-const entry = normalize(join(dist, entrySrc))
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+if (!entryKey) throw new Error('No entry chunk in the build manifest')
 
-// `import{a}from"./x.js"`, `import"./x.js"`, `export{a}from"./x.js"`; not `import("./x.js")`.
-const staticImport = /\b(?:import|export)\s*(?:[^'"`();]*?\bfrom\s*)?(["'])(\.{1,2}\/[^"']+?\.js)\1/g
-// The screen table: `"./pages/a/b.vue":()=>…import(`./b-123.js`)`.
-const screenChunk = /["'`](\.\/pages\/[^"'`]+\.vue)["'`]\s*:\s*\(\)\s*=>[^]*?import\(\s*["'`](\.\/[^"'`]+\.js)["'`]\s*\)/g
-
-function staticClosure(start, into = new Set()) {
-  if (into.has(start)) return into
-  into.add(start)
-  for (const [, , spec] of read(start).matchAll(staticImport)) staticClosure(normalize(join(dirname(start), spec)), into)
+function staticClosure(key, into = new Set()) {
+  if (into.has(key)) return into
+  into.add(key)
+  for (const imported of manifest[key].imports ?? []) staticClosure(imported, into)
   return into
 }
 
-const entryFiles = staticClosure(entry)
-const screens = new Map()
-for (const file of entryFiles) {
-  for (const [, screen, spec] of read(file).matchAll(screenChunk)) screens.set(screen, normalize(join(dirname(file), spec)))
-}
-
-const problems = []
+const startup = staticClosure(entryKey)
+const screens = Object.keys(manifest).filter((key) => /^src\/pages\/.+\.vue$/.test(key))
 const owners = new Map()
-for (const [screen, chunk] of screens) {
-  if (entryFiles.has(chunk)) problems.push(`${screen} is built into the start-up code`)
+for (const screen of screens) {
+  const chunk = manifest[screen].file
+  if ([...startup].some((key) => manifest[key].file === chunk)) problems.push(`${screen} is built into the start-up code`)
   if (owners.has(chunk)) problems.push(`${screen} shares its chunk with ${owners.get(chunk)}`)
   owners.set(chunk, screen)
 }
 
-const homeFiles = new Set(entryFiles)
-if (screens.has(homeScreen)) staticClosure(screens.get(homeScreen), homeFiles)
-else console.log(`(no chunk for ${homeScreen} yet)`)
+const home = new Set(startup)
+if (manifest[homeScreen]) staticClosure(homeScreen, home)
+else problems.push(`no chunk for ${homeScreen}`)
 
-let total = 0
-console.log('JavaScript to show the home tab:')
-for (const file of homeFiles) {
-  const code = readFileSync(file)
-  const gzipped = gzipSync(code).length
-  total += gzipped
-  console.log(`  ${relative(dist, file).padEnd(40)} ${kb(code.length).padStart(12)}  gzip ${kb(gzipped).padStart(10)}`)
+const files = { js: new Set(), css: new Set() }
+for (const key of home) {
+  files.js.add(manifest[key].file)
+  for (const sheet of manifest[key].css ?? []) files.css.add(sheet)
 }
-console.log(`Total gzip: ${kb(total)} (budget ${budgetKb} kB); ${screens.size} screens, each in its own chunk${problems.length ? ' except as below' : ''}.`)
 
-if (total > budgetKb * 1000) problems.push(`the home tab needs ${kb(total)} of gzip JavaScript, over ${budgetKb} kB`)
+for (const kind of ['js', 'css']) {
+  let total = 0
+  console.log(`${kind === 'js' ? 'JavaScript' : 'CSS'} to show the home tab:`)
+  for (const file of files[kind]) {
+    const content = readFileSync(join(dist, file))
+    const compressed = brotliCompressSync(content).length
+    total += compressed
+    console.log(`  ${file.padEnd(40)} ${kb(content.length).padStart(12)}  brotli ${kb(compressed).padStart(10)}`)
+  }
+  console.log(`  total brotli: ${kb(total)} (budget ${budgets[kind]} kB)`)
+  if (total > budgets[kind] * 1000) problems.push(`the home tab needs ${kb(total)} of brotli ${kind}, over ${budgets[kind]} kB`)
+}
+console.log(`${screens.length} screens, each in its own chunk${problems.length ? ' except as below' : ''}.`)
+
 for (const problem of problems) console.error(`✗ ${problem}`)
 process.exit(problems.length ? 1 : 0)

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync } from 'node:zlib'
 
-const budgets = { js: 105, css: 14 }
+const budgets = { js: 62, css: 10 }
 const homeScreen = 'src/pages/index/index.vue'
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 const manifestFile = join(dist, '.vite', 'manifest.json')

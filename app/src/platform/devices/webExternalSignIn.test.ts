@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
 import { settle } from '@/test/settle'
 import { storage } from '../storage'
 import { WebExternalSignIn } from './webExternalSignIn'
+
+// The sheet loads on first use; loaded once here, it then appears within the turns a test waits.
+beforeAll(() => import('./WebSignInSheet.vue'))
 
 memoryStorageForEachTest()
 

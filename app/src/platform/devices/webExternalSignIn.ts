@@ -2,7 +2,11 @@ import { storage, type AppleProfile, type WeChatProfile } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import type { ExternalSignInService, MiniProgramPhoneNumber } from './externalSignIn'
 import { mountSheet } from './mountSheet'
-import WebSignInSheet, { type SignInSheetField, type SignInSheetOutcome } from './WebSignInSheet.vue'
+import { defineAsyncComponent } from 'vue'
+import type { SignInSheetField, SignInSheetOutcome } from './WebSignInSheet.vue'
+
+// Sandbox sheets load on first use: the home tab never needs them.
+const WebSignInSheet = defineAsyncComponent(() => import('./WebSignInSheet.vue'))
 
 type Values = Record<string, string>
 

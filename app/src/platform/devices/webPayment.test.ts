@@ -1,9 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { settle } from '@/test/settle'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
 import { storage } from '../storage'
 import { webPayment } from './webPayment'
+
+// The sheet loads on first use; loaded once here, it then appears within the turns a test waits.
+beforeAll(() => import('./WebPaymentSheet.vue'))
 
 let server: FakeServer
 

@@ -3,7 +3,11 @@ import { storage } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import { mountSheet } from './mountSheet'
 import type { PaymentProvider, PaymentService } from './payment'
-import WebPaymentSheet, { type PaymentSheetOutcome } from './WebPaymentSheet.vue'
+import { defineAsyncComponent } from 'vue'
+import type { PaymentSheetOutcome } from './WebPaymentSheet.vue'
+
+// Sandbox sheets load on first use: the home tab never needs them.
+const WebPaymentSheet = defineAsyncComponent(() => import('./WebPaymentSheet.vue'))
 
 const defaultProviders: PaymentProvider[] = ['wxpay', 'alipay']
 

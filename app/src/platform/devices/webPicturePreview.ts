@@ -1,11 +1,10 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import type { PicturePreviewService } from './picturePreview'
 
 /** Full-screen preview in a browser: swipe between the pictures, tap or the close mark to leave. */
 export const webPicturePreview: PicturePreviewService = {
   preview(pictures, current = 0) {
     if (pictures.length === 0) return
-    showImagePreview({ images: pictures, startPosition: Math.min(Math.max(current, 0), pictures.length - 1), closeable: true })
+    const start = Math.min(Math.max(current, 0), pictures.length - 1)
+    void import('./picturePreviewSheet').then(({ showPictures }) => showPictures(pictures, start))
   },
 }

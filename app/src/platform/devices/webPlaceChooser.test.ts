@@ -1,8 +1,11 @@
-import { afterEach, expect, it } from 'vitest'
+import { afterEach, beforeAll, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
 import { storage } from '../storage'
 import { webChoosePlace } from './webPlaceChooser'
+
+// The sheet loads on first use; loaded once here, it then appears within the turns a test waits.
+beforeAll(() => import('./WebPlaceSheet.vue'))
 
 memoryStorageForEachTest()
 

@@ -2,7 +2,10 @@ import type { DeviceFailure } from './deviceFailure'
 import type { ChosenPlace } from './location'
 import { mountSheet } from './mountSheet'
 import { webLocation } from './webLocation'
-import WebPlaceSheet from './WebPlaceSheet.vue'
+import { defineAsyncComponent } from 'vue'
+
+// Sandbox sheets load on first use: the home tab never needs them.
+const WebPlaceSheet = defineAsyncComponent(() => import('./WebPlaceSheet.vue'))
 
 function placeSheet(): Promise<ChosenPlace> {
   return new Promise((resolve, reject) => {

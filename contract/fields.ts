@@ -1,4 +1,4 @@
-import { text } from './kit'
+import { fields, text } from './kit'
 
 // Request fields shared by several families.
 
@@ -6,3 +6,16 @@ import { text } from './kit'
 export const phoneNumberRule = /^1[345789][0-9]{9}$/
 export const mobileField = (label: string) => text(label, { minLength: 1, pattern: phoneNumberRule.source })
 export const mobile = mobileField('手机号')
+
+export const smsCode = text('验证码', { minLength: 1, pattern: '^[0-9]{6}$' })
+// Bounded only so that hashing stays cheap; the app sets no password rule of its own.
+export const passwordField = (label: string) => text(label, { minLength: 1, maxLength: 128 })
+export const password = passwordField('密码')
+export const cid = text('推送标识', { maxLength: 200 })
+export const nickname = text('昵称', { maxLength: 50 })
+
+/** A work order's number. */
+export const orderNo = text('订单编号', { minLength: 1, maxLength: 40 })
+
+/** A query or body that names the order and nothing else. */
+export const orderNoFields = fields({ order_no: orderNo })

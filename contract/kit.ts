@@ -10,6 +10,7 @@ export interface Endpoint<
   P extends string = string,
   Q extends TSchema | undefined = TSchema | undefined,
   R extends TSchema = TSchema,
+  F extends TSchema | undefined = TSchema | undefined,
 > {
   method: M
   /**
@@ -21,17 +22,25 @@ export interface Endpoint<
   request?: Q
   /** The envelope's `data` on code 200. */
   reply: R
+  /** The `data` a refusal may carry; without it a refusal carries null. */
+  refusal?: F
 }
 
-export function endpoint<const M extends Method, const P extends string, R extends TSchema, Q extends TSchema | undefined = undefined>(
-  declared: Endpoint<M, P, Q, R>,
-): Endpoint<M, P, Q, R> {
+export function endpoint<
+  const M extends Method,
+  const P extends string,
+  R extends TSchema,
+  Q extends TSchema | undefined = undefined,
+  F extends TSchema | undefined = undefined,
+>(declared: Endpoint<M, P, Q, R, F>): Endpoint<M, P, Q, R, F> {
   return declared
 }
 
 type Declared<E extends Endpoint> = NonNullable<E['request']>
 export type RequestOf<E extends Endpoint> = [Declared<E>] extends [never] ? Record<string, never> : Static<Declared<E>>
 export type ReplyOf<E extends Endpoint> = Static<E['reply']>
+/** The `data` of a refusal: null, or what the endpoint declares a refusal may carry. */
+export type RefusalOf<E extends Endpoint> = [NonNullable<E['refusal']>] extends [never] ? null : Static<NonNullable<E['refusal']>> | null
 
 /** The fields named by `:name` segments of a path. */
 export type PathFieldsOf<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`

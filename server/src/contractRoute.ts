@@ -1,16 +1,16 @@
 import { Type, type TObject, type TSchema } from '@sinclair/typebox'
 import { Ajv } from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
-import type { Endpoint, PathFieldsOf, ReceivedOf, ReplyOf } from '../../contract/kit'
+import type { Endpoint, PathFieldsOf, ReceivedOf, RefusalOf, ReplyOf } from '../../contract/kit'
 import type { Envelope } from './envelope'
 
 type PathFields<E extends Endpoint> = Pick<ReceivedOf<E>, PathFieldsOf<E['path']> & keyof ReceivedOf<E>>
 
 export type ContractRequest<E extends Endpoint> = FastifyRequest<{ Body: ReceivedOf<E>; Querystring: ReceivedOf<E>; Params: PathFields<E> }>
 
-/** The reply of an endpoint: its `data` on code 200, null with a refusal. */
-export function envelopeOf(data: TSchema): TSchema {
-  const nullableData = 'type' in data ? { ...data, nullable: true } : Type.Union([data, Type.Null()])
+/** The reply of an endpoint: its `data` on code 200, null (or the declared refusal data) with a refusal. */
+export function envelopeOf(data: TSchema, refusal?: TSchema): TSchema {
+  const nullableData = refusal ? Type.Union([data, refusal, Type.Null()]) : 'type' in data ? { ...data, nullable: true } : Type.Union([data, Type.Null()])
   return Type.Object({ code: Type.Integer(), reason: Type.String(), data: nullableData }, { additionalProperties: false })
 }
 
@@ -29,18 +29,26 @@ function closed(schema: unknown): unknown {
   return copy
 }
 
-const compiled = new WeakMap<Endpoint, ReturnType<typeof strict.compile>>()
+type Check = ReturnType<typeof strict.compile>
+const compiled = new WeakMap<TSchema, Check>()
+
+function checkOf(schema: TSchema): Check {
+  let check = compiled.get(schema)
+  if (!check) {
+    check = strict.compile(closed(schema) as object)
+    compiled.set(schema, check)
+  }
+  return check
+}
 
 /** What makes a reply break the endpoint's contract, or null when it keeps it. */
 export function contractBreach(endpoint: Endpoint, payload: unknown): string | null {
-  let check = compiled.get(endpoint)
-  if (!check) {
-    check = strict.compile(closed(endpoint.reply) as object)
-    compiled.set(endpoint, check)
-  }
   const { code, reason, data } = (payload ?? {}) as Partial<Envelope>
   if (typeof code !== 'number' || typeof reason !== 'string') return 'the envelope needs a code and a reason'
-  if (code !== 200) return data === null ? null : 'a refusal must carry no data'
+  if (code !== 200 && data === null) return null
+  const schema = code === 200 ? endpoint.reply : endpoint.refusal
+  if (!schema) return 'a refusal must carry no data'
+  const check = checkOf(schema)
   return check(data) ? null : strict.errorsText(check.errors)
 }
 
@@ -75,13 +83,13 @@ function requestSchemas(endpoint: Endpoint): Record<string, TSchema> {
 export function serve<E extends Endpoint>(
   api: FastifyInstance,
   endpoint: E,
-  handler: (request: ContractRequest<E>, reply: FastifyReply) => Promise<Envelope<ReplyOf<E>>>,
+  handler: (request: ContractRequest<E>, reply: FastifyReply) => Promise<Envelope<ReplyOf<E>> | Envelope<RefusalOf<E>>>,
   options: ServeOptions = {},
 ): void {
   api.route<{ Body: ReceivedOf<E>; Querystring: ReceivedOf<E>; Params: PathFields<E> }>({
     method: endpoint.method,
     url: `/${endpoint.path}`,
-    schema: { ...requestSchemas(endpoint), response: { 200: envelopeOf(endpoint.reply) } },
+    schema: { ...requestSchemas(endpoint), response: { 200: envelopeOf(endpoint.reply, endpoint.refusal) } },
     ...(options.onRequest ? { onRequest: options.onRequest } : {}),
     ...(api.settings.checkReplies ? { preSerialization: checkedReplies(endpoint) } : {}),
     handler,

@@ -1,4 +1,4 @@
-import type { Endpoint, ReplyOf, RequestOf } from '@contract/kit'
+import type { Endpoint, RefusalOf, ReplyOf, RequestOf } from '@contract/kit'
 import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
 import type { Envelope } from './transport'
 
@@ -17,7 +17,7 @@ export interface Call<E extends Endpoint> {
   /** The twin of the request layer for the Apple sign-in. */
   apple(...data: Data<E>): Promise<Envelope<ReplyOf<E>>>
   /** Straight to the API server: no token, no indicator; the caller reads `code` itself. */
-  direct(...data: Data<E>): Promise<Envelope<ReplyOf<E> | null>>
+  direct(...data: Data<E>): Promise<Envelope<ReplyOf<E> | RefusalOf<E>>>
 }
 
 /**
@@ -39,6 +39,6 @@ export function call<E extends Endpoint>(method: E['method'], path: E['path']): 
     path,
     tracked: (...data: Data<E>) => trackedRequest<ReplyOf<E>>(options(data)),
     apple: (...data: Data<E>) => appleRequest<ReplyOf<E>>(options(data)),
-    direct: (...data: Data<E>) => directRequest<ReplyOf<E> | null>(options(data)),
+    direct: (...data: Data<E>) => directRequest<ReplyOf<E> | RefusalOf<E>>(options(data)),
   })
 }

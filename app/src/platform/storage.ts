@@ -1,28 +1,7 @@
-/** The signed-in customer, as sign-in and `client/center/my_info` return it. */
-export interface UserInfo {
-  account: string
-  avatar: string
-  nickname: string
-  realname: string
-  /** Membership plan; 0 = no membership. */
-  plus_id: number
-  plus_name: string
-  plus_expire: string
-  /** Certification: 0 disabled, 1 not certified, 2 certified. */
-  status: number
-  share_code: string
-  info: CertificationInfo | null
-  [field: string]: unknown
-}
+import type { CustomerRecord } from '@contract/center'
 
-export interface CertificationInfo {
-  company_name?: string
-  realname?: string
-  identity_card?: string
-  identity_front_img?: string
-  identity_back_img?: string
-  licence_img?: string
-}
+/** The signed-in customer, as sign-in and `client/center/my_info` return it. */
+export type UserInfo = CustomerRecord
 
 /** The answer of the WeChat user-profile query. */
 export interface WeChatProfile {

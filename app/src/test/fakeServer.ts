@@ -1,6 +1,6 @@
 // A small fake of the API server for tests: it stands in for `fetch`, which every transfer of the app
 // (requests, uploads, geocoding) goes through, answers by path and records what was sent.
-import type { Endpoint, ReplyOf } from '@contract/kit'
+import type { Endpoint, RefusalOf, ReplyOf } from '@contract/kit'
 import { BASE_URL } from '@/net/config'
 import type { Call } from '@/net/endpoint'
 import type { Envelope } from '@/net/transport'
@@ -30,7 +30,7 @@ export interface HeldReply {
 }
 
 /** An envelope of the endpoint's contract, or a handler that makes one. */
-export type ContractReply<E extends Endpoint> = Envelope<ReplyOf<E> | null> | ((request: RecordedRequest) => Envelope<ReplyOf<E> | null>)
+export type ContractReply<E extends Endpoint> = Envelope<ReplyOf<E> | RefusalOf<E>> | ((request: RecordedRequest) => Envelope<ReplyOf<E> | RefusalOf<E>>)
 
 export interface FakeServer {
   readonly requests: RecordedRequest[]

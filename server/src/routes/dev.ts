@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Code, ok, refuse } from '../envelope'
 import { fields } from '../schema'
-import { mobile } from './accountFields'
+import { mobile } from '../../../contract/fields'
 import { devSimulationRoutes } from './devSimulation'
 import { devPushRoutes } from './devPush'
 import { devServiceRoutes } from './devService'

@@ -13,64 +13,13 @@ import { isUniqueViolation } from '../db/errors'
 import { clearHits, takeHit } from '../db/limits'
 import type { Db } from '../db'
 import { Code, ok, refuse } from '../envelope'
-import { choice, fields, text } from '../schema'
 import { hashPassword, verifyPassword } from '../services/passwords'
-import { smsTypes, smsUserTypes } from '../services/sms'
 import { Throttle } from '../services/throttle'
 import { appleCustomer, bindToPhone, boundCustomer, type OutsideProfile } from '../services/outsideSignIn'
 import { miniProgramOpenid, releasedPhoneNumber } from '../services/weChatSandbox'
-import { avatar, cid, mobile, nickname, openid, password, phoneNumberRule, shareCode, smsCode } from './accountFields'
-
-interface SmsSendBody {
-  mobile: string
-  type: (typeof smsTypes)[number]
-  user_type: (typeof smsUserTypes)[number]
-}
-
-interface RegisterBody {
-  mobile: string
-  password: string
-  code: string
-  cid?: string
-  share_code?: string
-}
-
-const loginTypes = ['account', 'mobile', 'apple_login', 'wx_login', 'miniapp'] as const
-
-interface LoginBody {
-  type: (typeof loginTypes)[number]
-  account?: string
-  password?: string
-  mobile?: string
-  code?: string
-  cid?: string
-  openid?: string
-  avatar?: string
-  nickname?: string
-  iv?: string
-  encryptedData?: string
-  share_code?: string
-}
-
-interface WeChatLoginBody {
-  openid: string
-  cid?: string
-  avatar?: string
-  nickname?: string
-}
-
-interface MiniAppLoginBody {
-  code: string
-  avatar?: string
-  nickname?: string
-}
-
-interface PasswordFindBody {
-  mobile: string
-  password: string
-  password_again: string
-  code: string
-}
+import { phoneNumberRule } from '../../../contract/fields'
+import { login, logout, miniAppLogin, passwordFind, register, smsSend, weixinLogin } from '../../../contract/login'
+import { serve } from '../contractRoute'
 
 const minute = 60_000
 
@@ -104,7 +53,7 @@ function present(value: string | undefined, reason: string): string {
   return value
 }
 
-function profileOf(body: { nickname?: string; avatar?: string }): OutsideProfile {
+function profileOf(body: { nickname?: string; avatar?: string | null }): OutsideProfile {
   return { nickname: body.nickname?.trim() ?? '', avatar: body.avatar ?? '' }
 }
 
@@ -122,191 +71,132 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   const smsByAddress = new Throttle(20, 10 * minute)
   const signInsByAddress = new Throttle(30, minute)
 
-  api.post<{ Body: SmsSendBody }>(
-    '/sms/send',
-    {
-      schema: {
-        body: fields(
-          { mobile, type: choice('验证码类型', smsTypes), user_type: choice('用户类型', smsUserTypes) },
-          ['mobile', 'type', 'user_type'],
-        ),
-      },
-    },
-    async (request) => {
-      smsByAddress.enforce(request.ip)
-      const { mobile, type, user_type } = request.body
-      await api.sms.send(mobile, `${type}:${user_type}`)
-      return ok(null)
-    },
-  )
-
-  api.post<{ Body: RegisterBody }>(
-    '/client/login/register',
-    {
-      schema: {
-        body: fields({ mobile, password, code: smsCode, cid, share_code: shareCode }, ['mobile', 'password', 'code']),
-      },
-    },
-    async (request) => {
-      signInsByAddress.enforce(request.ip)
-      const { mobile, password, code, cid = '', share_code = '' } = request.body
-      // The code first: only the number's owner learns whether it has an account.
-      await api.sms.verify(mobile, 'register:client', code)
-      if (await findCustomerByMobile(db, mobile)) refuse('用户已存在', Code.userExists)
-      const inviter = share_code ? await findCustomerByShareCode(db, share_code) : undefined
-      if (share_code && !inviter) refuse('邀请码不存在')
-      try {
-        const customer = await createCustomer(db, {
-          mobile,
-          password_hash: await hashPassword(password),
-          nickname: `用户${mobile.slice(-4)}`,
-          invited_by: inviter?.id ?? null,
-          created_at: Date.now(),
-        })
-        return ok(await signedIn(api, customer, cid))
-      } catch (error) {
-        if (isUniqueViolation(error)) refuse('用户已存在', Code.userExists)
-        throw error
-      }
-    },
-  )
-
-  api.post<{ Body: LoginBody }>(
-    '/client/login/login',
-    {
-      schema: {
-        body: fields(
-          {
-            type: choice('登录方式', loginTypes),
-            account: text('手机号', { maxLength: 20 }),
-            password: text('密码', { maxLength: 128 }),
-            mobile,
-            code: smsCode,
-            cid,
-            openid,
-            avatar,
-            nickname,
-            iv: text('加密向量', { maxLength: 100 }),
-            encryptedData: text('手机号数据', { maxLength: 4000 }),
-            share_code: shareCode,
-          },
-          ['type'],
-        ),
-      },
-    },
-    async (request) => {
-      signInsByAddress.enforce(request.ip)
-      const body = request.body
-      switch (body.type) {
-        case 'account': {
-          const account = present(body.account, '请输入手机号')
-          const given = present(body.password, '请输入密码')
-          await takePasswordTry(db, account, request.ip)
-          const customer = await findCustomerByMobile(db, account)
-          // An unknown number answers exactly like a wrong password.
-          if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) refuse('用户名或密码错误', Code.wrongPassword)
-          await clearHits(db, passwordKeys(account, request.ip).fromAddress)
-          return ok(await signedIn(api, customer, body.cid))
-        }
-        case 'mobile': {
-          const number = present(body.mobile, '请输入手机号')
-          await api.sms.verify(number, 'login:client', present(body.code, '请输入验证码'))
-          const customer = await findCustomerByMobile(db, number)
-          if (!customer) refuse('该手机号尚未注册，请先注册')
-          return ok(await signedIn(api, customer, body.cid))
-        }
-        case 'apple_login': {
-          outsideSignInAllowed(api)
-          const subject = present(body.openid, '苹果登录失败，请重试')
-          // The app sends the Apple account's e-mail address in `cid`: it is kept with the identity, not used for push.
-          const customer = await appleCustomer(db, { provider: 'apple', subject }, body.cid ?? '', profileOf(body))
-          return ok(await signedIn(api, customer))
-        }
-        case 'wx_login': {
-          outsideSignInAllowed(api)
-          // The phone-binding step after a WeChat sign-in that answered 1306.
-          const number = present(body.mobile, '请输入手机号码')
-          const code = present(body.code, '请输入验证码')
-          const customer = await bindToPhone(db, {
-            identity: { provider: 'weixin', subject: present(body.openid, '微信登录已失效，请重新登录') },
-            mobile: number,
-            profile: profileOf(body),
-            shareCode: body.share_code ?? '',
-            prove: () => api.sms.verify(number, 'general:client', code),
-          })
-          return ok(await signedIn(api, customer, body.cid))
-        }
-        case 'miniapp': {
-          outsideSignInAllowed(api)
-          // WeChat vouches for the released number, so no SMS code is asked for.
-          const number = releasedPhoneNumber(body.encryptedData ?? '')
-          if (!number || !phoneNumberRule.test(number)) refuse('获取手机号失败，请重试')
-          const customer = await bindToPhone(db, {
-            identity: { provider: 'weixin_mini', subject: present(body.openid, '微信登录已失效，请重新登录') },
-            mobile: number,
-            profile: profileOf(body),
-            shareCode: body.share_code ?? '',
-          })
-          return ok(await signedIn(api, customer))
-        }
-      }
-    },
-  )
-
-  api.post<{ Body: WeChatLoginBody }>(
-    '/client/login/weixinLogin',
-    { schema: { body: fields({ openid, cid, avatar, nickname }, ['openid']) } },
-    async (request) => {
-      outsideSignInAllowed(api)
-      signInsByAddress.enforce(request.ip)
-      const customer = await boundCustomer(db, { provider: 'weixin', subject: request.body.openid })
-      // The app then asks for a phone number and signs in with type "wx_login".
-      if (!customer) refuse('请绑定手机号', Code.phoneNotBound)
-      return ok(await signedIn(api, customer, request.body.cid))
-    },
-  )
-
-  api.post<{ Body: MiniAppLoginBody }>(
-    '/client/login/miniAppLogin',
-    { schema: { body: fields({ code: text('登录凭证', { minLength: 1, maxLength: 200 }), avatar, nickname }, ['code']) } },
-    async (request) => {
-      outsideSignInAllowed(api)
-      signInsByAddress.enforce(request.ip)
-      const subject = miniProgramOpenid(request.body.code) ?? refuse('微信登录凭证无效，请重试')
-      const customer = await boundCustomer(db, { provider: 'weixin_mini', subject })
-      // The mini program then asks WeChat for the phone number and signs in with type "miniapp".
-      if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: subject } }
-      return ok(await signedIn(api, customer))
-    },
-  )
-
-  api.post<{ Body: PasswordFindBody }>(
-    '/user/password_find',
-    {
-      schema: {
-        body: fields({ mobile, password, password_again: { ...password, description: '确认密码' }, code: smsCode }, [
-          'mobile',
-          'password',
-          'password_again',
-          'code',
-        ]),
-      },
-    },
-    async (request) => {
-      signInsByAddress.enforce(request.ip)
-      const body = request.body
-      if (body.password !== body.password_again) refuse('密码不一致')
-      await api.sms.verify(body.mobile, 'general:client', body.code)
-      const customer = (await findCustomerByMobile(db, body.mobile)) ?? refuse('该手机号尚未注册，请先注册')
-      await setPasswordHash(db, customer.id, await hashPassword(body.password))
-      // Whoever knew the old password is signed out everywhere.
-      await revokeSessionsOf(db, customer.id, Date.now())
-      return ok(null)
-    },
-  )
-
-  api.post('/client/logout', { onRequest: requireCustomer }, async (request) => {
-    await revokeToken(request)
+  serve(api, smsSend, async (request) => {
+    smsByAddress.enforce(request.ip)
+    const { mobile, type, user_type } = request.body
+    await api.sms.send(mobile, `${type}:${user_type}`)
     return ok(null)
   })
+
+  serve(api, register, async (request) => {
+    signInsByAddress.enforce(request.ip)
+    const { mobile, password, code, cid = '', share_code = '' } = request.body
+    // The code first: only the number's owner learns whether it has an account.
+    await api.sms.verify(mobile, 'register:client', code)
+    if (await findCustomerByMobile(db, mobile)) refuse('用户已存在', Code.userExists)
+    const inviter = share_code ? await findCustomerByShareCode(db, share_code) : undefined
+    if (share_code && !inviter) refuse('邀请码不存在')
+    try {
+      const customer = await createCustomer(db, {
+        mobile,
+        password_hash: await hashPassword(password),
+        nickname: `用户${mobile.slice(-4)}`,
+        invited_by: inviter?.id ?? null,
+        created_at: Date.now(),
+      })
+      return ok(await signedIn(api, customer, cid))
+    } catch (error) {
+      if (isUniqueViolation(error)) refuse('用户已存在', Code.userExists)
+      throw error
+    }
+  })
+
+  serve(api, login, async (request) => {
+    signInsByAddress.enforce(request.ip)
+    const body = request.body
+    switch (body.type) {
+      case 'account': {
+        const account = present(body.account, '请输入手机号')
+        const given = present(body.password, '请输入密码')
+        await takePasswordTry(db, account, request.ip)
+        const customer = await findCustomerByMobile(db, account)
+        // An unknown number answers exactly like a wrong password.
+        if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) refuse('用户名或密码错误', Code.wrongPassword)
+        await clearHits(db, passwordKeys(account, request.ip).fromAddress)
+        return ok(await signedIn(api, customer, body.cid))
+      }
+      case 'mobile': {
+        const number = present(body.mobile, '请输入手机号')
+        await api.sms.verify(number, 'login:client', present(body.code, '请输入验证码'))
+        const customer = await findCustomerByMobile(db, number)
+        if (!customer) refuse('该手机号尚未注册，请先注册')
+        return ok(await signedIn(api, customer, body.cid))
+      }
+      case 'apple_login': {
+        outsideSignInAllowed(api)
+        const subject = present(body.openid, '苹果登录失败，请重试')
+        // The app sends the Apple account's e-mail address in `cid`: it is kept with the identity, not used for push.
+        const customer = await appleCustomer(db, { provider: 'apple', subject }, body.cid ?? '', profileOf(body))
+        return ok(await signedIn(api, customer))
+      }
+      case 'wx_login': {
+        outsideSignInAllowed(api)
+        // The phone-binding step after a WeChat sign-in that answered 1306.
+        const number = present(body.mobile, '请输入手机号码')
+        const code = present(body.code, '请输入验证码')
+        const customer = await bindToPhone(db, {
+          identity: { provider: 'weixin', subject: present(body.openid, '微信登录已失效，请重新登录') },
+          mobile: number,
+          profile: profileOf(body),
+          shareCode: body.share_code ?? '',
+          prove: () => api.sms.verify(number, 'general:client', code),
+        })
+        return ok(await signedIn(api, customer, body.cid))
+      }
+      case 'miniapp': {
+        outsideSignInAllowed(api)
+        // WeChat vouches for the released number, so no SMS code is asked for.
+        const number = releasedPhoneNumber(body.encryptedData ?? '')
+        if (!number || !phoneNumberRule.test(number)) refuse('获取手机号失败，请重试')
+        const customer = await bindToPhone(db, {
+          identity: { provider: 'weixin_mini', subject: present(body.openid, '微信登录已失效，请重新登录') },
+          mobile: number,
+          profile: profileOf(body),
+          shareCode: body.share_code ?? '',
+        })
+        return ok(await signedIn(api, customer))
+      }
+    }
+  })
+
+  serve(api, weixinLogin, async (request) => {
+    outsideSignInAllowed(api)
+    signInsByAddress.enforce(request.ip)
+    const customer = await boundCustomer(db, { provider: 'weixin', subject: request.body.openid })
+    // The app then asks for a phone number and signs in with type "wx_login".
+    if (!customer) refuse('请绑定手机号', Code.phoneNotBound)
+    return ok(await signedIn(api, customer, request.body.cid))
+  })
+
+  serve(api, miniAppLogin, async (request) => {
+    outsideSignInAllowed(api)
+    signInsByAddress.enforce(request.ip)
+    const subject = miniProgramOpenid(request.body.code) ?? refuse('微信登录凭证无效，请重试')
+    const customer = await boundCustomer(db, { provider: 'weixin_mini', subject })
+    // The mini program then asks WeChat for the phone number and signs in with type "miniapp".
+    if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: subject } }
+    return ok(await signedIn(api, customer))
+  })
+
+  serve(api, passwordFind, async (request) => {
+    signInsByAddress.enforce(request.ip)
+    const body = request.body
+    if (body.password !== body.password_again) refuse('密码不一致')
+    await api.sms.verify(body.mobile, 'general:client', body.code)
+    const customer = (await findCustomerByMobile(db, body.mobile)) ?? refuse('该手机号尚未注册，请先注册')
+    await setPasswordHash(db, customer.id, await hashPassword(body.password))
+    // Whoever knew the old password is signed out everywhere.
+    await revokeSessionsOf(db, customer.id, Date.now())
+    return ok(null)
+  })
+
+  serve(
+    api,
+    logout,
+    async (request) => {
+      await revokeToken(request)
+      return ok(null)
+    },
+    { onRequest: requireCustomer },
+  )
 }

@@ -4,11 +4,8 @@ import type { Db } from '../db'
 import { countSmsCodesSince, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
 import { Code, refuse } from '../envelope'
 import { beijingDayStart } from './beijingTime'
+import type { smsTypes, smsUserTypes } from '../../../contract/login'
 
-/** `type` of `sms/send`: what the code is for. */
-export const smsTypes = ['login', 'register', 'general'] as const
-/** `user_type` of `sms/send`: the kind of account the code is for. */
-export const smsUserTypes = ['client', 'maintenance'] as const
 export type SmsPurpose = `${(typeof smsTypes)[number]}:${(typeof smsUserTypes)[number]}`
 
 export const smsRules = {

@@ -2,16 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { StorageValues, SystemInfo, UserInfo } from '@/platform'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import * as center from '@/net/api/center'
+import { makeCustomer } from '@/test/customerRecord'
 import MyScreen from './my.vue'
 
 const guardToast = { title: '您还没有登录，请登录', icon: 'none', duration: 1500 }
 const openLogin = { kind: 'open', url: 'pages/my/login/login' }
 
 function makeUser(fields: Partial<UserInfo> = {}): UserInfo {
-  return {
-    account: '13800138000', avatar: 'https://img.example/a.png', nickname: '张师傅的客户', realname: '',
-    plus_id: 0, plus_name: '', plus_expire: '', status: 0, share_code: 'S1', info: null, ...fields,
-  }
+  return makeCustomer({ nickname: '张师傅的客户', status: 0, ...fields })
 }
 
 const orderCounts = [
@@ -23,7 +22,7 @@ let server: FakeServer
 
 // Answers like the real server: without a token header the record is "not signed in" and the tabs hold no orders.
 function serve(user: UserInfo, counts = orderCounts) {
-  server.answer('client/center/my_info', (request: RecordedRequest) =>
+  server.answer(center.myInfo, (request: RecordedRequest) =>
     request.headers.token ? ok(user) : { code: 1301, reason: '请先登录', data: null })
   server.answer('client/order/order_count', (request: RecordedRequest) =>
     ok(request.headers.token ? counts : counts.map((tab) => ({ ...tab, count: 0 }))))

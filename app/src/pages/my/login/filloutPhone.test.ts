@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
 import FilloutPhoneScreen from './filloutPhone.vue'
-import { signInServerForEachTest, tap, typeInto, weixinProfile } from './signInTestKit'
+import { signedIn, signInServerForEachTest, tap, typeInto, weixinProfile } from './signInTestKit'
+import * as signIn from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
@@ -38,7 +39,7 @@ describe('phone binding: the SMS code', () => {
   })
 
   it('should start no countdown when the code is refused', async () => {
-    server.answer('/sms/send', { code: 400, reason: '发送过于频繁', data: null })
+    server.answer(signIn.smsSend, { code: 400, reason: '发送过于频繁', data: null })
     const screen = await mountBinding()
     await typeInto(screen, '请输入手机号', '13800138000')
     await tap(screen, '发送短信')
@@ -63,7 +64,7 @@ describe('phone binding: confirming', () => {
   })
 
   it('should sign in with the WeChat identity kept at sign-in, store the token and switch home without a report', async () => {
-    server.answer('client/login/login', ok({ token: 'tk-bound' }))
+    server.answer(signIn.login, ok(signedIn('tk-bound')))
     const screen = await mountBinding()
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入验证码', '123456')
@@ -88,7 +89,7 @@ describe('phone binding: confirming', () => {
   })
 
   it('should still open without a stored WeChat profile', async () => {
-    server.answer('client/login/login', { code: 400, reason: '请先微信登录', data: null })
+    server.answer(signIn.login, { code: 400, reason: '请先微信登录', data: null })
     const screen = await mountScreen(FilloutPhoneScreen)
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入验证码', '123456')

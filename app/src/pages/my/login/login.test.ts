@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/platform'
+import { makeCustomer } from '@/test/customerRecord'
 import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountScreenOptions } from '@/test/mountScreen'
 import LoginScreen from './login.vue'
-import { appleProfile, cancelled, fakeExternalSignIn, lastToast, shenzhen, signInServerForEachTest, tap, typeInto, weixinProfile } from './signInTestKit'
+import { appleProfile, cancelled, fakeExternalSignIn, lastToast, shenzhen, signedIn, signInServerForEachTest, tap, typeInto, weixinProfile } from './signInTestKit'
+import * as signIn from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
-const signedInRecord = { account: '13800138000', nickname: '老王', avatar: '', plus_id: 0, status: 1 } as unknown as UserInfo
+const signedInRecord = makeCustomer({ nickname: '老王', avatar: '' })
 
 function mountLogin(options: MountScreenOptions = {}) {
   return mountScreen(LoginScreen, { ...options, storage: { cid: 'cid-1', cityData: shenzhen, ...options.storage } })
@@ -39,7 +40,7 @@ describe('password sign-in', () => {
   })
 
   it('should store the token and record, report login_type 3 and switch home 1000 ms later', async () => {
-    server.answer('client/login/login', ok({ token: 'tk-1', user_info: signedInRecord }))
+    server.answer(signIn.login, ok({ token: 'tk-1', user_info: signedInRecord }))
     const screen = await mountLogin()
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入密码', 'secret')
@@ -55,7 +56,7 @@ describe('password sign-in', () => {
   })
 
   it('should stay put on a wrong password', async () => {
-    server.answer('client/login/login', { code: 1201, reason: '用户名或密码错误', data: null })
+    server.answer(signIn.login, { code: 1201, reason: '用户名或密码错误', data: null })
     const screen = await mountLogin()
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入密码', 'wrong')
@@ -99,7 +100,7 @@ describe('SMS sign-in', () => {
   })
 
   it('should sign in directly, store only the token and switch home 1500 ms later', async () => {
-    server.answer('client/login/login', ok({ token: 'tk-2' }))
+    server.answer(signIn.login, ok(signedIn('tk-2')))
     const screen = await smsTab({ storage: { token: 'old', user_info: signedInRecord } })
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入验证码', '123456')
@@ -116,7 +117,7 @@ describe('SMS sign-in', () => {
   })
 
   it('should report without a place when no city is stored', async () => {
-    server.answer('client/login/login', ok({ token: 'tk-2' }))
+    server.answer(signIn.login, ok(signedIn('tk-2')))
     const screen = await smsTab({ storage: { cityData: '' } })
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入验证码', '123456')
@@ -125,7 +126,7 @@ describe('SMS sign-in', () => {
   })
 
   it('should show the refusal, keep the form and let the customer try again', async () => {
-    server.answer('client/login/login', { code: 400, reason: '验证码错误', data: null })
+    server.answer(signIn.login, { code: 400, reason: '验证码错误', data: null })
     const screen = await smsTab()
     await typeInto(screen, '请输入手机号', '13800138000')
     await typeInto(screen, '请输入验证码', '000000')
@@ -144,7 +145,7 @@ describe('SMS sign-in', () => {
     await typeInto(screen, '请输入验证码', '123456')
     await tap(screen, '登 录')
     await tap(screen, '登 录')
-    await held.release(ok({ token: 'tk-2' }))
+    await held.release(ok(signedIn('tk-2')))
     expect(signInRequests()).toHaveLength(1)
   })
 
@@ -162,7 +163,7 @@ describe('SMS sign-in', () => {
   })
 
   it('should take at most 11 digits of phone and 6 of code', async () => {
-    server.answer('client/login/login', ok({ token: 'tk-2' }))
+    server.answer(signIn.login, ok(signedIn('tk-2')))
     const screen = await smsTab()
     await typeInto(screen, '请输入手机号', '138001380001234')
     await typeInto(screen, '请输入验证码', '12345678')
@@ -173,7 +174,7 @@ describe('SMS sign-in', () => {
 
 describe('sending the SMS code', () => {
   it('should send even an empty number, show the reason and count down the full minute', async () => {
-    server.answer('/sms/send', { code: 400, reason: '手机号不能为空', data: null })
+    server.answer(signIn.smsSend, { code: 400, reason: '手机号不能为空', data: null })
     const screen = await mountLogin()
     await tap(screen, '验证码登录')
     await tap(screen, '发送短信')
@@ -186,7 +187,7 @@ describe('sending the SMS code', () => {
   })
 
   it('should confirm a sent code', async () => {
-    server.answer('/sms/send', ok(null))
+    server.answer(signIn.smsSend, ok(null))
     const screen = await mountLogin()
     await tap(screen, '验证码登录')
     await typeInto(screen, '请输入手机号', '13800138000')
@@ -198,7 +199,7 @@ describe('sending the SMS code', () => {
 describe('WeChat sign-in', () => {
   it('should store the profile, sign in with the openid and its access token, and switch home without a report', async () => {
     fakeExternalSignIn()
-    server.answer('client/login/weixinLogin', ok({ token: 'tk-wx' }))
+    server.answer(signIn.weixinLogin, ok(signedIn('tk-wx')))
     const screen = await mountLogin()
     await screen.wrapper.get('[aria-label="微信登录"]').trigger('click')
     await screen.settle()
@@ -229,7 +230,7 @@ describe('WeChat sign-in', () => {
 
   it('should lead an account without a bound phone to phone binding', async () => {
     fakeExternalSignIn()
-    server.answer('client/login/weixinLogin', { code: 1306, reason: '请绑定手机号', data: null })
+    server.answer(signIn.weixinLogin, { code: 1306, reason: '请绑定手机号', data: null })
     const screen = await mountLogin()
     await screen.wrapper.get('[aria-label="微信登录"]').trigger('click')
     await vi.advanceTimersByTimeAsync(1000)
@@ -249,7 +250,7 @@ describe('Apple sign-in', () => {
 
   it('should send the Apple identity with the e-mail address as cid, report login_type 4 and switch home', async () => {
     fakeExternalSignIn()
-    server.answer('client/login/login', ok({ token: 'tk-apple' }))
+    server.answer(signIn.login, ok(signedIn('tk-apple')))
     const screen = await mountLogin({ systemInfo: { platform: 'ios' } })
     await screen.wrapper.get('[aria-label="通过 Apple 登录"]').trigger('click')
     await screen.settle()

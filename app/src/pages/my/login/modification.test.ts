@@ -3,6 +3,7 @@ import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import ModificationScreen from './modification.vue'
 import { signInServerForEachTest, tap, typeInto } from './signInTestKit'
+import * as signIn from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
@@ -34,7 +35,7 @@ describe('password recovery', () => {
   })
 
   it('should change the password directly and open the sign-in screen on top 1000 ms later', async () => {
-    server.answer('user/password_find', ok(null))
+    server.answer(signIn.passwordFind, ok(null))
     const screen = await mountScreen(ModificationScreen)
     await fill(screen, complete)
     await tap(screen, '提 交')
@@ -52,7 +53,7 @@ describe('password recovery', () => {
   })
 
   it('should show the reason of a refusal and let the customer try again', async () => {
-    server.answer('user/password_find', { code: 400, reason: '验证码已失效', data: null })
+    server.answer(signIn.passwordFind, { code: 400, reason: '验证码已失效', data: null })
     const screen = await mountScreen(ModificationScreen)
     await fill(screen, complete)
     await tap(screen, '提 交')
@@ -64,7 +65,7 @@ describe('password recovery', () => {
   })
 
   it('should ask for a general code directly and count down from the tap', async () => {
-    server.answer('/sms/send', { code: 400, reason: '请输入正确的手机号', data: null })
+    server.answer(signIn.smsSend, { code: 400, reason: '请输入正确的手机号', data: null })
     const screen = await mountScreen(ModificationScreen)
     await typeInto(screen, '请输入手机号', '123')
     await tap(screen, '发送短信')

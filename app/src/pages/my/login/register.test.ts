@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import RegisterScreen from './register.vue'
-import { shenzhen, signInServerForEachTest, tap, typeInto } from './signInTestKit'
+import { shenzhen, signedIn, signInServerForEachTest, tap, typeInto } from './signInTestKit'
+import * as signIn from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
@@ -46,7 +47,7 @@ describe('registration', () => {
   })
 
   it('should register, store the token, report login_type 3 and switch home 1000 ms later', async () => {
-    server.answer('client/login/register', ok({ token: 'tk-new' }))
+    server.answer(signIn.register, ok(signedIn('tk-new')))
     const screen = await mountRegister()
     await fill(screen, { ...complete, invitation: '12345678901234' })
     await tap(screen, '注 册')
@@ -66,7 +67,7 @@ describe('registration', () => {
   })
 
   it('should send the sign-in screen an existing account, with the form kept', async () => {
-    server.answer('client/login/register', { code: 1303, reason: '用户已存在', data: null })
+    server.answer(signIn.register, { code: 1303, reason: '用户已存在', data: null })
     const screen = await mountRegister()
     await fill(screen, complete)
     await tap(screen, '注 册')

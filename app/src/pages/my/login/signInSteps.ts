@@ -1,14 +1,19 @@
 // Steps the sign-in, registration and recovery screens share.
-import { directRequest, myRequest, type Envelope } from '@/net/baseNet'
+import type { RequestOf } from '@contract/kit'
+import type * as center from '@contract/center'
+import type * as login from '@contract/login'
+import type { Envelope } from '@/net/baseNet'
+import { userChange } from '@/net/api/center'
+import { smsSend } from '@/net/api/login'
 import { switchTab, toast, type CityData } from '@/platform'
 
 /** How the customer signed in: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
-export type LoginType = 0 | 2 | 3 | 4
+export type LoginType = NonNullable<RequestOf<typeof center.userChange>['login_type']>
 
 /** Tells the server where the customer is and how they signed in; nothing waits for the reply. */
 export function reportSignIn(login_type: LoginType, cityData: CityData | ''): void {
   const place = cityData ? { province: cityData.province, city: cityData.city } : {}
-  myRequest({ url: 'client/center/user_change', method: 'POST', data: { ...place, login_type } }).catch(() => {})
+  userChange({ ...place, login_type }).catch(() => {})
 }
 
 /** Leaves for the home tab once the customer has read the toast. */
@@ -22,8 +27,8 @@ export function toastRefusal(reply: Envelope): void {
 }
 
 /** Asks the server for an SMS code without the request layer; no phone check, the server judges the number. */
-export async function requestSmsCode(mobile: string, type: 'login' | 'register' | 'general'): Promise<void> {
-  const reply = await directRequest({ url: '/sms/send', method: 'POST', data: { mobile, type, user_type: 'client' } })
+export async function requestSmsCode(mobile: string, type: RequestOf<typeof login.smsSend>['type']): Promise<void> {
+  const reply = await smsSend.direct({ mobile, type, user_type: 'client' })
   if (reply.code === 200) toast({ title: '发送成功', duration: 2000 })
   else toastRefusal(reply)
 }

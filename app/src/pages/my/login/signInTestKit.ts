@@ -3,6 +3,14 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { externalSignIn, type AppleProfile, type WeChatProfile } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import type { MountedScreen } from '@/test/mountScreen'
+import { makeCustomer } from '@/test/customerRecord'
+import type { SignedIn } from '@/net/api/login'
+import * as center from '@/net/api/center'
+
+/** A sign-in's reply: the token and the customer's record. */
+export function signedIn(token: string, user_info = makeCustomer()): SignedIn {
+  return { token, user_info }
+}
 
 export const shenzhen = { province: '广东省', city: '深圳市' }
 
@@ -15,7 +23,7 @@ export function signInServerForEachTest(): FakeServer {
   beforeEach(() => {
     vi.useFakeTimers()
     current = installFakeServer()
-    current.answer('client/center/user_change', ok(null))
+    current.answer(center.userChange, ok(null))
   })
   afterEach(() => {
     current.restore()

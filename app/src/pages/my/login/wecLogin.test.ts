@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/platform'
+import { makeCustomer } from '@/test/customerRecord'
 import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import { cancelled, fakeExternalSignIn, shenzhen, signInServerForEachTest, tap } from './signInTestKit'
+import { cancelled, fakeExternalSignIn, shenzhen, signedIn, signInServerForEachTest, tap } from './signInTestKit'
 import WecLoginScreen from './wecLogin.vue'
+import * as signIn from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
-const record = { account: '13800138000', nickname: '小李' } as unknown as UserInfo
+const record = makeCustomer({ nickname: '小李' })
 
 const mountWecLogin = () => mountScreen(WecLoginScreen, { storage: { cityData: shenzhen, share_code: 'S1' } })
 const reports = () => server.requestsTo('client/center/user_change').map((request) => request.body)
@@ -25,7 +26,7 @@ async function expectSignedInHome(screen: MountedScreen, token: string) {
 describe('mini-program sign-in', () => {
   it('should sign in directly with the login code and profile, storing the token and record', async () => {
     const fake = fakeExternalSignIn()
-    server.answer('client/login/miniAppLogin', ok({ token: 'tk-mini', user_info: record }))
+    server.answer(signIn.miniAppLogin, ok({ token: 'tk-mini', user_info: record }))
     const screen = await mountWecLogin()
     await tap(screen, '微信登录')
     expect(fake.miniProgramProfile).toHaveBeenCalledWith('登录')
@@ -38,8 +39,8 @@ describe('mini-program sign-in', () => {
 
   it('should sign in a new WeChat user with the released phone number', async () => {
     fakeExternalSignIn()
-    server.answer('client/login/miniAppLogin', { code: 1306, reason: '', data: { openid: 'o-mini-1' } })
-    server.answer('client/login/login', ok({ token: 'tk-phone' }))
+    server.answer(signIn.miniAppLogin, { code: 1306, reason: '', data: { openid: 'o-mini-1' } })
+    server.answer(signIn.login, ok(signedIn('tk-phone')))
     const screen = await mountWecLogin()
     await tap(screen, '微信登录')
     expect(screen.toasts).toEqual([])
@@ -61,7 +62,7 @@ describe('mini-program sign-in', () => {
 
   it('should do nothing when the phone number is not released', async () => {
     fakeExternalSignIn().miniProgramPhoneNumber.mockResolvedValue({ errMsg: 'getPhoneNumber:fail user deny' })
-    server.answer('client/login/miniAppLogin', { code: 1306, reason: '', data: { openid: 'o-mini-1' } })
+    server.answer(signIn.miniAppLogin, { code: 1306, reason: '', data: { openid: 'o-mini-1' } })
     const screen = await mountWecLogin()
     await tap(screen, '微信登录')
     await tap(screen, '获取手机号码')
@@ -71,7 +72,7 @@ describe('mini-program sign-in', () => {
 
   it('should show the reason of any other refusal and let the customer try again', async () => {
     fakeExternalSignIn()
-    server.answer('client/login/miniAppLogin', { code: 400, reason: '登录凭证已过期', data: null })
+    server.answer(signIn.miniAppLogin, { code: 400, reason: '登录凭证已过期', data: null })
     const screen = await mountWecLogin()
     await tap(screen, '微信登录')
     expect(screen.toasts).toEqual([{ title: '登录凭证已过期', icon: 'none', duration: 2000 }])

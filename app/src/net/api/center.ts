@@ -1,0 +1,7 @@
+import type * as contract from '@contract/center'
+import { call } from '../endpoint'
+
+export type { CustomerRecord } from '@contract/center'
+
+export const myInfo = call<typeof contract.myInfo>('GET', 'client/center/my_info')
+export const userChange = call<typeof contract.userChange>('POST', 'client/center/user_change')

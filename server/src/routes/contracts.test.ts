@@ -85,7 +85,8 @@ describe('sign-in replies keep their contract', () => {
       signedIn: false,
       code: 200,
     }],
-    ['a registration of a known number', { endpoint: login.register, send: (scene) => ({ mobile: scene.me.mobile, password: 'x', code: '123456' }), code: 1303 }],
+    ['a registration with a code never sent', { endpoint: login.register, send: { mobile: '13912345670', password: 'x', code: '123456' }, code: 400 }],
+    ['a registration with a malformed code', { endpoint: login.register, send: { mobile: '13912345670', password: 'x', code: '12' }, code: 400, reason: '验证码格式不正确' }],
     ['a WeChat account with no number', { endpoint: login.weixinLogin, send: { openid: 'oContract0001', access_token: 'token' }, code: 1306 }],
     ['a mini-program account with no number, with its openid', { endpoint: login.miniAppLogin, send: { code: 'sandbox:oContractMini' }, code: 1306 }],
     ['a recovery whose passwords differ', {

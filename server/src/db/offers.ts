@@ -23,6 +23,7 @@ export function offersOf(db: DbOrTx, workOrderId: number) {
       'order_offers.company_id',
       'order_offers.maintenance_id',
       'order_offers.assign_price',
+      'order_offers.status',
       'masters.realname',
       'companies.name as company_name',
     ])
@@ -110,13 +111,13 @@ export async function countCompletedOrder(db: DbOrTx, masterId: number, companyI
   }
 }
 
-/** The customer's sub-order with that number, with the number and stage of its order. */
+/** The customer's sub-order with that number, with the number, stage and cancellation of its order. */
 export function findOwnOrderSon(db: DbOrTx, customerId: number, orderSonNo: string) {
   return db
     .selectFrom('order_sons')
     .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
     .selectAll('order_sons')
-    .select(['work_orders.order_no', 'work_orders.stage'])
+    .select(['work_orders.order_no', 'work_orders.stage', 'work_orders.cancelled_at'])
     .where('order_sons.order_son_no', '=', orderSonNo)
     .where('work_orders.customer_id', '=', customerId)
     .executeTakeFirst()

@@ -31,14 +31,23 @@ export interface OrderPage {
   perPage: number
 }
 
-/** The customer's orders, each with the names its card shows: the repair's category and device type. */
+/**
+ * The customer's orders, each with the names its card shows: a repair's category and device type, an
+ * employment order's employment type and project name.
+ */
 export function ordersWithCardNames(db: Db, customerId: number) {
   return db
     .selectFrom('work_orders')
     .leftJoin('repair_requests', 'repair_requests.work_order_id', 'work_orders.id')
     .leftJoin('repair_categories', 'repair_categories.id', 'repair_requests.repair_cate_id')
     .leftJoin('device_types', 'device_types.id', 'repair_requests.device_type_id')
-    .select(['work_orders.order_no', 'repair_categories.name as repair_category', 'device_types.name as device_type'])
+    .leftJoin('hire_worker_requests', 'hire_worker_requests.work_order_id', 'work_orders.id')
+    .leftJoin('hire_worker_types', 'hire_worker_types.id', 'hire_worker_requests.hire_worker_type_id')
+    .select((eb) => [
+      'work_orders.order_no',
+      eb.fn.coalesce('repair_categories.name', 'hire_worker_types.name').as('repair_category'),
+      eb.fn.coalesce('device_types.name', 'hire_worker_requests.project_name').as('device_type'),
+    ])
     .where('work_orders.customer_id', '=', customerId)
 }
 

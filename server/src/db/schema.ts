@@ -5,6 +5,7 @@ import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
 import type { ExternalIdentityTable } from './tables/identities'
 import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
 import type { OrderEventTable } from './tables/orderEvents'
+import type { HireWorkerCraftTable, HireWorkerRequestTable, OfferWorkerTable } from './tables/hireWorkers'
 import type { EvaluationTable } from './tables/evaluations'
 import type { PaymentTable } from './tables/payments'
 import type { MasterCollectTable } from './tables/masterCollects'
@@ -23,6 +24,9 @@ export interface Database extends CatalogueTables {
   work_orders: WorkOrderTable
   repair_requests: RepairRequestTable
   order_offers: OrderOfferTable
+  hire_worker_requests: HireWorkerRequestTable
+  hire_worker_crafts: HireWorkerCraftTable
+  offer_workers: OfferWorkerTable
   order_sons: OrderSonTable
   receipts: ReceiptTable
   order_events: OrderEventTable

@@ -9,14 +9,14 @@ export function mastersWithCompany(db: DbOrTx) {
   return db.selectFrom('masters').select(['id', 'company_id']).orderBy('id').execute()
 }
 
-/** Live repairs standing at one of `stages` whose last progress entry falls between `since` and `until`. */
-export function quietRepairs(db: DbOrTx, stages: readonly number[], { since, until }: { since: number; until: number }) {
+/** Live orders of `classes` standing at one of `stages` whose last progress entry falls between `since` and `until`. */
+export function quietOrders(db: DbOrTx, classes: readonly number[], stages: readonly number[], { since, until }: { since: number; until: number }) {
   const lastEvent = (eb: ExpressionBuilder<Database, 'order_events'>) => eb.fn.max('order_events.created_at')
   return db
     .selectFrom('work_orders')
     .innerJoin('order_events', 'order_events.work_order_id', 'work_orders.id')
     .select('work_orders.order_no')
-    .where('work_orders.class', '=', 0)
+    .where('work_orders.class', 'in', classes)
     .where('work_orders.stage', 'in', stages)
     .where('work_orders.cancelled_at', 'is', null)
     .groupBy(['work_orders.id', 'work_orders.order_no'])

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { findOrder } from '../db/orders'
 import { ok } from '../envelope'
 import { advanceRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
+import { advanceEmployment, fileEmploymentReceiptFor, offerOnEmployment } from '../services/employmentSimulation'
 import { orderNoFields } from './orderFields'
 
 const steps = {
@@ -9,9 +10,12 @@ const steps = {
   receipt: fileRepairReceipt,
   revise: reviseRepairReceipt,
   next: advanceRepair,
+  'employment/offer': offerOnEmployment,
+  'employment/receipt': fileEmploymentReceiptFor,
+  'employment/next': advanceEmployment,
 }
 
-/** Drives the simulated masters one step on a repair, and answers with the stage it reached. */
+/** Drives the simulated masters one step on a repair or an employment order, and answers with the stage it reached. */
 export const devSimulationRoutes: FastifyPluginAsync = async (dev) => {
   for (const [name, step] of Object.entries(steps)) {
     dev.post<{ Body: { order_no: string } }>(`/simulation/${name}`, { schema: { body: orderNoFields } }, async (request) => {

@@ -5,6 +5,7 @@ import { uploadRoutes } from './upload'
 import { homeRoutes } from './home'
 import { addressRoutes } from './address'
 import { repairRoutes } from './repair'
+import { hireWorkerRoutes } from './hireWorker'
 import { orderRoutes, orderTabRoutes } from './order'
 import { payRoutes } from './pay'
 import { evaluateRoutes } from './evaluate'
@@ -25,6 +26,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(homeRoutes)
   await api.register(addressRoutes)
   await api.register(repairRoutes)
+  await api.register(hireWorkerRoutes)
   await api.register(orderTabRoutes)
   await api.register(orderRoutes)
   await api.register(payRoutes)

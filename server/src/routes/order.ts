@@ -4,7 +4,8 @@ import { ordersAtStage } from '../db/orders'
 import { ok } from '../envelope'
 import { fields, integer, text } from '../schema'
 import { orderDetail, orderProgress } from '../services/orderDetail'
-import { agreeToOffer, orderCard, payableOrderSon, returnReceipt, stageCount, stageTabCounts } from '../services/orders'
+import { agreeToTaker, isEmployment } from '../services/employmentOrders'
+import { agreeToOffer, orderCard, ownOrder, payableOrderSon, returnReceipt, stageCount, stageTabCounts } from '../services/orders'
 import { orderNo, orderNoFields } from './orderFields'
 
 const listQuery = fields({
@@ -54,7 +55,9 @@ export const orderRoutes: FastifyPluginAsync = async (api) => {
     '/client/order/agree_worker_order',
     { schema: { body: agreeBody } },
     async (request) => {
-      await agreeToOffer(db, request.customerId, request.body.order_no, request.body.maintenance_id)
+      const { order_no, maintenance_id } = request.body
+      const agree = isEmployment(await ownOrder(db, request.customerId, order_no)) ? agreeToTaker : agreeToOffer
+      await agree(db, request.customerId, order_no, maintenance_id)
       return ok(null)
     },
   )

@@ -20,6 +20,7 @@ import { beijingDateTime } from './beijingTime'
 import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
 import { recordMoneyReceived, type MoneyOutcome } from './ledger'
+import { payableNumber } from './employmentOrders'
 
 // The cashier: what is paid, how much, and what a settled payment does. Amounts come from the
 // receipt or the package, never from the request.
@@ -91,10 +92,12 @@ function prepared({ payment, payable }: { payment: Payment; payable: Payable }, 
 /** The provider parameters for paying the receipt of the customer's sub-order. */
 export async function payOrderSon(db: Db, customerId: number, orderSonNo: string, provider: Provider, key: string): Promise<ProviderParams> {
   const now = Date.now()
+  const number = await payableNumber(db, customerId, orderSonNo)
   const payableIn = async (tx: Tx): Promise<Payable> => {
     // Holds the order, so a revision of the receipt waits for this payment and then sees it open.
-    const son = await payableOrderSon(tx, customerId, orderSonNo, { hold: true })
-    return { customerId, orderSonNo: son.orderSonNo, setmealId: null, amountFen: son.totalFen, subject: `维保工单${son.orderNo}` }
+    const son = await payableOrderSon(tx, customerId, number, { hold: true })
+    const kind = son.orderNo.startsWith('H') ? '用工工单' : '维保工单'
+    return { customerId, orderSonNo: son.orderSonNo, setmealId: null, amountFen: son.totalFen, subject: `${kind}${son.orderNo}` }
   }
   return prepared(await openPayment(db, payableIn, provider, now), provider, key, now)
 }

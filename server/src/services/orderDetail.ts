@@ -5,6 +5,8 @@ import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
 import { offererName, ownOrder, Stage } from './orders'
+import { employmentOrderDetail } from './employmentDetail'
+import { isEmployment } from './employmentOrders'
 
 // The work order as its details screens read it.
 
@@ -20,6 +22,7 @@ function offerRecord(offer: OfferRow) {
 /** The record of `client/order/detail`: the request, the order, the offers or the taker, the receipt. */
 export async function orderDetail(db: Db, customerId: number, orderNo: string) {
   const order = await ownOrder(db, customerId, orderNo)
+  if (isEmployment(order)) return employmentOrderDetail(db, order)
   const [repair, sons] = await Promise.all([repairOfOrder(db, order.id), orderSonsOf(db, order.id)])
   if (!repair) refuse('订单不存在', Code.notFound)
   const taker = sons.at(-1)

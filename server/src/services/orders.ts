@@ -86,30 +86,50 @@ function newOrderNo(prefix: 'R' | 'H', now: number): string {
 /** What the customer reports of a repair: its request row without the two ids the server sets. */
 export type RepairDetails = Omit<Selectable<RepairRequestTable>, 'id' | 'work_order_id'>
 
-/** Posts a repair: its work order at stage 0, with a copy of the address as it stands now. */
-export async function createRepairOrder(db: Db, customerId: number, address: Address, repair: RepairDetails): Promise<string> {
+/** Where the work is and whom to contact: what a work order is posted with besides its request. */
+export type OrderPlace = Pick<WorkOrder, 'client_address_id' | 'contact_man' | 'phone' | 'area_id' | 'address' | 'lng' | 'lat'>
+
+/** The contact and place of a repair: the customer's address as it stands now. */
+export function placeOfAddress(address: Address): OrderPlace {
+  return {
+    client_address_id: address.id,
+    contact_man: address.contact_man,
+    phone: address.phone,
+    area_id: address.area_id,
+    address: address.detail_address,
+    lng: address.lng,
+    lat: address.lat,
+  }
+}
+
+/**
+ * Posts a work order of the class at stage 0 under a new number, with its request written by
+ * `writeRequest` in the same transaction. Gives the number.
+ */
+export async function postOrder(
+  db: Db,
+  customerId: number,
+  kind: { prefix: 'R' | 'H'; class: number },
+  place: OrderPlace,
+  writeRequest: (tx: Tx, workOrderId: number) => Promise<void>,
+  event: string,
+): Promise<string> {
   for (;;) {
     const now = Date.now()
-    const order_no = newOrderNo('R', now)
+    const order_no = newOrderNo(kind.prefix, now)
     try {
       await db.transaction().execute(async (tx) => {
         const work_order_id = await insertWorkOrder(tx, {
+          ...place,
           order_no,
           customer_id: customerId,
-          class: OrderClass.repair,
+          class: kind.class,
           stage: Stage.posted,
-          client_address_id: address.id,
-          contact_man: address.contact_man,
-          phone: address.phone,
-          area_id: address.area_id,
-          address: address.detail_address,
-          lng: address.lng,
-          lat: address.lat,
           created_at: now,
           cancelled_at: null,
         })
-        await insertRepairRequest(tx, { ...repair, work_order_id })
-        await insertEvent(tx, work_order_id, '工单已发布，等待师傅接单', now)
+        await writeRequest(tx, work_order_id)
+        await insertEvent(tx, work_order_id, event, now)
       })
       return order_no
     } catch (error) {
@@ -119,22 +139,34 @@ export async function createRepairOrder(db: Db, customerId: number, address: Add
   }
 }
 
+/** Posts a repair: its work order at stage 0, with a copy of the address as it stands now. */
+export function createRepairOrder(db: Db, customerId: number, address: Address, repair: RepairDetails): Promise<string> {
+  return postOrder(
+    db,
+    customerId,
+    { prefix: 'R', class: OrderClass.repair },
+    placeOfAddress(address),
+    (tx, work_order_id) => insertRepairRequest(tx, { ...repair, work_order_id }),
+    '工单已发布，等待师傅接单',
+  )
+}
+
 // The moves between stages. Each runs in one transaction (the caller's, when given one), is allowed only
 // from its stage, and writes a line of the progress log. A stage changes only through a conditional
 // UPDATE, so of two racing requests exactly one moves the order.
 
-function inTransaction<T>(db: DbOrTx, work: (tx: DbOrTx) => Promise<T>): Promise<T> {
+export function inTransaction<T>(db: DbOrTx, work: (tx: DbOrTx) => Promise<T>): Promise<T> {
   return db.isTransaction ? work(db) : (db as Db).transaction().execute((tx: Tx) => work(tx))
 }
 
-const notFound = (): never => refuse('订单不存在', Code.notFound)
+export const notFound = (): never => refuse('订单不存在', Code.notFound)
 
 /**
  * Moves the order from one of `from` to `to`, false when it stands elsewhere. A real change of stage
  * (not a stay at `to`) is announced to the customer; trying the real change first keeps the news to
  * exactly one of two racing requests.
  */
-async function changeStage(tx: DbOrTx, workOrderId: number, from: readonly Stage[], to: Stage): Promise<boolean> {
+export async function changeStage(tx: DbOrTx, workOrderId: number, from: readonly Stage[], to: Stage): Promise<boolean> {
   const changing = from.filter((stage) => stage !== to)
   if (changing.length && (await moveStage(tx, workOrderId, changing, to))) {
     await announceStage(tx, workOrderId, changing, to)
@@ -230,15 +262,7 @@ export async function changeRepair(db: DbOrTx, customerId: number, repairRequest
   return inTransaction(db, async (tx) => {
     const order = (await findOwnOrderOfRepair(tx, customerId, repairRequestId)) ?? notFound()
     if (order.cancelled_at !== null) refuse('该订单已取消')
-    const moved = await readdressOrder(tx, order.id, [Stage.posted, Stage.offered], {
-      client_address_id: address.id,
-      contact_man: address.contact_man,
-      phone: address.phone,
-      area_id: address.area_id,
-      address: address.detail_address,
-      lng: address.lng,
-      lat: address.lat,
-    })
+    const moved = await readdressOrder(tx, order.id, [Stage.posted, Stage.offered], placeOfAddress(address))
     if (!moved) refuse('师傅已接单，订单不能修改')
     await updateRepairRequest(tx, repairRequestId, repair)
     await insertEvent(tx, order.id, '您已修改工单', Date.now())
@@ -340,7 +364,7 @@ export async function payableOrderSon(db: DbOrTx, customerId: number, orderSonNo
   const held = !hold || (await moveStage(db, son.work_order_id, [Stage.receiptFiled], Stage.receiptFiled))
   const receipt = await findReceipt(db, son.id)
   const current = hold ? await findOrderSon(db, orderSonNo) : son
-  if (!held || son.stage !== Stage.receiptFiled || !receipt || current?.paid_at !== null) refuse('该订单当前不能付款')
+  if (!held || son.stage !== Stage.receiptFiled || son.cancelled_at !== null || !receipt || current?.paid_at !== null) refuse('该订单当前不能付款')
   return { orderSonNo: son.order_son_no, orderNo: son.order_no, workOrderId: son.work_order_id, totalFen: receiptTotal(receipt) }
 }
 

@@ -2,20 +2,21 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
 import { repairOfOrder } from '../db/orders'
 import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
-import { mastersWithCompany, quietRepairs } from '../db/simulation'
+import { mastersWithCompany, quietOrders } from '../db/simulation'
 import { refuse } from '../envelope'
 import { fenOfYuan } from './money'
-import { anyOrder, fileReceipt, offer, reviseReceipt, Stage, type ReceiptFiling } from './orders'
+import { anyOrder, fileReceipt, offer, OrderClass, reviseReceipt, Stage, type ReceiptFiling } from './orders'
+import { advanceEmployment } from './employmentSimulation'
 
 // The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
 // the same order lifecycle as everyone else: they offer on new repairs, and the one the customer agrees
 // to files a receipt and revises it when the customer sends it back.
 
 const offersPerRepair = 3
-const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => `/seed-assets/receipts/${name}.svg`)
+export const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => `/seed-assets/receipts/${name}.svg`)
 
 /** Whole tens of yuan, in fen, as masters quote. */
-function roundedFen(fen: number): number {
+export function roundedFen(fen: number): number {
   return Math.max(1000, Math.round(fen / 1000) * 1000)
 }
 
@@ -108,12 +109,16 @@ export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000,
   let stopped = false
 
   async function tick() {
-    const waiting = await quietRepairs(db, [Stage.posted, Stage.taken], { since: startedAt, until: Date.now() - idleMs })
-    for (const { order_no } of waiting) {
+    const window = { since: startedAt, until: Date.now() - idleMs }
+    const waiting = [
+      ...(await quietOrders(db, [OrderClass.repair], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceRepair })),
+      ...(await quietOrders(db, [OrderClass.project, OrderClass.oddJob], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceEmployment })),
+    ]
+    for (const { order_no, advance } of waiting) {
       if (stopped) return
       if (givenUp.has(order_no)) continue
       try {
-        await advanceRepair(db, order_no)
+        await advance(db, order_no)
       } catch (error) {
         givenUp.add(order_no)
         log.warn({ err: error, order_no }, 'simulated masters cannot act on this order')

@@ -7,6 +7,7 @@ import { identities } from './004_identities'
 import { offers } from './005_offers'
 import { payments } from './006_payments'
 import { trust } from './007_trust'
+import { hireWorkers } from './008_hire_workers'
 import { masterCollects } from './009_master_collects'
 import { account } from './010_account'
 import { invoices } from './012_invoices'
@@ -28,6 +29,7 @@ export const migrations: Record<string, DialectMigration> = {
   '005_offers': offers,
   '006_payments': payments,
   '007_trust': trust,
+  '008_hire_workers': hireWorkers,
   '009_master_collects': masterCollects,
   '010_account': account,
   '012_invoices': invoices,

@@ -16,6 +16,8 @@ export interface OrderOfferTable {
   maintenance_id: number
   assign_price: number
   created_at: number
+  /** 0 waiting for the customer, 1 agreed, 2 refused; only employment orders move it. */
+  status: Generated<number>
 }
 
 /** The part of a work order one taker carries out and is paid for: a repair has exactly one. */

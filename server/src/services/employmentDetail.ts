@@ -1,0 +1,51 @@
+import type { Db } from '../db'
+import { craftsOfOrder, hireWorkerRequestOf } from '../db/hireWorkers'
+import type { WorkOrder } from '../db/orders'
+import { orderSonsOf } from '../db/offers'
+import { Code, refuse } from '../envelope'
+import type { EmploymentOrderRecord } from '../../../contract/employmentOrder'
+import { beijingDateTime } from './beijingTime'
+import { offererName } from './orders'
+import { visibleTakers } from './employmentOrders'
+
+/** The record of `client/order/detail` for an employment order: the request, its crafts, the takers, the receipt. */
+export async function employmentOrderDetail(db: Db, order: WorkOrder): Promise<EmploymentOrderRecord> {
+  const [request, crafts, takers, sons] = await Promise.all([
+    hireWorkerRequestOf(db, order.id),
+    craftsOfOrder(db, order.id),
+    visibleTakers(db, order.id),
+    orderSonsOf(db, order.id),
+  ])
+  if (!request) refuse('订单不存在', Code.notFound)
+  const son = sons.at(-1)
+  return {
+    worker_order: {
+      id: request.id,
+      class: order.class,
+      cate: crafts.map((craft) => ({
+        name: craft.name,
+        start_number: craft.num,
+        number: Math.max(0, craft.num - craft.agreedWorkers),
+        price: craft.price,
+      })),
+      project_name: request.project_name,
+      present_time: request.present_time,
+      hire_worker_amd_name: request.amd_name,
+      hire_worker_address: order.address,
+      detail: request.detail,
+      hire_worker_type_name: request.type_name ?? '',
+      hire_worker_form_name: request.form_name ?? '',
+      total_prices: request.total_prices ?? '',
+      require_work_time: request.require_work_time,
+    },
+    order: {
+      order_no: order.order_no,
+      pay_type: request.pay_type,
+      address: order.address,
+      created_at: beijingDateTime(order.created_at),
+      order_son: sons.map((row) => ({ order_son_no: row.order_son_no })),
+    },
+    agreeable: takers.map((taker) => ({ id: taker.maintenance_id, name: offererName(taker), status: taker.status })),
+    receipts: son?.detail_text != null ? { detail_text: son.detail_text, files: son.files ?? '' } : null,
+  }
+}

@@ -1,0 +1,277 @@
+import type { Db, DbOrTx } from '../db'
+import type { Address } from '../db/addresses'
+import {
+  closeOpenPayments,
+  craftsOfOrder,
+  findOwnOrderOfHireWorker,
+  insertHireWorkerCrafts,
+  insertHireWorkerRequest,
+  insertOfferWorkers,
+  setOfferStatus,
+  workersOfOffer,
+} from '../db/hireWorkers'
+import { cancelOrder, insertEvent, type WorkOrder } from '../db/orders'
+import { findOffer, findReceipt, insertOrderSon, insertReceipt, latestOrderSon, offersOf, type OfferRow } from '../db/offers'
+import type { Insertable } from 'kysely'
+import type { HireWorkerCraftTable, HireWorkerRequestTable } from '../db/tables/hireWorkers'
+import { Code, refuse } from '../envelope'
+import { yuan, fenOfYuan } from './money'
+import {
+  anyOrder,
+  changeStage,
+  inTransaction,
+  notFound,
+  offer,
+  offererName,
+  OrderClass,
+  ownOrder,
+  postOrder,
+  receiptTotal,
+  Stage,
+  type OrderPlace,
+  type ReceiptFiling,
+} from './orders'
+
+// The employment side of the order lifecycle. Takers (a company, or a master alone) offer workers per
+// craft; the customer agrees to or refuses each. The first agreement takes the order (stage 2) and opens
+// its one sub-order, through which the order is billed, paid and rated whoever else is agreed later.
+
+export const OfferStatus = { waiting: 0, agreed: 1, refused: 2 } as const
+
+export const isEmployment = (order: Pick<WorkOrder, 'class'>) => order.class === OrderClass.project || order.class === OrderClass.oddJob
+
+/** Where the workers are wanted, and whom to contact: the customer's address. */
+export interface WorkPlace {
+  areaId: string
+  /** The full address: region and detailed address. */
+  address: string
+  lng: string
+  lat: string
+}
+
+export type HireWorkerDetails = Omit<Insertable<HireWorkerRequestTable>, 'work_order_id'>
+export type CraftRow = Omit<Insertable<HireWorkerCraftTable>, 'request_id'>
+
+/** Posts a request for workers: a project (no crafts) or an odd job (its crafts, as sent). */
+export function createEmploymentOrder(
+  db: Db,
+  customerId: number,
+  orderClass: typeof OrderClass.project | typeof OrderClass.oddJob,
+  contact: Address,
+  place: WorkPlace,
+  details: HireWorkerDetails,
+  crafts: CraftRow[],
+): Promise<string> {
+  const orderPlace: OrderPlace = {
+    client_address_id: contact.id,
+    contact_man: contact.contact_man,
+    phone: contact.phone,
+    area_id: place.areaId,
+    address: place.address,
+    lng: place.lng,
+    lat: place.lat,
+  }
+  return postOrder(
+    db,
+    customerId,
+    { prefix: 'H', class: orderClass },
+    orderPlace,
+    async (tx, work_order_id) => {
+      const request_id = await insertHireWorkerRequest(tx, { ...details, work_order_id })
+      await insertHireWorkerCrafts(tx, crafts.map((craft) => ({ ...craft, request_id })))
+    },
+    '用工需求已发布，等待接单',
+  )
+}
+
+async function ownEmploymentOrder(db: DbOrTx, customerId: number, orderNo: string): Promise<WorkOrder> {
+  const order = await ownOrder(db, customerId, orderNo)
+  return isEmployment(order) ? order : notFound()
+}
+
+/** A taker of the order that has not been refused, named by its maintenance id. */
+async function liveTaker(db: DbOrTx, workOrderId: number, maintenanceId: number): Promise<OfferRow> {
+  const taker = await findOffer(db, workOrderId, maintenanceId)
+  return taker && taker.status !== OfferStatus.refused ? taker : refuse('该接单方不存在', Code.notFound)
+}
+
+/** The takers the customer still sees: waiting and agreed, in the order they offered. */
+export async function visibleTakers(db: DbOrTx, workOrderId: number): Promise<OfferRow[]> {
+  return (await offersOf(db, workOrderId)).filter((taker) => taker.status !== OfferStatus.refused)
+}
+
+export interface Staffing {
+  /** The order's craft row. */
+  craftRowId: number
+  /** The masters offered for it. */
+  masterIds: number[]
+}
+
+/**
+ * A taker offers on an employment order: for an odd job its workers per craft (the company's masters, or
+ * the lone master), at the daily prices the customer asked; for a project, the project's total price.
+ */
+export async function offerWorkers(db: DbOrTx, orderNo: string, masterId: number, staffing: Staffing[]): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = await anyOrder(tx, orderNo)
+    if (!isEmployment(order)) refuse('该订单不是用工订单')
+    const crafts = new Map((await craftsOfOrder(tx, order.id)).map((craft) => [craft.id, craft]))
+    const offering = await tx.selectFrom('masters').select(['id', 'company_id']).where('id', '=', masterId).executeTakeFirst()
+    if (!offering) refuse('师傅不存在', Code.notFound)
+    const workers: { craftRowId: number; masterId: number }[] = []
+    for (const { craftRowId, masterIds } of staffing) {
+      const craft = crafts.get(craftRowId) ?? refuse('该工种不存在', Code.notFound)
+      if (masterIds.length > craft.num) refuse(`${craft.name}最多需要${craft.num}人`)
+      for (const id of masterIds) workers.push({ craftRowId: craft.id, masterId: id })
+    }
+    const workerIds = workers.map((worker) => worker.masterId)
+    if (new Set(workerIds).size !== workerIds.length) refuse('同一位师傅只能报一个工种')
+    if (workerIds.length) {
+      const rows = await tx.selectFrom('masters').select(['id', 'company_id']).where('id', 'in', workerIds).execute()
+      const own = (row: { id: number; company_id: number | null }) =>
+        offering!.company_id === null ? row.id === offering!.id : row.company_id === offering!.company_id
+      if (rows.length !== workerIds.length || !rows.every(own)) refuse('只能派本公司的师傅')
+    }
+    let priceFen: number
+    if (order.class === OrderClass.oddJob) {
+      if (!workers.length) refuse('请选择派出的师傅')
+      priceFen = workers.reduce((sum, worker) => sum + (fenOfYuan(crafts.get(worker.craftRowId)!.price) ?? 0), 0)
+    } else {
+      const request = await tx.selectFrom('hire_worker_requests').select('total_prices').where('work_order_id', '=', order.id).executeTakeFirstOrThrow()
+      priceFen = fenOfYuan(request.total_prices ?? '') ?? 0
+    }
+    await offer(tx, orderNo, masterId, priceFen)
+    const made = await findOffer(tx, order.id, offering!.company_id ?? offering!.id)
+    await insertOfferWorkers(tx, made!.id, workers)
+  })
+}
+
+/**
+ * The taker is agreed (its status 0 to 1). At stage 1 this takes the order: it moves to stage 2 and the
+ * taker's sub-order is opened; at stage 2 a further taker joins. Gives the order's sub-order number.
+ */
+async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow): Promise<string> {
+  if (order.stage !== Stage.offered && order.stage !== Stage.taken) refuse('该订单当前不能选择接单方')
+  if (taker.status === OfferStatus.agreed) refuse('已同意该接单方')
+  if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.agreed))) refuse('该接单方已处理')
+  const now = Date.now()
+  if (await changeStage(tx, order.id, [Stage.offered], Stage.taken)) {
+    await insertOrderSon(tx, { order_son_no: `${order.order_no}-1`, work_order_id: order.id, offer_id: taker.id, taken_at: now, pay_type: null, pay_price: null, paid_at: null })
+  } else if (!(await changeStage(tx, order.id, [Stage.taken], Stage.taken))) {
+    refuse('该订单当前不能选择接单方')
+  }
+  await insertEvent(tx, order.id, `您已同意${offererName(taker)}接单`, now)
+  return `${order.order_no}-1`
+}
+
+/** The customer agrees to a waiting taker of an employment order, at stage 1 or 2. */
+export async function agreeToTaker(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number): Promise<string> {
+  return inTransaction(db, async (tx) => {
+    const order = await ownEmploymentOrder(tx, customerId, orderNo)
+    return takeOn(tx, order, await liveTaker(tx, order.id, maintenanceId))
+  })
+}
+
+/** The platform arranges a project with the taker that offered on it: a project has no takers list to agree on. */
+export async function assignProject(db: DbOrTx, orderNo: string, maintenanceId: number): Promise<void> {
+  await inTransaction(db, async (tx) => {
+    const order = await anyOrder(tx, orderNo)
+    if (order.class !== OrderClass.project) refuse('该订单不是项目用工')
+    await takeOn(tx, order, await liveTaker(tx, order.id, maintenanceId))
+  })
+}
+
+/**
+ * The customer refuses a waiting taker, at stage 1 or 2. When no taker is left at stage 1, the order
+ * goes back to waiting for offers.
+ */
+export async function refuseTaker(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = await ownEmploymentOrder(tx, customerId, orderNo)
+    const taker = await liveTaker(tx, order.id, maintenanceId)
+    if (order.cancelled_at !== null || (order.stage !== Stage.offered && order.stage !== Stage.taken)) refuse('该订单当前不能拒绝接单方')
+    if (taker.status === OfferStatus.agreed) refuse('已同意的接单方不能拒绝')
+    if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.refused))) refuse('该接单方已处理')
+    const now = Date.now()
+    await insertEvent(tx, order.id, `您已拒绝${offererName(taker)}接单`, now)
+    if (order.stage === Stage.offered && !(await visibleTakers(tx, order.id)).length) {
+      await changeStage(tx, order.id, [Stage.offered], Stage.posted)
+    }
+  })
+}
+
+/** The customer cancels an employment order at any stage until it is paid. */
+export async function cancelEmployment(db: DbOrTx, customerId: number, requestId: number): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = (await findOwnOrderOfHireWorker(tx, customerId, requestId)) ?? notFound()
+    if (order.cancelled_at !== null) refuse('该订单已取消')
+    const now = Date.now()
+    const unpaid = [Stage.posted, Stage.offered, Stage.taken, Stage.receiptFiled]
+    if (!(await cancelOrder(tx, order.id, unpaid, now))) refuse('订单已支付，不能取消')
+    const son = await latestOrderSon(tx, order.id)
+    if (son) await closeOpenPayments(tx, son.order_son_no)
+    await insertEvent(tx, order.id, '您已取消工单', now)
+  })
+}
+
+/**
+ * A master of an agreed taker files the receipt for the work of every taker agreed: the order moves
+ * from stage 2 to 3, awaiting payment.
+ */
+export async function fileEmploymentReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = await anyOrder(tx, orderNo)
+    if (!isEmployment(order)) refuse('该订单不是用工订单')
+    const master = await tx.selectFrom('masters').select(['id', 'company_id']).where('id', '=', masterId).executeTakeFirst()
+    const agreed = (await offersOf(tx, order.id)).filter((taker) => taker.status === OfferStatus.agreed)
+    const ofTaker = (taker: OfferRow) => (taker.company_id === null ? taker.master_id === master?.id : taker.company_id === master?.company_id)
+    const taker = agreed.find(ofTaker) ?? refuse('只有接单方才能提交回执')
+    const son = (await latestOrderSon(tx, order.id)) ?? refuse('该订单还没有接单方')
+    if (await findReceipt(tx, son.id)) refuse('回执已提交')
+    for (const fee of [filing.base, filing.extra, filing.spareParts]) {
+      if (!Number.isSafeInteger(fee) || fee < 0) refuse('费用格式不正确')
+    }
+    if (filing.pictures.some((picture) => !picture || picture.includes(','))) refuse('图片格式不正确')
+    if (!(await changeStage(tx, order.id, [Stage.taken], Stage.receiptFiled))) refuse('该订单当前不能提交回执')
+    const now = Date.now()
+    const receipt = {
+      order_son_id: son.id,
+      detail_text: filing.text,
+      files: filing.pictures.join(','),
+      base_fee: filing.base,
+      extra_fee: filing.extra,
+      spare_costs: filing.spareParts,
+      filed_at: now,
+    }
+    await insertReceipt(tx, receipt)
+    await insertEvent(tx, order.id, `${offererName(taker)}已提交回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
+  })
+}
+
+/**
+ * The sub-order the cashier pays for a number it is given: an employment order is paid by its own
+ * number, through its one sub-order; any other number is a sub-order's already.
+ */
+export async function payableNumber(db: DbOrTx, customerId: number, number: string): Promise<string> {
+  if (!number.startsWith('H') || number.includes('-')) return number
+  const order = await ownEmploymentOrder(db, customerId, number)
+  return (await latestOrderSon(db, order.id))?.order_son_no ?? refuse('该订单当前不能付款')
+}
+
+/** The crafts a taker of the customer's order staffs, each with the taker's workers in it. */
+export async function takerCrafts(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number) {
+  const order = await ownEmploymentOrder(db, customerId, orderNo)
+  const taker = await liveTaker(db, order.id, maintenanceId)
+  const [crafts, workers] = await Promise.all([
+    craftsOfOrder(db, order.id),
+    workersOfOffer(db, taker.id),
+  ])
+  return crafts
+    .map((craft) => ({
+      id: craft.craft_id,
+      name: craft.name,
+      price: craft.price,
+      son: workers.filter((worker) => worker.craft_row_id === craft.id).map(({ id, realname, account }) => ({ id, realname, account })),
+    }))
+    .filter((craft) => craft.son.length > 0)
+}

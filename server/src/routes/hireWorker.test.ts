@@ -274,7 +274,10 @@ describe('paying and cancelling an odd job', () => {
     const payment = await post<string>(t.app, '/api/client/order/comp_order', { order_son_no: orderNo, pay_type: 2, trade_type: 'APP' }, me.token)
     expect((await cancel(requestId)).code).toBe(200)
     expect((await cancel(requestId)).reason).toBe('该订单已取消')
-    expect((await post(t.app, '/api/pay/sandbox/notify', { provider: 'alipay', order_info: payment.data })).code).toBe(Code.refused)
+    // Money the provider took all the same is owed back; the order stays cancelled.
+    expect((await post(t.app, '/api/pay/sandbox/notify', { provider: 'alipay', order_info: payment.data })).code).toBe(200)
+    expect(await t.db.selectFrom('ledger_entries').select('kind').orderBy('id').execute()).toEqual([{ kind: 'received' }, { kind: 'refund_due' }])
+    expect(await t.db.selectFrom('work_orders').select(['stage', 'cancelled_at']).executeTakeFirstOrThrow()).toEqual({ stage: Stage.receiptFiled, cancelled_at: expect.any(Number) })
     expect((await post(t.app, '/api/client/order/comp_order', { order_son_no: orderNo, pay_type: 2, trade_type: 'APP' }, me.token)).code).toBe(Code.refused)
   })
 })

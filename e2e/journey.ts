@@ -32,9 +32,20 @@ export function useJourney(): Journey {
   })
   beforeEach(async () => {
     context = await phoneContext(browser, server.url)
+    // The server's content security policy is on; whatever it blocks is a fault of the journey's screens.
+    await context.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { cspViolations: seen })
+      document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.violatedDirective} ${event.blockedURI}`))
+    })
     page = await context.newPage()
   })
   afterEach(async ({ task }) => {
+    const violations = await page.evaluate(() => (window as unknown as { cspViolations?: string[] }).cspViolations ?? []).catch(() => [])
+    if (task.result?.state !== 'fail' && violations.length) {
+      await context.close()
+      throw new Error(`content security policy violations: ${violations.join('; ')}`)
+    }
     if (task.result?.state === 'fail') {
       fs.mkdirSync(artifacts, { recursive: true })
       await page.screenshot({ path: path.join(artifacts, `${task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_')}.png`), animations: 'disabled' })

@@ -29,7 +29,8 @@ async function startServer(env: Record<string, string> = {}) {
   const started = performance.now()
   const child: ChildProcess = spawn(process.execPath, [await bundleServer()], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TOVARO_DB: path.join(dir, 'bench.db'), TOVARO_UPLOADS: path.join(dir, 'uploads'), TOVARO_DEV: '1', ...env },
+    // Throughput is measured here, not the rate limit, which would stop a load generator at once.
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TOVARO_DB: path.join(dir, 'bench.db'), TOVARO_UPLOADS: path.join(dir, 'uploads'), TOVARO_DEV: '1', TOVARO_RATE_PER_TOKEN: '1000000000', TOVARO_RATE_PER_ADDRESS: '1000000000', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   for (;;) {

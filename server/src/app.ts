@@ -9,6 +9,7 @@ import { keptSecret } from './db/secrets'
 import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
+import { rateLimited, securityHeaders } from './hardening'
 import { devRoutes } from './routes/dev'
 import { geocoderRoutes } from './routes/geocoder'
 import { SmsOutbox } from './services/sms'
@@ -47,6 +48,7 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     // Unknown fields are dropped everywhere, so a request can never set what its schema does not name.
     ajv: { customOptions: { removeAdditional: 'all', verbose: true } },
   })
+  await securityHeaders(app, settings)
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('sms', new SmsOutbox(db, app.log, settings.dev))
@@ -71,7 +73,13 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     return reply.code(404).send('Not found')
   })
 
-  await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(
+    async (api) => {
+      await rateLimited(api, settings.rateLimits)
+      await api.register(apiRoutes)
+    },
+    { prefix: '/api' },
+  )
   await app.register(geocoderRoutes, { prefix: '/amap' })
   if (settings.dev) await app.register(devRoutes, { prefix: '/dev' })
   fs.mkdirSync(settings.uploadDir, { recursive: true })

@@ -1,5 +1,21 @@
 import path from 'node:path'
 
+export interface RateLimits {
+  /** Requests per minute of one sign-in token, whatever address it comes from. */
+  perToken: number
+  /** Requests per minute from one client address, whatever tokens it sends. */
+  perAddress: number
+}
+
+/** A phone makes a handful of requests per screen; a script makes hundreds a second. */
+export const defaultRateLimits: RateLimits = { perToken: 300, perAddress: 1200 }
+
+/** Whether the listening address can be reached from this machine only. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase()
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || /^::ffff:127(\.\d{1,3}){3}$/.test(bare)
+}
+
 export interface Settings {
   host: string
   port: number
@@ -29,6 +45,11 @@ export interface Settings {
   logLevel: string
   /** Whether membership payment is offered on iOS (1) or hidden there (0). */
   tagStatus: 0 | 1
+  /** Outside origins the app may call (a geocoder elsewhere) and frame (the customer-service page). */
+  cspConnectSources: string[]
+  cspFrameSources: string[]
+  /** Requests per minute per sign-in token and per client address. */
+  rateLimits: RateLimits
   /** Every reply is checked against its endpoint's contract before it is sent (tests). */
   checkReplies: boolean
 }
@@ -38,6 +59,10 @@ const root = path.resolve(import.meta.dirname, '../..')
 
 /** The pictures the seeded catalogue points at. */
 export const seedAssetsDir = path.join(root, 'server/seed-assets')
+
+function words(value: string | undefined): string[] {
+  return (value ?? '').split(/\s+/).filter(Boolean)
+}
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase())
@@ -61,6 +86,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || (flag(env.TOVARO_DEV) ? 'info' : 'warn'),
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
     checkReplies: flag(env.TOVARO_CHECK_REPLIES),
+    cspConnectSources: words(env.TOVARO_CSP_CONNECT),
+    cspFrameSources: words(env.TOVARO_CSP_FRAME),
+    rateLimits: {
+      perToken: Number(env.TOVARO_RATE_PER_TOKEN || defaultRateLimits.perToken),
+      perAddress: Number(env.TOVARO_RATE_PER_ADDRESS || defaultRateLimits.perAddress),
+    },
   }
 }
 
@@ -73,6 +104,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 export function startupProblem(settings: Settings): string | undefined {
   if (!settings.dev && !settings.paymentSandboxKey) {
     return 'TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.'
+  }
+  if (settings.dev && !isLoopback(settings.host)) {
+    return `TOVARO_DEV is on while HOST is ${settings.host}: the development endpoints under /dev/ hand out any number's SMS code, so they are served only on a loopback address. Set HOST=127.0.0.1 or turn TOVARO_DEV off.`
   }
   return undefined
 }

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildApp } from './app'
+import { Code } from './envelope'
+import { startupProblem, testSettings, type Settings } from './settings'
+import { registerCustomer, testApp, uploadedPicture, type TestApp } from './test/testApp'
+
+let t: TestApp | undefined
+afterEach(async () => {
+  await t?.close()
+  t = undefined
+})
+
+const read = (token: string, remoteAddress = '127.0.0.1') =>
+  t!.app.inject({ method: 'GET', url: '/api/client/center/my_info', headers: { token }, remoteAddress }).then((reply) => reply.json<{ code: number }>().code)
+
+describe('security headers', () => {
+  it('should send the content security policy, nosniff, frame refusal and referrer policy on the API and the pictures', async () => {
+    t = await testApp()
+    const picture = new URL(uploadedPicture(t, 'order', `${'a'.repeat(32)}.png`)).pathname
+    for (const url of ['/api/home/tagStatus', picture, '/no-such-page']) {
+      const { headers } = await t.app.inject({ method: 'GET', url })
+      expect(headers['content-security-policy'], url).toContain("script-src 'self'")
+      expect(headers['content-security-policy'], url).toContain("frame-ancestors 'none'")
+      expect(headers['content-security-policy'], url).not.toContain('unsafe-eval')
+      expect(headers['x-content-type-options'], url).toBe('nosniff')
+      expect(headers['x-frame-options'], url).toBe('DENY')
+      expect(headers['referrer-policy'], url).toBe('no-referrer')
+    }
+  })
+
+  it('should let the settings name outside origins the app calls or frames', async () => {
+    t = await testApp({ cspConnectSources: ['https://restapi.amap.com'], cspFrameSources: ['https://kefu.example.com'] })
+    const { headers } = await t.app.inject({ method: 'GET', url: '/api/home/tagStatus' })
+    expect(headers['content-security-policy']).toContain("connect-src 'self' https://restapi.amap.com")
+    expect(headers['content-security-policy']).toContain("frame-src 'self' https://kefu.example.com")
+  })
+})
+
+describe('the rate limit', () => {
+  it('should stop one token after its share, whatever addresses it comes from', async () => {
+    t = await testApp({ rateLimits: { perToken: 5, perAddress: 100 } })
+    const { token } = await registerCustomer(t.app)
+    const codes = []
+    for (let i = 0; i < 7; i++) codes.push(await read(token, `10.1.0.${i}`))
+    expect(codes).toEqual([200, 200, 200, 200, 200, Code.tooMany, Code.tooMany])
+  })
+
+  it('should stop one address after its share, whatever tokens it sends', async () => {
+    t = await testApp({ rateLimits: { perToken: 100, perAddress: 5 } })
+    const codes = []
+    for (let i = 0; i < 7; i++) codes.push(await read(`made-up-token-${i}`, '10.2.0.1'))
+    expect(codes.slice(0, 5).every((code) => code !== Code.tooMany)).toBe(true)
+    expect(codes.slice(5)).toEqual([Code.tooMany, Code.tooMany])
+    expect(await read('another', '10.2.0.2')).not.toBe(Code.tooMany)
+  })
+
+  it('should let a phone through and stop a script by default', async () => {
+    t = await testApp()
+    const { token } = await registerCustomer(t.app)
+    // A phone: bursts of a screen's requests, 250 in all.
+    for (let burst = 0; burst < 25; burst++) expect(new Set(await Promise.all(Array.from({ length: 10 }, () => read(token))))).toEqual(new Set([200]))
+    // A script: 150 more at once.
+    const codes = await Promise.all(Array.from({ length: 150 }, () => read(token)))
+    expect(codes.filter((code) => code === Code.tooMany).length).toBeGreaterThanOrEqual(100)
+  })
+})
+
+describe('starting the server', () => {
+  const dev = (host: string): Partial<Settings> => ({ dev: true, host })
+
+  it.each(['127.0.0.1', '127.8.0.1', '::1', '[::1]', 'localhost'])('should serve the development endpoints on the loopback address %s', (host) => {
+    expect(startupProblem(testSettings(dev(host)))).toBeUndefined()
+  })
+
+  it.each(['0.0.0.0', '::', '192.168.1.20', 'tovaro.example.com'])('should refuse to start in development on the reachable address %s, saying why', async (host) => {
+    expect(startupProblem(testSettings(dev(host)))).toMatch(/TOVARO_DEV.*HOST.*loopback/)
+    t = await testApp()
+    await expect(buildApp({ settings: { ...t.settings, ...dev(host) }, db: t.db })).rejects.toThrow(/loopback/)
+  })
+})

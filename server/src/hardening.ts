@@ -55,7 +55,8 @@ export async function rateLimited(api: FastifyInstance, limits: RateLimits): Pro
   api.addHook('onRequest', async (request) => {
     const address = await byAddress(request)
     const token = tokenKey(request) ? await byToken(request) : undefined
-    // `isAllowed` only marks an allow-listed key; `isExceeded` is the verdict.
-    if (address.isExceeded || token?.isExceeded) refuse('操作过于频繁，请稍后再试', Code.tooMany)
+    // `isAllowed` only marks an allow-listed key (none here); `isExceeded` is the verdict.
+    const exceeded = (verdict: typeof address | undefined) => verdict !== undefined && !verdict.isAllowed && verdict.isExceeded
+    if (exceeded(address) || exceeded(token)) refuse('操作过于频繁，请稍后再试', Code.tooMany)
   })
 }

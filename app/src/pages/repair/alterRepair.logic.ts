@@ -1,0 +1,26 @@
+import type { AddressRecord } from '@/net/api/address'
+import type { EditableRepair } from '@/net/api/repairEdit'
+
+/**
+ * The address the change will send: the one the customer chose here, else the one the repair was made
+ * with, else the first of the book, each while the book still holds it.
+ */
+export function addressToSend(addresses: AddressRecord[], chosenId: number | null, ownId: number | null): AddressRecord | undefined {
+  const held = (id: number | null) => (id === null ? undefined : addresses.find((address) => address?.id === id))
+  return held(chosenId) ?? held(ownId) ?? addresses[0]
+}
+
+const texts = ['device_type_name', 'fault_desc', 'service_time', 'files', 'expected_price'] as const
+const numbers = ['device_type_id', 'repair_cate_id', 'device_number'] as const
+
+/** The repair of a reply when it has every field the form is filled from; null otherwise, so the form keeps what it shows. */
+export function editableRepairOf(data: unknown): EditableRepair | null {
+  if (typeof data !== 'object' || data === null) return null
+  const record = data as Record<string, unknown>
+  if (!texts.every((field) => typeof record[field] === 'string')) return null
+  if (!numbers.every((field) => typeof record[field] === 'number')) return null
+  const faults = record.fault_type
+  if (!Array.isArray(faults) || !faults.every((position) => Number.isInteger(position) && position >= 0 && position <= 3)) return null
+  const own = record.client_address_id
+  return { ...(record as unknown as EditableRepair), client_address_id: typeof own === 'number' ? own : null }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPhoneNumber } from './phone'
+import { isAgentPhoneNumber, isPhoneNumber } from './phone'
 
 describe('isPhoneNumber', () => {
   it.each([
@@ -24,5 +24,19 @@ describe('isPhoneNumber', () => {
     ['', false],
   ])('should judge %j as %s', (text, valid) => {
     expect(isPhoneNumber(text)).toBe(valid)
+  })
+})
+
+describe('isAgentPhoneNumber', () => {
+  it.each([
+    ['16612345678', true],
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12612345678', false],
+    ['1661234567', false],
+    ['166123456789', false],
+    ['', false],
+  ])('should judge %j as %s', (text, valid) => {
+    expect(isAgentPhoneNumber(text)).toBe(valid)
   })
 })

@@ -2,3 +2,8 @@
 export function isPhoneNumber(text: string): boolean {
   return /^1[345789][0-9]{9}$/.test(text)
 }
+
+/** The partner application's rule: like `isPhoneNumber`, but a second digit 6 is admitted too. */
+export function isAgentPhoneNumber(text: string): boolean {
+  return /^1[3-9][0-9]{9}$/.test(text)
+}

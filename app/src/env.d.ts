@@ -6,4 +6,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   readonly VITE_SERVICE_PAGE?: string
   readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_PUSH_CHANNEL?: string
 }

@@ -24,3 +24,6 @@ export const servicePage = new URL(import.meta.env.VITE_SERVICE_PAGE || '/dev/se
 
 /** The customer-service hotline. */
 export const serviceHotline = import.meta.env.VITE_SERVICE_HOTLINE || '400-000-0000'
+
+/** The live push channel the browser build listens to; the development server provides it. */
+export const pushChannel = new URL(import.meta.env.VITE_PUSH_CHANNEL || '/dev/push/live', document.baseURI).href

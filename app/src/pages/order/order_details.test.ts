@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { picturePreview } from '@/platform'
+import { webPush } from '@/platform/devices/webPush'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import type { ProgressEntry } from '@/components/ProgressTimeline.vue'
@@ -313,5 +314,33 @@ describe('payment and evaluation', () => {
       { kind: 'open', url: 'pages/my/evaluate/evaluate?orderId=R202612221200001234' },
       { kind: 'back', delta: 1 },
     ])
+  })
+})
+
+describe('a stage change while the screen is open', () => {
+  const news = (payload: unknown) => webPush.deliver({ content: JSON.stringify({ messageTitle: '师傅已报价', messageContent: '…' }), payload })
+
+  it('should show the stage its order reached and load it again, without a tap', async () => {
+    const screen = await mountDetails({ index: '0' }, { record: makeRecord({ agreeable: offers }) })
+    expect(buttons(screen)).toEqual(['取消订单', '修改订单'])
+    const before = server.requests.length
+    news({ order_no: 'R202612221200001234', stage: 1 })
+    await screen.settle()
+    expect(buttons(screen)).toEqual(['同意', '同意'])
+    expect(server.requests.slice(before).map((request) => request.path).sort()).toEqual(['client/evaluate/detail', 'client/order/detail', 'client/order/order_progress'])
+  })
+
+  it.each([
+    ['another order', { order_no: 'R999', stage: 1 }],
+    ['no stage', { order_no: 'R202612221200001234' }],
+    ['a stage out of range', { order_no: 'R202612221200001234', stage: 7 }],
+    ['a payload that is not JSON', '{oops'],
+  ])('should stay as it is for %s', async (_, payload) => {
+    const screen = await mountDetails({ index: '0' })
+    const before = server.requests.length
+    news(payload)
+    await screen.settle()
+    expect(buttons(screen)).toEqual(['取消订单', '修改订单'])
+    expect(server.requests).toHaveLength(before)
   })
 })

@@ -26,6 +26,8 @@ export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
 
 export const push: PushService = webPush
+/** Connects the push service to where the server's pushes arrive: in a browser, its live channel. */
+export const listenForPush = (channel: string): Promise<void> => webPush.listen(channel)
 export const location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
 export const webAddress: WebAddressService = webAddressOpener
 export const externalSignIn: ExternalSignInService = webExternalSignIn

@@ -1,4 +1,5 @@
 import { storage } from '../storage'
+import { systemInfo } from '../systemInfo'
 import type { LocalNotification, PushMessage, PushService } from './push'
 import './webPush.css'
 
@@ -29,10 +30,25 @@ function showBanner({ title, content }: LocalNotification, onTap: () => void): v
   setTimeout(() => banner.remove(), bannerTime)
 }
 
+/** A message as the server's live push channel sends it. */
+interface ChannelMessage {
+  title?: unknown
+  content?: unknown
+  payload?: unknown
+}
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The message in the form the phone's push service hands to the app on the platform the browser plays. */
+function asDelivered({ title, content, payload }: ChannelMessage): PushMessage {
+  if (systemInfo().platform === 'ios') return { type: 'receive', title: asText(title), content: asText(content), payload }
+  return { content: JSON.stringify({ messageTitle: asText(title), messageContent: asText(content) }), payload }
+}
+
 /**
  * Push in a browser. The client id comes from the `dev.cid` setting (generated and kept there
- * on first use); messages arrive through `deliver` and `tap`, which tests and developers call
- * (in the page: `tovaroDev.push.deliver({ ... })`).
+ * on first use); messages arrive from the server's live channel (`listen`) and through `deliver`
+ * and `tap`, which tests and developers call (in the page: `tovaroDev.push.deliver({ ... })`).
  */
 export class WebPush implements PushService {
   badge = 0
@@ -72,6 +88,26 @@ export class WebPush implements PushService {
   setBadge(count: number): void {
     this.badge = count
     navigator.setAppBadge?.(count).catch(() => {})
+  }
+
+  /**
+   * Listens to the server's live channel for this browser's client id. A channel that is not there
+   * (a build without the development server) fails once and is not asked again.
+   */
+  async listen(channel: string): Promise<void> {
+    if (typeof EventSource === 'undefined') return
+    const url = new URL(channel, document.baseURI)
+    url.searchParams.set('cid', await this.clientId())
+    const source = new EventSource(url)
+    source.addEventListener('push', (event) => {
+      let message: unknown
+      try {
+        message = JSON.parse((event as MessageEvent<string>).data)
+      } catch {
+        return
+      }
+      if (typeof message === 'object' && message !== null) this.deliver(asDelivered(message as ChannelMessage))
+    })
   }
 
   /** A message arrives while the app runs. */

@@ -20,8 +20,10 @@ declare module 'vue' {
     EmptyList: typeof import('./components/EmptyList.vue')['default']
     EndDivider: typeof import('./components/EndDivider.vue')['default']
     ImageUpload: typeof import('./components/ImageUpload.vue')['default']
+    InvoiceTitleCard: typeof import('./components/InvoiceTitleCard.vue')['default']
     MasterRow: typeof import('./components/MasterRow.vue')['default']
     NavigationBar: typeof import('./components/NavigationBar.vue')['default']
+    OrdinaryTitleFields: typeof import('./components/OrdinaryTitleFields.vue')['default']
     ProgressTimeline: typeof import('./components/ProgressTimeline.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SmsCodeField: typeof import('./components/SmsCodeField.vue')['default']
@@ -34,6 +36,7 @@ declare module 'vue' {
     VanCell: typeof import('vant/es')['Cell']
     VanCellGroup: typeof import('vant/es')['CellGroup']
     VanCheckbox: typeof import('vant/es')['Checkbox']
+    VanCheckboxGroup: typeof import('vant/es')['CheckboxGroup']
     VanDivider: typeof import('vant/es')['Divider']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
@@ -47,5 +50,6 @@ declare module 'vue' {
     VanTabs: typeof import('vant/es')['Tabs']
     VanTag: typeof import('vant/es')['Tag']
     VanUploader: typeof import('vant/es')['Uploader']
+    VatTitleFields: typeof import('./components/VatTitleFields.vue')['default']
   }
 }

@@ -1,0 +1,89 @@
+import { isRecord } from '@/net/transport'
+import { isIdCardNumber } from '@/rules/idCard'
+
+/** The fields of a title the forms edit; each form uses its own subset. */
+export interface TitleForm {
+  real_name: string
+  identity_card: string
+  company_name: string
+  unit_id_number: string
+  business_license: string
+  register_addr: string
+  register_phone: string
+  bank_name: string
+  bank_account: string
+  tax_certificate: string
+  user_license: string
+}
+
+export type TitleField = keyof TitleForm
+
+const titleFields: TitleField[] = ['real_name', 'identity_card', 'company_name', 'unit_id_number', 'business_license', 'register_addr', 'register_phone', 'bank_name', 'bank_account', 'tax_certificate', 'user_license']
+
+export const vatFields: TitleField[] = ['company_name', 'unit_id_number', 'business_license', 'register_addr', 'register_phone', 'bank_name', 'bank_account', 'tax_certificate', 'user_license']
+
+export function emptyTitleForm(): TitleForm {
+  return Object.fromEntries(titleFields.map((field) => [field, ''])) as unknown as TitleForm
+}
+
+/** Copies the text fields of a detail reply into the form; anything else in it is left out. */
+export function fillTitleForm(form: TitleForm, reply: unknown): void {
+  if (!isRecord(reply)) return
+  for (const field of titleFields) {
+    const value = reply[field]
+    if (typeof value === 'string') form[field] = value
+  }
+}
+
+export interface Failure {
+  title: string
+  duration: number
+}
+
+/** The first failing check of an ordinary title: a company's name and number, or a person's name and ID. */
+export function ordinaryFailure(form: TitleForm, riseType: number): Failure | null {
+  const fail = (title: string, duration = 1500) => ({ title, duration })
+  if (riseType === 1) {
+    if (form.company_name === '') return fail('请输入公司名称')
+    if (form.unit_id_number === '') return fail('请输入单位税号')
+    return null
+  }
+  if (form.real_name === '') return fail('请输入真实姓名')
+  if (form.identity_card === '') return fail('请输入身份证号码')
+  if (!isIdCardNumber(form.identity_card)) return fail('身份证输入不合法', 2000)
+  return null
+}
+
+const vatChecks: [TitleField, string][] = [
+  ['company_name', '请输入公司名称'],
+  ['unit_id_number', '请输入单位税号'],
+  ['business_license', '请添加营业执照'],
+  ['register_addr', '请输入注册地址'],
+  ['register_phone', '请输入注册电话'],
+  ['bank_name', '请输入开户银行'],
+  ['bank_account', '请输入银行账号'],
+  ['tax_certificate', '请添加纳税证明'],
+  ['user_license', '请添加用户许可证'],
+]
+
+/** The first empty field of a VAT title; only emptiness is tested. */
+export function vatFailure(form: TitleForm): Failure | null {
+  const empty = vatChecks.find(([field]) => form[field] === '')
+  return empty ? { title: empty[1], duration: 1500 } : null
+}
+
+/** The fields an ordinary title of the title kind sends. */
+export function ordinaryFields(form: TitleForm, riseType: number) {
+  return riseType === 1
+    ? { company_name: form.company_name, unit_id_number: form.unit_id_number }
+    : { real_name: form.real_name, identity_card: form.identity_card }
+}
+
+export function vatFieldValues(form: TitleForm) {
+  return Object.fromEntries(vatFields.map((field) => [field, form[field]])) as Pick<TitleForm, (typeof vatFields)[number]>
+}
+
+/** Digits and a final X are all an ID number holds. */
+export function idCardCharacters(text: string): string {
+  return text.replace(/[^0-9Xx]/g, '')
+}

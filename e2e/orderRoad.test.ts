@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
-import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
+import { settled, signInAsNewCustomer, topScreen, useJourney } from './journey'
+import { masterStep, reportRepair } from './workOrders'
 
 // A real 1x1 PNG, so the upload passes the server's format check and the picture renders.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -16,25 +17,6 @@ interface EvaluationRecord {
   pay_price: string
   total_price: string
   evaluate: { grade: number; detail_text: string; files: string | null } | null
-}
-
-// The repair form has its own journey; here the report goes over the API as the form would send it.
-async function reportRepair(journey: Journey, token: string): Promise<string> {
-  const address = { contact_man: '王先生', phone: '13800138000', area_id: '440305', detail_address: '科技园南区8栋', lng: '113.94', lat: '22.54' }
-  expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
-  const form = await journey.api<{ repair_category: { id: number }[]; client_address: { id: number }[]; device_type: { children: { value: number }[] }[] }>('client/repair/add', undefined, token)
-  const reply = await journey.api<{ order_no: string }>('client/repair/add', {
-    repair_cate_id: form.data.repair_category[0]!.id,
-    device_type_id: form.data.device_type[0]!.children[0]!.value,
-    device_number: 2,
-    fault_type: '0,1',
-    fault_desc: '主轴异响，运行时振动明显',
-    client_address_id: String(form.data.client_address[0]!.id),
-    service_time: new Date().toISOString().slice(0, 10),
-    expected_price: '300',
-  }, token)
-  expect(reply.code).toBe(200)
-  return reply.data.order_no
 }
 
 /** The number in a line such as "支付价格：312.00元". */
@@ -57,12 +39,7 @@ describe('a repair from offer to rating', () => {
     const { page } = journey
     const { token } = await signInAsNewCustomer(journey)
     const orderNo = await reportRepair(journey, token)
-    const master = async (step: 'offer' | 'receipt' | 'revise') =>
-      expect((await fetch(`${journey.server.url}/dev/simulation/${step}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ order_no: orderNo }),
-      })).status).toBe(200)
+    const master = (step: 'offer' | 'receipt' | 'revise') => masterStep(journey, orderNo, step)
 
     const sent: Request[] = []
     page.on('request', (request) => {

@@ -1,0 +1,54 @@
+import { expect } from 'vitest'
+import type { Journey } from './journey'
+
+// Work orders made over the API, as the app's forms and the simulated masters would make them, for
+// journeys that start where an order already stands.
+
+/** Reports a repair at a new address and gives its number. */
+export async function reportRepair(journey: Journey, token: string): Promise<string> {
+  const address = { contact_man: '王先生', phone: '13800138000', area_id: '440305', detail_address: '科技园南区8栋', lng: '113.94', lat: '22.54' }
+  expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
+  const form = await journey.api<{ repair_category: { id: number }[]; client_address: { id: number }[]; device_type: { children: { value: number }[] }[] }>('client/repair/add', undefined, token)
+  const reply = await journey.api<{ order_no: string }>('client/repair/add', {
+    repair_cate_id: form.data.repair_category[0]!.id,
+    device_type_id: form.data.device_type[0]!.children[0]!.value,
+    device_number: 2,
+    fault_type: '0,1',
+    fault_desc: '主轴异响，运行时振动明显',
+    client_address_id: String(form.data.client_address[0]!.id),
+    service_time: new Date().toISOString().slice(0, 10),
+    expected_price: '300',
+  }, token)
+  expect(reply.code).toBe(200)
+  return reply.data.order_no
+}
+
+/** The simulated masters take one step on the order. */
+export async function masterStep(journey: Journey, orderNo: string, step: 'offer' | 'receipt' | 'revise'): Promise<void> {
+  const response = await fetch(`${journey.server.url}/dev/simulation/${step}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_no: orderNo }),
+  })
+  expect(response.status).toBe(200)
+}
+
+interface OrderDetail {
+  order: { order_son: { order_son_no: string }[] }
+  agreeable: { id: number; pid: number }[]
+}
+
+/** A repair taken by the first offer, billed, and paid through the WeChat Pay sandbox: completed. */
+export async function paidRepair(journey: Journey, token: string): Promise<string> {
+  const orderNo = await reportRepair(journey, token)
+  const detail = () => journey.api<OrderDetail>(`client/order/detail?order_no=${orderNo}`, undefined, token)
+  await masterStep(journey, orderNo, 'offer')
+  const [offer] = (await detail()).data.agreeable
+  expect((await journey.api('client/order/agree_worker_order', { order_no: orderNo, maintenance_id: offer!.pid || offer!.id }, token)).code).toBe(200)
+  await masterStep(journey, orderNo, 'receipt')
+  const [son] = (await detail()).data.order.order_son
+  const prepared = await journey.api('client/order/comp_order', { order_son_no: son!.order_son_no, pay_type: 1, trade_type: 'APP' }, token)
+  expect(prepared.code).toBe(200)
+  expect((await journey.api('pay/sandbox/notify', { provider: 'wxpay', order_info: prepared.data })).code).toBe(200)
+  return orderNo
+}

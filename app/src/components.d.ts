@@ -15,6 +15,7 @@ declare module 'vue' {
     AddressSheet: typeof import('./components/AddressSheet.vue')['default']
     AreaPicker: typeof import('./components/AreaPicker.vue')['default']
     ArrowRow: typeof import('./components/ArrowRow.vue')['default']
+    BottomSheet: typeof import('./components/BottomSheet.vue')['default']
     DetailsSection: typeof import('./components/DetailsSection.vue')['default']
     DetailsSwitch: typeof import('./components/DetailsSwitch.vue')['default']
     EmptyList: typeof import('./components/EmptyList.vue')['default']

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { installFakeServer, ok, type FakeReply, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
 import { invoiceList, invoiceOrderList, invoiceSave, invoiceTitleList, type InvoiceableOrder, type InvoiceRecord, type InvoiceTitleRecord } from '@/net/api/invoice'
@@ -39,7 +39,7 @@ async function tap(screen: MountedScreen, text: string) {
 }
 
 // A list may rightly be empty.
-const brokenLists = malformedReplies.filter(([name]) => name !== 'a list for an object')
+const brokenLists = malformedReplies.filter(([name]) => name !== 'a list for an object') as [string, FakeReply][]
 
 describe('the hub', () => {
   it('should open its three entries and show the four notes', async () => {
@@ -66,7 +66,7 @@ describe('choosing the orders', () => {
     // A reload keeps the ticks.
     await screen.returnToScreen()
     await tap(screen, '确定')
-    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/invoice/presentInvoice?checkedMasterId=9,7&totalAmount=55.00' }])
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/invoice/presentInvoice?checkedMasterId=9%2C7&totalAmount=55.00' }])
   })
 
   it('should show only the empty-list picture for no orders, and nothing before the reply', async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
+import { installFakeServer, ok, type FakeReply, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import { malformedReplies } from '@/test/malformedReplies'
+import { malformedReplies as anyReplies } from '@/test/malformedReplies'
 import { invoiceTitleDelete, invoiceTitleDetail, invoiceTitleList, invoiceTitleSave, type InvoiceTitleRecord } from '@/net/api/invoice'
 import InvoiceTitleScreen from './invoiceTitle.vue'
 import AddScreen from './addinvoiceTitle.vue'
@@ -10,6 +10,7 @@ import AlterBillScreen from './alterBill.vue'
 import AlterAccretionScreen from './alterAccretion.vue'
 
 let server: FakeServer
+const malformedReplies = anyReplies as [string, FakeReply][]
 
 beforeEach(() => {
   vi.useFakeTimers()

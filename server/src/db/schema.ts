@@ -1,3 +1,4 @@
+import type { WalletTables } from './tables/wallet'
 import type { CustomerTable, SessionTable, SmsCodeTable } from './tables/accounts'
 import type { CatalogueTables } from './tables/catalogue'
 import type { AddressTable } from './tables/addresses'
@@ -15,7 +16,7 @@ import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTab
 import type { LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
-export interface Database extends CatalogueTables {
+export interface Database extends CatalogueTables, WalletTables {
   customers: CustomerTable
   sessions: SessionTable
   sms_codes: SmsCodeTable

@@ -5,12 +5,14 @@ import { mobile } from '../../../contract/fields'
 import { devSimulationRoutes } from './devSimulation'
 import { devPushRoutes } from './devPush'
 import { devServiceRoutes } from './devService'
+import { devWalletRoutes } from './devWallet'
 
 /** Development-only endpoints under /dev/; registered only when the development setting is on. */
 export const devRoutes: FastifyPluginAsync = async (dev) => {
   await dev.register(devSimulationRoutes)
   await dev.register(devPushRoutes)
   await dev.register(devServiceRoutes)
+  await dev.register(devWalletRoutes)
 
   dev.get<{ Querystring: { mobile: string } }>(
     '/sms',

@@ -17,6 +17,9 @@ import { profileRoutes } from './profile'
 import { messageRoutes } from './message'
 import { helpRoutes } from './help'
 import { partnerRoutes } from './partner'
+import { walletRoutes } from './wallet'
+import { membershipRoutes } from './membership'
+import { inviteRoutes } from './invite'
 
 /** Every endpoint family of the API, mounted under /api/. */
 export const apiRoutes: FastifyPluginAsync = async (api) => {
@@ -39,4 +42,7 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(messageRoutes)
   await api.register(helpRoutes)
   await api.register(partnerRoutes)
+  await api.register(walletRoutes)
+  await api.register(membershipRoutes)
+  await api.register(inviteRoutes)
 }

@@ -21,6 +21,7 @@ import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
 import { recordMoneyReceived, type MoneyOutcome } from './ledger'
 import { payableNumber } from './employmentOrders'
+import { creditRecharge } from './wallet'
 
 // The cashier: what is paid, how much, and what a settled payment does. Amounts come from the
 // receipt or the package, never from the request.
@@ -113,6 +114,35 @@ export async function paySetmeal(db: Db, customerId: number, setmealId: number, 
 }
 
 /**
+ * The provider parameters for topping the balance up by whole yuan. Every request prepares a payment
+ * of its own: the balance grows only when the provider reports one paid.
+ */
+export async function payRecharge(db: Db, customerId: number, amountFen: number, provider: Provider, key: string): Promise<ProviderParams> {
+  const now = Date.now()
+  const insert = () => insertPayment(db, {
+    trade_no: newTradeNo(now),
+    customer_id: customerId,
+    order_son_no: null,
+    setmeal_id: null,
+    purpose: 'recharge',
+    provider,
+    amount_fen: amountFen,
+    status: 'open',
+    created_at: now,
+    expires_at: now + paymentOpenMs,
+    paid_at: null,
+  })
+  for (;;) {
+    try {
+      return providerParams(await insert(), '余额充值', key, now)
+    } catch (error) {
+      // The trade number was taken in the same second: draw another.
+      if (!isUniqueViolation(error)) throw error
+    }
+  }
+}
+
+/**
  * Records what the provider reports paid. A validly signed report is never refused: the money is
  * recorded, settles what the payment is for when that is still unpaid and billed the same, and is
  * otherwise owed back. A repeated report is answered the same and changes nothing.
@@ -136,6 +166,7 @@ async function applyPayment(tx: Tx, payment: Payment, provider: Provider, now: n
     if (completed) await markPaymentSettledOrderSon(tx, payment, now)
     return completed
   }
+  if (payment.purpose === 'recharge') return creditRecharge(tx, payment, now)
   // A package payment buys once; one closed meanwhile was given up for a newer one.
   if (!(await markPaymentPaid(tx, payment.id, now))) return false
   const setmeal = (await setmealForSale(tx, payment.setmeal_id!)) ?? refuse('该套餐不存在', Code.notFound)

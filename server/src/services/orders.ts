@@ -40,6 +40,7 @@ import { Code, refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
 import { announceStage } from './orderNews'
+import { creditReferralCommission } from './referrals'
 
 // The one place that knows the stages of a work order and what each looks like to the customer.
 
@@ -393,6 +394,7 @@ export async function complete(db: DbOrTx, orderSonNo: string, payment: PaymentR
     const taker = (await orderSonsOf(tx, son.work_order_id)).find((row) => row.id === son.id)!
     await countCompletedOrder(tx, taker.master_id, taker.company_id)
     await insertEvent(tx, son.work_order_id, `已支付${yuan(payment.payPriceFen)}元，工单已完成`, now)
+    await creditReferralCommission(tx, son.id, payment.payPriceFen, now)
     return true
   })
 }

@@ -10,6 +10,7 @@ import { trust } from './007_trust'
 import { hireWorkers } from './008_hire_workers'
 import { masterCollects } from './009_master_collects'
 import { account } from './010_account'
+import { wallet } from './011_wallet'
 import { invoices } from './012_invoices'
 import { liveOrders } from './013_live_orders'
 
@@ -32,6 +33,7 @@ export const migrations: Record<string, DialectMigration> = {
   '008_hire_workers': hireWorkers,
   '009_master_collects': masterCollects,
   '010_account': account,
+  '011_wallet': wallet,
   '012_invoices': invoices,
   '013_live_orders': liveOrders,
 }

@@ -24,6 +24,8 @@ export interface PaymentTable {
   order_son_no: string | null
   /** Set for a membership package's payment. */
   setmeal_id: number | null
+  /** 'recharge' for a top-up of the customer's balance; null when the sub-order or package says what is paid. */
+  purpose: 'recharge' | null
   /** The provider it was first prepared for; the ledger says who confirmed it. */
   provider: Provider
   /** Decided by the server from the receipt or the package, in fen. */

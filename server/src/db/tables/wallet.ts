@@ -1,0 +1,76 @@
+import type { Generated } from 'kysely'
+
+// The customer's wallet. Amounts are whole fen; times are epoch milliseconds.
+
+/**
+ * recharge: a top-up of the balance (+); commission: referral commission earned (+); withdrawal:
+ * commission taken out to a bank card (−); withdrawal_returned: a refused withdrawal given back (+).
+ */
+export type WalletEntryKind = 'recharge' | 'commission' | 'withdrawal' | 'withdrawal_returned'
+
+/** One line of the wallet's ledger; the figures are sums of these, never a stored total. */
+export interface WalletEntryTable {
+  id: Generated<number>
+  customer_id: number
+  kind: WalletEntryKind
+  /** Signed: what the entry adds to its account. */
+  amount_fen: number
+  /** The bill line the customer reads. */
+  description: string
+  /** The recharge payment that made it; unique, so a replayed notify credits once. */
+  payment_id: number | null
+  created_at: number
+}
+
+/** Commission a customer earned on a paid order of someone they invited; one per sub-order. */
+export interface CommissionTable {
+  id: Generated<number>
+  customer_id: number
+  invitee_id: number
+  order_son_id: number
+  amount_fen: number
+  /** When the invitee's order was completed (paid). */
+  completed_at: number
+}
+
+/** The card commission is paid out to; one per customer. */
+export interface BankCardTable {
+  id: Generated<number>
+  customer_id: number
+  cardholder: string
+  card_card_no: string
+  bank_name: string
+  bank_address: string
+  mobile: string
+  created_at: number
+  updated_at: number
+}
+
+/** 0 not processed, 1 processed (paid out), 2 payment refused (the commission is given back). */
+export type WithdrawalStatus = 0 | 1 | 2
+
+export interface WithdrawalTable {
+  id: Generated<number>
+  customer_id: number
+  bank_name: string
+  card_card_no: string
+  cardholder: string
+  price_fen: number
+  status: WithdrawalStatus
+  created_at: number
+  processed_at: number | null
+}
+
+/** Which commissions a withdrawal takes; a commission belongs to at most one withdrawal. */
+export interface WithdrawalCommissionTable {
+  withdrawal_id: number
+  commission_id: number
+}
+
+export interface WalletTables {
+  wallet_entries: WalletEntryTable
+  commissions: CommissionTable
+  bank_cards: BankCardTable
+  withdrawals: WithdrawalTable
+  withdrawal_commissions: WithdrawalCommissionTable
+}

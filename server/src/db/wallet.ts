@@ -1,0 +1,139 @@
+import { sql, type Insertable, type Selectable } from 'kysely'
+import type { DbOrTx } from './index'
+import type { BankCardTable, WalletEntryKind, WalletEntryTable, WithdrawalTable } from './tables/wallet'
+
+// Every lookup names the owner too: one customer never reads or changes another's wallet, cards or withdrawals.
+
+export type BankCardRow = Selectable<BankCardTable>
+export type BankCardFields = Pick<BankCardRow, 'cardholder' | 'card_card_no' | 'bank_name' | 'bank_address' | 'mobile'>
+
+/** Adds the entry; false when its payment already has one, so a replayed notify credits nothing. */
+export async function insertWalletEntry(db: DbOrTx, entry: Insertable<WalletEntryTable>): Promise<boolean> {
+  const row = await db
+    .insertInto('wallet_entries')
+    .values(entry)
+    .onConflict((conflict) => conflict.column('payment_id').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The customer's entries summed per kind, in fen; a kind without entries is absent. */
+export async function walletSums(db: DbOrTx, customerId: number): Promise<Partial<Record<WalletEntryKind, number>>> {
+  const rows = await db
+    .selectFrom('wallet_entries')
+    .select(['kind', sql<number>`cast(sum(amount_fen) as bigint)`.as('fen')])
+    .where('customer_id', '=', customerId)
+    .groupBy('kind')
+    .execute()
+  return Object.fromEntries(rows.map((row) => [row.kind, Number(row.fen)]))
+}
+
+/** The customer's withdrawals summed per status, in fen. */
+export async function withdrawalSums(db: DbOrTx, customerId: number): Promise<Partial<Record<number, number>>> {
+  const rows = await db
+    .selectFrom('withdrawals')
+    .select(['status', sql<number>`cast(sum(price_fen) as bigint)`.as('fen')])
+    .where('customer_id', '=', customerId)
+    .groupBy('status')
+    .execute()
+  return Object.fromEntries(rows.map((row) => [row.status, Number(row.fen)]))
+}
+
+/** The bill lines, newest first. */
+export function walletEntriesOf(db: DbOrTx, customerId: number) {
+  return db
+    .selectFrom('wallet_entries')
+    .select(['description', 'created_at'])
+    .where('customer_id', '=', customerId)
+    .orderBy('id', 'desc')
+    .execute()
+}
+
+/** The customer's commissions with their orders, newest first; `withdrawal_id` null while not withdrawn. */
+export function commissionsOf(db: DbOrTx, customerId: number, ids?: readonly number[]) {
+  let query = db
+    .selectFrom('commissions')
+    .innerJoin('order_sons', 'order_sons.id', 'commissions.order_son_id')
+    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+    .leftJoin('withdrawal_commissions', 'withdrawal_commissions.commission_id', 'commissions.id')
+    .select(['commissions.id', 'commissions.amount_fen', 'commissions.completed_at', 'work_orders.order_no', 'withdrawal_commissions.withdrawal_id'])
+    .where('commissions.customer_id', '=', customerId)
+  if (ids) query = query.where('commissions.id', 'in', ids.length ? ids : [0])
+  return query.orderBy('commissions.id', 'desc').execute()
+}
+
+export type CommissionRow = Awaited<ReturnType<typeof commissionsOf>>[number]
+
+export function bankCardsOf(db: DbOrTx, customerId: number): Promise<BankCardRow[]> {
+  return db.selectFrom('bank_cards').selectAll().where('customer_id', '=', customerId).orderBy('id').execute()
+}
+
+export function findBankCard(db: DbOrTx, customerId: number, id: number): Promise<BankCardRow | undefined> {
+  return db.selectFrom('bank_cards').selectAll().where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst()
+}
+
+/** A second card of the same customer surfaces as a unique violation. */
+export async function insertBankCard(db: DbOrTx, customerId: number, card: BankCardFields, now: number): Promise<void> {
+  await db.insertInto('bank_cards').values({ ...card, customer_id: customerId, created_at: now, updated_at: now }).execute()
+}
+
+/** False when the customer has no card with that id. */
+export async function updateBankCard(db: DbOrTx, customerId: number, id: number, card: BankCardFields, now: number): Promise<boolean> {
+  const result = await db
+    .updateTable('bank_cards')
+    .set({ ...card, updated_at: now })
+    .where('id', '=', id)
+    .where('customer_id', '=', customerId)
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
+}
+
+/** Files the withdrawal and takes its commissions; one already taken surfaces as a unique violation. */
+export async function insertWithdrawal(db: DbOrTx, withdrawal: Insertable<WithdrawalTable>, commissionIds: readonly number[]): Promise<number> {
+  const { id } = await db.insertInto('withdrawals').values(withdrawal).returning('id').executeTakeFirstOrThrow()
+  await db
+    .insertInto('withdrawal_commissions')
+    .values(commissionIds.map((commission_id) => ({ withdrawal_id: id, commission_id })))
+    .execute()
+  return id
+}
+
+/** The customer's withdrawals, newest first, each with the numbers of its orders. */
+export async function withdrawalsOf(db: DbOrTx, customerId: number) {
+  const withdrawals = await db.selectFrom('withdrawals').selectAll().where('customer_id', '=', customerId).orderBy('id', 'desc').execute()
+  if (withdrawals.length === 0) return []
+  const orders = await db
+    .selectFrom('withdrawal_commissions')
+    .innerJoin('commissions', 'commissions.id', 'withdrawal_commissions.commission_id')
+    .innerJoin('order_sons', 'order_sons.id', 'commissions.order_son_id')
+    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+    .select(['withdrawal_commissions.withdrawal_id', 'work_orders.order_no'])
+    .where('withdrawal_commissions.withdrawal_id', 'in', withdrawals.map((row) => row.id))
+    .orderBy('commissions.id')
+    .execute()
+  return withdrawals.map((row) => ({ ...row, orderNos: orders.filter((order) => order.withdrawal_id === row.id).map((order) => order.order_no) }))
+}
+
+/** The customers who registered with the customer's code, newest first, with how many orders each has posted. */
+export function fansOf(db: DbOrTx, customerId: number, page: number, perPage: number) {
+  return db
+    .selectFrom('customers')
+    .select((eb) => [
+      'customers.id',
+      'customers.avatar',
+      'customers.nickname',
+      'customers.realname',
+      eb.selectFrom('work_orders').select(eb.fn.countAll<number>().as('n')).whereRef('work_orders.customer_id', '=', 'customers.id').as('orders'),
+    ])
+    .where('customers.invited_by', '=', customerId)
+    .orderBy('customers.id', 'desc')
+    .limit(perPage)
+    .offset((page - 1) * perPage)
+    .execute()
+}
+
+export async function fanCount(db: DbOrTx, customerId: number): Promise<number> {
+  const row = await db.selectFrom('customers').select((eb) => eb.fn.countAll<number>().as('n')).where('invited_by', '=', customerId).executeTakeFirstOrThrow()
+  return Number(row.n)
+}

@@ -1,0 +1,188 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Code } from '../envelope'
+import { seedCatalogue } from '../db/seed/catalogue'
+import { orderScene, receiptTotalFen, repairAtStage, type OrderScene } from '../test/orderFixture'
+import { get, newMobile, post, smsCode, type TestCustomer } from '../test/testApp'
+import { Stage } from '../services/orders'
+import type { WxpayParams } from '../services/payments'
+
+let scene: OrderScene
+beforeEach(async () => {
+  scene = await orderScene()
+})
+afterEach(() => scene.t.close())
+
+interface Figures {
+  freeze_price: string
+  guarantee_price: string
+  freeze_guarantee_price: string
+  commission: string
+  propose_price: string
+}
+
+const api = (path: string) => `/api/client/center/${path}`
+const walletOf = async (who: TestCustomer = scene.me) =>
+  (await get<{ client: Figures; bill: { desc: string; updated_at: string }[] }>(scene.t.app, api('wallet'), {}, who.token)).data
+const notify = (provider: 'wxpay' | 'alipay', order_info: unknown) => post(scene.t.app, '/api/pay/sandbox/notify', { provider, order_info })
+const recharge = <T>(price: string, pay_type = 1, who: TestCustomer = scene.me) =>
+  post<T>(scene.t.app, api('recharge_package_pay'), { price, pay_type, trade_type: 'APP' }, who.token)
+
+/** Registers a customer with the invitation code of `inviter`. */
+async function invitee(inviter: TestCustomer): Promise<TestCustomer> {
+  const { data } = await get<{ share_code: string }>(scene.t.app, api('my_info'), {}, inviter.token)
+  const mobile = newMobile()
+  const code = await smsCode(scene.t.app, mobile)
+  const reply = await post<{ token: string }>(scene.t.app, '/api/client/login/register', { mobile, password: 'secret-42', code, share_code: data.share_code })
+  expect(reply.code).toBe(200)
+  return { mobile, password: 'secret-42', token: reply.data.token }
+}
+
+describe('recharge', () => {
+  it('should grow the balance only on the provider notify, and once however often it is replayed', async () => {
+    const prepared = await recharge<WxpayParams>('50')
+    expect(Object.keys(prepared.data).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+    expect((await walletOf()).client.freeze_price).toBe('0.00')
+
+    for (let i = 0; i < 3; i++) expect((await notify('wxpay', prepared.data)).code).toBe(200)
+    const wallet = await walletOf()
+    expect(wallet.client).toEqual({ freeze_price: '50.00', guarantee_price: '0.00', freeze_guarantee_price: '0.00', commission: '0.00', propose_price: '0.00' })
+    expect(wallet.bill.map((line) => line.desc)).toEqual(['余额充值50.00元'])
+  })
+
+  it('should charge the whole yuan asked through Alipay, and credit replays racing each other once', async () => {
+    const { data } = await recharge<string>('1', 2)
+    expect(JSON.parse(new URLSearchParams(data).get('biz_content')!)).toMatchObject({ total_amount: '1.00' })
+    await Promise.all([notify('alipay', data), notify('alipay', data)])
+    expect((await walletOf()).client.freeze_price).toBe('1.00')
+  })
+
+  it.each([['1.5'], ['0'], [''], ['-3'], ['12345678']])('should refuse the amount %j', async (price) => {
+    expect(await recharge(price)).toMatchObject({ code: Code.refused, reason: expect.stringContaining('充值金额') })
+  })
+
+  it("should never show one customer's balance to another", async () => {
+    await notify('wxpay', (await recharge<WxpayParams>('8')).data)
+    const other = await invitee(scene.me)
+    expect((await walletOf(other)).client.freeze_price).toBe('0.00')
+  })
+})
+
+describe('membership', () => {
+  it('should list the levels with their packages and grant the level on the package notify', async () => {
+    await seedCatalogue(scene.t.db)
+    const { data: levels } = await get<{ id: number; name: string; children: { id: number; price: string }[] }[]>(scene.t.app, '/api/client/setmeal/list', {}, scene.me.token)
+    expect(levels.map((level) => level.name)).toEqual(['PLUS银牌会员', 'PLUS金牌会员', expect.any(String)])
+    const gold = levels[1]!
+    const { data } = await post<WxpayParams>(scene.t.app, '/api/client/plus_order/pay', { setmeal_id: gold.children[0]!.id, pay_type: 1, trade_type: 'APP' }, scene.me.token)
+    const before = await get<{ plus_name: string }>(scene.t.app, api('my_info'), {}, scene.me.token)
+    expect(before.data.plus_name).toBe('')
+    await notify('wxpay', data)
+    const after = await get<{ plus_name: string; plus_expire: string }>(scene.t.app, api('my_info'), {}, scene.me.token)
+    expect(after.data).toMatchObject({ plus_name: 'PLUS金牌会员', plus_expire: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) })
+  })
+})
+
+interface CommissionOrder {
+  id: number
+  order_no: string
+  commission: string
+  is_withdraw: number
+}
+
+describe('commission and withdrawals', () => {
+  let friend: TestCustomer
+  let orders: CommissionOrder[]
+  let cardId: number
+
+  const withdrawList = async (who = scene.me) => (await get<{ list: CommissionOrder[] }>(scene.t.app, api('withdraw_list'), {}, who.token)).data.list
+  const withdraw = (ids: string[], bank_id: number | string = cardId, who = scene.me) => post(scene.t.app, api('withdraw'), { ids, bank_id }, who.token)
+  const weekPassed = (order_no: string) => post(scene.t.app, '/dev/wallet/after_sale_passed', { order_no })
+
+  async function addCard(who: TestCustomer, card_card_no = '622202100112345') {
+    const code = await smsCode(scene.t.app, who.mobile, 'general', 'maintenance')
+    return post(scene.t.app, api('save_bank_card'), { cardholder: '王五', card_card_no, bank_name: '招商银行', bank_address: '深圳南山支行', mobile: who.mobile, code }, who.token)
+  }
+
+  beforeEach(async () => {
+    friend = await invitee(scene.me)
+    for (let i = 0; i < 2; i++) await repairAtStage(scene.t, friend, scene.takers, Stage.completed)
+    orders = await withdrawList()
+    expect((await addCard(scene.me)).code).toBe(200)
+    cardId = (await get<{ id: number }[]>(scene.t.app, api('bank_card_list'), {}, scene.me.token)).data[0]!.id
+  })
+
+  it("should credit a tenth of what an invitee's order paid, list it and count the fan", async () => {
+    expect(orders).toHaveLength(2)
+    expect(orders[0]).toMatchObject({ commission: '28.05', is_withdraw: 0 })
+    expect(receiptTotalFen).toBe(28050)
+    expect((await get(scene.t.app, api('my_team'), {}, scene.me.token)).data).toEqual({ commission: '56.10', fans: 1 })
+    const { data: entries } = await get<{ list: { bill_id: string; price: string }[] }>(scene.t.app, api('commission_list'), {}, scene.me.token)
+    expect(entries.list.map((entry) => entry.bill_id).sort()).toEqual(orders.map((order) => order.order_no).sort())
+    const { data: fans } = await get<{ list: { realname: string; status_text: string }[] }>(scene.t.app, api('fans_list'), { page: '1' }, scene.me.token)
+    expect(fans.list).toEqual([expect.objectContaining({ status_text: '已下单' })])
+    // The invitee earns nothing on their own orders.
+    expect(await withdrawList(friend)).toEqual([])
+  })
+
+  it('should refuse an order completed less than seven days ago', async () => {
+    expect(await withdraw([String(orders[0]!.id)])).toMatchObject({ code: Code.refused, reason: '订单需完成七天之后才能提现！' })
+  })
+
+  it('should pay out the whole yuan of the orders once, even to two racing requests', async () => {
+    for (const order of orders) await weekPassed(order.order_no)
+    const ids = orders.map((order) => String(order.id))
+    const replies = await Promise.all([withdraw(ids), withdraw(ids)])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, Code.refused])
+    expect((await withdraw([ids[0]!])).code).toBe(Code.refused)
+
+    const { data: records } = await get<{ status: number; order_ids: string; price: string }[]>(scene.t.app, api('withdraw_log_list'), {}, scene.me.token)
+    expect(records).toEqual([expect.objectContaining({ status: 0, price: '56.00', order_ids: [...orders].reverse().map((order) => order.order_no).join(',') })])
+    expect((await withdrawList()).map((order) => order.is_withdraw)).toEqual([1, 1])
+    expect((await walletOf()).client).toMatchObject({ guarantee_price: '56.00', commission: '0.10', propose_price: '0.00' })
+  })
+
+  it("should refuse another customer's card, and orders that are not the customer's", async () => {
+    await weekPassed(orders[0]!.order_no)
+    expect((await addCard(friend, '6222021001123456789')).code).toBe(200)
+    const friendsCard = (await get<{ id: number }[]>(scene.t.app, api('bank_card_list'), {}, friend.token)).data[0]!.id
+    expect(await withdraw([String(orders[0]!.id)], friendsCard)).toMatchObject({ code: Code.notFound, reason: '该银行卡不存在' })
+    expect(await withdraw([String(orders[0]!.id)], cardId, friend)).toMatchObject({ code: Code.notFound })
+    expect((await get(scene.t.app, api('bank_card_detail'), { id: String(cardId) }, friend.token)).code).toBe(Code.notFound)
+  })
+})
+
+describe('bank cards', () => {
+  const save = (body: object) => post(scene.t.app, api('save_bank_card'), body, scene.me.token)
+  const card = { cardholder: '李四', card_card_no: '622202100112345', bank_name: '工商银行', bank_address: '北京海淀支行' }
+  // Each save uses up its code; the next one is asked for a minute later.
+  let minutes = 0
+  const code = () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 61_000 * minutes++ })
+    return smsCode(scene.t.app, scene.me.mobile, 'general', 'maintenance')
+  }
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('should give an empty form for no id, keep one card per customer and edit it in place', async () => {
+    expect((await get(scene.t.app, api('bank_card_detail'), { id: '' }, scene.me.token)).data).toEqual({ id: '', cardholder: '', card_card_no: '', bank_name: '', bank_address: '', mobile: '' })
+    expect(await save({ ...card, mobile: scene.me.mobile, code: await code() })).toMatchObject({ code: 200 })
+    const [saved] = (await get<{ id: number }[]>(scene.t.app, api('bank_card_list'), {}, scene.me.token)).data
+    expect(saved).toMatchObject({ ...card, mobile: scene.me.mobile })
+
+    expect(await save({ ...card, mobile: scene.me.mobile, code: await code() })).toMatchObject({ code: Code.refused, reason: '每个账号只能绑定一张银行卡' })
+    expect(await save({ ...card, id: saved!.id, bank_name: '建设银行', mobile: scene.me.mobile, code: await code() })).toMatchObject({ code: 200 })
+    const { data } = await get(scene.t.app, api('bank_card_detail'), { id: String(saved!.id) }, scene.me.token)
+    expect(data).toMatchObject({ id: saved!.id, bank_name: '建设银行' })
+  })
+
+  it.each([
+    ['a card number of 16 digits', { card_card_no: '6222021001123456' }, '卡号格式不正确'],
+    ['a wrong SMS code', { code: '000000' }, '验证码'],
+    ["a number that is not the account's", { mobile: '13912345678' }, '手机号码须为账号绑定的手机号'],
+  ])('should refuse %s', async (_case, change, reason) => {
+    const reply = await save({ ...card, mobile: scene.me.mobile, code: await code(), ...change })
+    expect(reply).toMatchObject({ code: Code.refused, reason: expect.stringContaining(reason) })
+    expect((await get<unknown[]>(scene.t.app, api('bank_card_list'), {}, scene.me.token)).data).toEqual([])
+  })
+})

@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { bankCardDetail, bankCardList, rechargePackagePay, saveBankCard, wallet, withdraw, withdrawList, withdrawLogList } from '../../../contract/wallet'
+import { requireCustomer } from '../auth'
+import { serve } from '../contractRoute'
+import { findBankCard } from '../db/wallet'
+import { Code, ok, refuse } from '../envelope'
+import { payRecharge } from '../services/cashier'
+import { providerOfPayType } from '../services/payments'
+import {
+  bankCardList as cardsOf,
+  bankCardRecord,
+  emptyBankCard,
+  saveBankCard as saveCard,
+  walletOf,
+  withdrawableOrders,
+  withdrawalRecords,
+  withdrawCommission,
+} from '../services/wallet'
+
+export const walletRoutes: FastifyPluginAsync = async (api) => {
+  const { db, settings } = api
+  api.addHook('onRequest', requireCustomer)
+
+  serve(api, wallet, async (request) => ok(await walletOf(db, request.customerId)))
+
+  serve(api, rechargePackagePay, async (request) => {
+    const { price, pay_type } = request.body
+    return ok(await payRecharge(db, request.customerId, Number(price) * 100, providerOfPayType[pay_type]!, settings.paymentSandboxKey))
+  })
+
+  serve(api, withdrawList, async (request) => ok({ list: await withdrawableOrders(db, request.customerId) }))
+
+  serve(api, withdraw, async (request) => {
+    await withdrawCommission(db, request.customerId, request.body.ids, Number(request.body.bank_id), Date.now())
+    return ok(null)
+  })
+
+  serve(api, withdrawLogList, async (request) => ok(await withdrawalRecords(db, request.customerId)))
+
+  serve(api, bankCardList, async (request) => ok(await cardsOf(db, request.customerId)))
+
+  serve(api, bankCardDetail, async (request) => {
+    const { id = '' } = request.query
+    if (!id) return ok(emptyBankCard)
+    const card = (await findBankCard(db, request.customerId, Number(id))) ?? refuse('该银行卡不存在', Code.notFound)
+    return ok(bankCardRecord(card))
+  })
+
+  serve(api, saveBankCard, async (request) => {
+    await saveCard(db, request.customerId, request.body, (mobile, code) => api.sms.verify(mobile, 'general:maintenance', code))
+    return ok(null)
+  })
+}

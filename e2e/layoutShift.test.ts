@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { signInAsNewCustomer, useJourney } from './journey'
+import { reportRepair } from './workOrders'
 
 /**
  * Records every layout shift from the first paint on; read with `shiftsOf`. The API answers late, as on
@@ -45,12 +46,14 @@ describe('screens that do not move once their replies arrive', () => {
   })
 
   it.each([
-    ['order list', '/#/pages/order/order?current=0', '待接单'],
+    ['order list', () => '/#/pages/order/order?current=0', '待接单'],
+    ['work order details', (orderNo: string) => `/#/pages/order/order_details?orderId=${orderNo}&index=0`, '订单编号'],
   ])('should not shift the %s of a signed-in customer', async (_name, address, text) => {
     const { page } = journey
-    await signInAsNewCustomer(journey)
+    const { token } = await signInAsNewCustomer(journey)
+    const orderNo = await reportRepair(journey, token)
     await watchShifts(page)
-    await page.goto(address)
+    await page.goto(address(orderNo))
     await page.getByText(text).first().waitFor()
     expect(await shiftsOf(page)).toEqual([])
   })

@@ -87,6 +87,9 @@ async function load(base: string, token: string, { label, url, method = 'GET', b
   }
   await autocannon({ ...options, duration: 1 })
   const result = await autocannon(options)
+  // Every reply is HTTP 200; the envelope's code tells a refusal, so one more request shows what was measured.
+  const sample = (await (await fetch(options.url, { method, headers: options.headers, body: options.body })).json()) as { code?: number }
+  if (sample.code !== undefined && sample.code !== 200) throw new Error(`${label} answered code ${sample.code}`)
   const failed = result.non2xx + result.errors + result.timeouts
   return { label, rps: Math.round(result.requests.average), p50: result.latency.p50, p99: result.latency.p99, total: result.requests.total, failed }
 }
@@ -125,7 +128,8 @@ const database = process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'
 console.log(`start to first reply (empty ${database} database): ${starts.map((ms) => `${Math.round(ms)} ms`).join(', ')}`)
 
 const floor = await helloWorld()
-const server = await startServer({ TOVARO_SEED_DEMO: '1', LOG_LEVEL: 'warn' })
+// The limits stay on and count, set out of reach: this measures the work, not the refusals.
+const server = await startServer({ TOVARO_SEED_DEMO: '1', LOG_LEVEL: 'warn', TOVARO_RATE_PER_TOKEN: '1000000000', TOVARO_RATE_PER_ADDRESS: '1000000000' })
 try {
   const token = await signedInToken(server.base)
   const address = { contact_man: '王工', phone: '13800138000', area_id: '440305', detail_address: '科技园1号', lng: '113.93', lat: '22.53' }

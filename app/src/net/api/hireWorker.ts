@@ -1,0 +1,17 @@
+import type * as contract from '@contract/hireWorker'
+import type * as orderContract from '@contract/employmentOrder'
+import { call } from '../endpoint'
+
+export type { CraftGroup, CraftRequest, HireWorkerForm, NamedOption } from '@contract/hireWorker'
+export type { EmploymentOrderRecord, EmploymentTaker, TakerCraft } from '@contract/employmentOrder'
+
+export const hireWorkerForm = call<typeof contract.hireWorkerForm>('GET', 'client/hire_worker/add')
+export const typeOfWork = call<typeof contract.typeOfWork>('GET', 'client/hire_worker/type_of_work')
+export const createProject = call<typeof contract.createProject>('POST', 'client/hire_worker/project')
+export const createOddJob = call<typeof contract.createOddJob>('POST', 'client/hire_worker/odd_job')
+export const cancelHireWorker = call<typeof contract.cancelHireWorker>('POST', 'client/hire_worker/cancel')
+export const agreeableSon = call<typeof orderContract.agreeableSon>('GET', 'client/order/agreeable_son')
+export const refuseWorkerOrder = call<typeof orderContract.refuseWorkerOrder>('POST', 'client/order/refuse_worker_order')
+export const employmentOrderDetail = call<typeof orderContract.employmentOrderDetail>('GET', 'client/order/detail')
+export const employmentOrderProgress = call<typeof orderContract.employmentOrderProgress>('GET', 'client/order/order_progress')
+export const agreeToTaker = call<typeof orderContract.agreeToTaker>('POST', 'client/order/agree_worker_order')

@@ -1,0 +1,70 @@
+import { isRecord } from '@/net/transport'
+import type { AddressRecord } from '@/net/api/address'
+import type { CraftRequest, HireWorkerForm, NamedOption } from '@/net/api/hireWorker'
+import type { CraftChoice } from '@/routes'
+import type { AreaLevel } from '@/components/AreaPicker.vue'
+
+/** 1 project employment, 2 odd-job masters. */
+export type EmploymentKind = 1 | 2
+
+export interface EmploymentForm {
+  eType: EmploymentKind
+  project_name: string
+  area_id: string
+  hire_worker_address: string
+  total_prices: string
+  require_work_time: string
+  detail: string
+  addresId: number | ''
+  allCarafList: CraftRequest[]
+}
+
+/** The first check the form of its kind fails, in the order the customer is told; null when it passes. */
+export function firstFailure(form: EmploymentForm): string | null {
+  if (form.project_name === '') return '请填写项目名称'
+  if (form.area_id === '') return '请选择地区'
+  if (form.hire_worker_address === '') return '请填写详情地址'
+  if (form.eType === 1 && form.total_prices === '') return '请填写用工总价'
+  if (form.eType === 2 && form.allCarafList.length === 0) return '请填写工种'
+  if (form.require_work_time === '') return '请填写用工要求'
+  if (form.detail === '') return '请填写用工详情描述'
+  if (form.addresId === '') return '请选择客户地址'
+  return null
+}
+
+/** The region chosen in the picker, then the detailed address; the detailed address alone without a region. */
+export function fullAddress(region: string, detailed: string): string {
+  return region ? region + detailed : detailed
+}
+
+/** The district of the picker's levels (empty with fewer than three), and the levels' names joined by "-". */
+export function regionOfLevels(levels: AreaLevel[]): { area_id: string; text: string } {
+  return { area_id: levels.length >= 3 ? levels[2]!.id : '', text: levels.map((level) => level.name).join('-') }
+}
+
+/** The craft record an odd job sends, from what the craft screen handed back. */
+export function craftOf(choice: CraftChoice): CraftRequest {
+  return { id: Number(choice.caraftId), name: choice.caraftName, price: String(choice.carafPrice), num: Number(choice.caraftNum) }
+}
+
+
+
+/** The entries of a reply list that are option records; anything else counts as no entry. */
+export function optionsOf(value: unknown): NamedOption[] {
+  return Array.isArray(value) ? value.filter((item): item is NamedOption => isRecord(item) && typeof item.id === 'number' && typeof item.name === 'string') : []
+}
+
+export function addressesOf(value: unknown): AddressRecord[] {
+  return Array.isArray(value) ? value.filter((item): item is AddressRecord => isRecord(item) && typeof item.id === 'number') : []
+}
+
+/** The form data as far as the reply holds it; null for a reply that is no form data at all. */
+export function formDataOf(data: unknown): HireWorkerForm | null {
+  if (!isRecord(data)) return null
+  return {
+    hire_worker_type: optionsOf(data.hire_worker_type),
+    hire_worker_form: optionsOf(data.hire_worker_form),
+    hire_worker_amd: optionsOf(data.hire_worker_amd),
+    client_address: addressesOf(data.client_address),
+  }
+}

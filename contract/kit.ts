@@ -51,12 +51,20 @@ type Defaulted<P> = { [K in keyof P as P[K] extends { default: unknown } ? K : n
 /** The request as the server's handler reads it, after validation has filled in the defaults. */
 export type ReceivedOf<E extends Endpoint> = Declared<E> extends TObject<infer P> ? Static<Declared<E>> & Defaulted<P> : RequestOf<E>
 
+export const integerRange = { minimum: -2147483648, maximum: 2147483647 }
+export const decimalRange = { minimum: -1e12, maximum: 1e12 }
+
 // Request fields name themselves in Chinese (`description`), so a refusal can say which field is wrong.
 type Extra = Record<string, unknown>
 
 export const text = (label: string, extra: Extra = {}) => Type.String({ description: label, ...extra })
-export const integer = (label: string, extra: Extra = {}) => Type.Integer({ description: label, ...extra })
-export const decimal = (label: string, extra: Extra = {}) => Type.Number({ description: label, ...extra })
+/**
+ * A whole number within the range of the database's integer columns unless narrower; the server takes
+ * a JSON number or a text of decimal digits for it, never "Infinity", "0x10", "1e20", true or [5].
+ */
+export const integer = (label: string, extra: Extra = {}) => Type.Integer({ description: label, ...integerRange, ...extra })
+/** A decimal number of plain digits ("113.93"), within a trillion either way unless narrower. */
+export const decimal = (label: string, extra: Extra = {}) => Type.Number({ description: label, ...decimalRange, ...extra })
 export const choice = <const T extends string | number>(label: string, values: readonly T[]) =>
   Type.Unsafe<T>({ description: label, enum: values })
 export const optional = Type.Optional

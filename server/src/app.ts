@@ -10,6 +10,7 @@ import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
 import { rateLimited, securityHeaders } from './hardening'
+import { normaliseRequest, type DeclaredRoute } from './input'
 import { devRoutes } from './routes/dev'
 import { geocoderRoutes } from './routes/geocoder'
 import { SmsOutbox } from './services/sms'
@@ -21,6 +22,8 @@ declare module 'fastify' {
     db: Db
     settings: Settings
     sms: SmsOutbox
+    /** Every route with the schema its request is checked by, as registered. */
+    routeSchemas: DeclaredRoute[]
   }
 }
 
@@ -46,9 +49,15 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     requestTimeout: 30_000,
     connectionTimeout: 30_000,
     // Unknown fields are dropped everywhere, so a request can never set what its schema does not name.
-    ajv: { customOptions: { removeAdditional: 'all', verbose: true } },
+    // No coercion: the fields are brought to their types by normaliseRequest, which takes decimal digits only.
+    ajv: { customOptions: { removeAdditional: 'all', verbose: true, coerceTypes: false } },
   })
   await securityHeaders(app, settings)
+  app.addHook('preValidation', normaliseRequest)
+  app.decorate('routeSchemas', [] as DeclaredRoute[])
+  app.addHook('onRoute', (route) => {
+    app.routeSchemas.push({ method: [route.method].flat().join(','), url: route.url, schema: route.schema as DeclaredRoute['schema'] })
+  })
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.decorate('sms', new SmsOutbox(db, app.log, settings.dev))

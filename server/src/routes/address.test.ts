@@ -87,7 +87,7 @@ describe('the address book', () => {
     ['a city rather than a district', { area_id: '440300' }, '所在地区不正确，请重新选择'],
     ['a code outside the region data', { area_id: '999999' }, '所在地区不正确，请重新选择'],
     ['a malformed phone number', { phone: '12345678901' }, '联系电话格式不正确'],
-    ['a blank contact', { contact_man: '  ' }, '联系人格式不正确'],
+    ['a blank contact', { contact_man: '  ' }, '联系人不能为空'],
     ['no detailed address', { detail_address: '' }, '详细地址不能为空'],
     ['a latitude off the globe', { lat: '95.1' }, '地址坐标不正确，请重新选择'],
     ['a coordinate that is no number', { lng: '113,9' }, '经度格式不正确'],

@@ -98,3 +98,44 @@ describe('invoices', () => {
     expect(left.data).toEqual([])
   })
 })
+
+describe('certification', () => {
+  const journey = useJourney()
+
+  it('certifies as a company and shows the approved record once the review has run', { timeout: 60_000 }, async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    await page.goto('/#/pages/my/my')
+    await settled(page)
+    await topScreen(page).getByText('我的认证').tap()
+    await arrive(page, /company\/company$/)
+    await expect.poll(() => topScreen(page).getByTestId('certification-record').count()).toBe(0)
+    await topScreen(page).getByRole('button', { name: '认证为公司' }).tap()
+    await topScreen(page).getByRole('button', { name: '马上认证', exact: true }).tap()
+    await arrive(page, /com_approve$/)
+
+    const form = topScreen(page)
+    await form.getByPlaceholder('请填写公司名称').fill('深圳精工机电有限公司')
+    await form.getByPlaceholder('请填写法人姓名').fill('王五')
+    await form.getByPlaceholder('请填写身份证号').fill('11010519491231002X')
+    for (const control of ['front', 'back', 'licence']) await upload(page, control)
+    expect(await seriousViolations(page)).toEqual([])
+    await form.getByRole('button', { name: '提交' }).tap()
+    await page.getByText('提交成功').waitFor()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+
+    // The review stands in for the platform's, a few seconds after the submission.
+    await expect.poll(async () => (await journey.api<{ status: number }>('client/center/my_info', undefined, token)).data.status, { timeout: 10_000 }).toBe(2)
+    await page.getByRole('button', { name: '我的' }).tap()
+    await settled(page)
+    await topScreen(page).getByAltText('已认证').waitFor()
+    await topScreen(page).getByText('我的认证').tap()
+    await arrive(page, /company\/company$/)
+    const record = topScreen(page).getByTestId('certification-record')
+    await record.getByText('审核通过').waitFor()
+    await record.getByText('深圳精工机电有限公司').waitFor()
+    await record.getByText('11010519491231002X').waitFor()
+    const pictures = record.locator('img')
+    await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.src.includes('/uploads/client/') && img.naturalWidth > 0))).toBe(true)
+  })
+})

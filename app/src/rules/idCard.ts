@@ -6,3 +6,8 @@
 export function isIdCardNumber(text: string): boolean {
   return /^[1-9][0-9]{5}(18|19|[23][0-9])[0-9]{2}(0[1-9]|1[0-2])(0[1-9]|[12][0-9]|3[01])[0-9]{3}[0-9Xx]$/.test(text)
 }
+
+/** What an ID number field keeps of a typed text: digits and X. */
+export function idCardCharacters(text: string): string {
+  return text.replace(/[^0-9Xx]/g, '')
+}

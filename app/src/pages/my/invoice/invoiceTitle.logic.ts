@@ -82,8 +82,3 @@ export function ordinaryFields(form: TitleForm, riseType: number) {
 export function vatFieldValues(form: TitleForm) {
   return Object.fromEntries(vatFields.map((field) => [field, form[field]])) as Pick<TitleForm, (typeof vatFields)[number]>
 }
-
-/** Digits and a final X are all an ID number holds. */
-export function idCardCharacters(text: string): string {
-  return text.replace(/[^0-9Xx]/g, '')
-}

@@ -10,6 +10,7 @@ import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
 import { rateLimited, securityHeaders } from './hardening'
+import { removeStalePartials } from './routes/upload'
 import { normaliseRequest, type DeclaredRoute } from './input'
 import { devRoutes } from './routes/dev'
 import { geocoderRoutes } from './routes/geocoder'
@@ -92,6 +93,8 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
   await app.register(geocoderRoutes, { prefix: '/amap' })
   if (settings.dev) await app.register(devRoutes, { prefix: '/dev' })
   fs.mkdirSync(settings.uploadDir, { recursive: true })
+  const removed = await removeStalePartials(settings.uploadDir)
+  if (removed) app.log.info(`removed ${removed} partial uploads left by an earlier run`)
   await app.register(fastifyStatic, {
     root: settings.uploadDir,
     prefix: '/uploads/',

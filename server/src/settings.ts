@@ -45,6 +45,8 @@ export interface Settings {
   logLevel: string
   /** Whether membership payment is offered on iOS (1) or hidden there (0). */
   tagStatus: 0 | 1
+  /** Origin of the addresses the server gives for pictures ("https://api.example.com"); the listening address when empty. */
+  publicOrigin: string
   /** Outside origins the app may call (a geocoder elsewhere) and frame (the customer-service page). */
   cspConnectSources: string[]
   cspFrameSources: string[]
@@ -86,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || (flag(env.TOVARO_DEV) ? 'info' : 'warn'),
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
     checkReplies: flag(env.TOVARO_CHECK_REPLIES),
+    publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     cspConnectSources: words(env.TOVARO_CSP_CONNECT),
     cspFrameSources: words(env.TOVARO_CSP_FRAME),
     rateLimits: {

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { registerCustomer, testApp, type TestApp } from '../test/testApp'
+import { buildApp } from '../app'
 
 let t: TestApp
 let token: string
@@ -33,7 +34,7 @@ async function upload(content: Buffer, { folder = '', filename = 'photo.png', fi
     method: 'POST',
     url: `/api/client/upload${folder ? `?folder=${folder}` : ''}`,
     payload,
-    headers: { ...headers, token: as, host: 'tovaro.test:8787' },
+    headers: { ...headers, token: as, host: 'evil.example' },
   })
   return reply.json<{ code: number; reason: string; data: { url: string } | null }>()
 }
@@ -58,7 +59,8 @@ describe('client/upload', () => {
     const reply = await upload(content, { folder })
     expect(reply.code).toBe(200)
     const url = new URL(reply.data!.url)
-    expect(url.origin).toBe('http://tovaro.test:8787')
+    // Whatever Host the request names.
+    expect(url.origin).toBe(t.origin)
     expect(url.pathname).toMatch(new RegExp(`^/uploads/${folder || 'misc'}/[0-9a-f]{32}\\.${extension}$`))
 
     const served = await t.app.inject({ url: url.pathname })
@@ -91,6 +93,34 @@ describe('client/upload', () => {
     expect(filesAround()).toEqual([])
   })
 
+  it.each([
+    ['no boundary', 'multipart/form-data', (body: Buffer) => body],
+    ['no closing boundary', undefined, (body: Buffer) => body.subarray(0, body.length - 30)],
+    ['a part header cut short', undefined, (body: Buffer) => body.subarray(0, 60)],
+  ])('should refuse a multipart body with %s and keep nothing', async (_, contentType, cut) => {
+    const { payload, headers } = multipart(png)
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/client/upload',
+      payload: cut(payload),
+      headers: { 'content-type': contentType ?? headers['content-type'], token },
+    })
+    expect(reply.json()).toMatchObject({ code: Code.refused })
+    expect(filesAround()).toEqual([])
+  })
+
+  it('should give addresses at the origin the settings name', async () => {
+    const named = await testApp({ publicOrigin: 'https://api.tovaro.example' })
+    try {
+      const { token: theirs } = await registerCustomer(named.app)
+      const { payload, headers } = multipart(png)
+      const reply = await named.app.inject({ method: 'POST', url: '/api/client/upload', payload, headers: { ...headers, token: theirs, host: 'evil.example' } })
+      expect(reply.json<{ data: { url: string } }>().data.url).toMatch(/^https:\/\/api\.tovaro\.example\/uploads\/misc\//)
+    } finally {
+      await named.close()
+    }
+  })
+
   it('should refuse a request that carries no file', async () => {
     const reply = await t.app.inject({ method: 'POST', url: '/api/client/upload', payload: { url: 'x' }, headers: { token } })
     expect(reply.json()).toMatchObject({ code: Code.refused, reason: '请选择要上传的图片' })
@@ -113,5 +143,23 @@ describe('/uploads/', () => {
     const { data } = await upload(png)
     const reply = await t.app.inject({ method: 'PUT', url: new URL(data!.url).pathname, payload: 'x' })
     expect(reply.statusCode).toBe(404)
+  })
+})
+
+describe('partial uploads', () => {
+  it('should remove at start what an upload cut short long ago left, and nothing else', async () => {
+    const folder = path.join(t.settings.uploadDir, 'order')
+    fs.mkdirSync(folder, { recursive: true })
+    const stale = path.join(folder, `.${'d'.repeat(32)}.part`)
+    const fresh = path.join(folder, `.${'e'.repeat(32)}.part`)
+    const kept = path.join(folder, `${'f'.repeat(32)}.png`)
+    for (const file of [stale, fresh, kept]) fs.writeFileSync(file, png)
+    const hourAgo = new Date(Date.now() - 3600_000)
+    fs.utimesSync(stale, hourAgo, hourAgo)
+    fs.utimesSync(kept, hourAgo, hourAgo)
+
+    const restarted = await buildApp({ settings: t.settings, db: t.db })
+    await restarted.close()
+    expect([stale, fresh, kept].map((file) => fs.existsSync(file))).toEqual([false, true, true])
   })
 })

@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
 import { requireCustomer } from '../auth'
-import { ok, refuse } from '../envelope'
+import { ok, refuse, Refusal } from '../envelope'
 import { choice, fields } from '../schema'
 import { imageExtension, signatureLength } from '../services/imageType'
 import { originOf } from '../services/uploadedPicture'
@@ -33,6 +33,41 @@ function headKeeper() {
   return { stream, head: () => Buffer.concat(chunks).subarray(0, signatureLength) }
 }
 
+/**
+ * A body that is not the multipart form it says (no boundary, no closing boundary, a broken part) is
+ * the sender's fault and refused; a failure of our own disk stays an error.
+ */
+async function malformedAsRefusal<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read()
+  } catch (error) {
+    if (error instanceof Refusal || (error as NodeJS.ErrnoException).syscall) throw error
+    return refuse('上传的内容不完整，请重新上传')
+  }
+}
+
+/** Partial files older than this belong to uploads that can no longer finish (a request lasts 30 s at most). */
+const stalePartialMs = 10 * 60_000
+
+/** Removes what uploads cut short by a crash left behind: dot names ending in `.part`, no longer written to. */
+export async function removeStalePartials(uploadDir: string, now = Date.now()): Promise<number> {
+  let removed = 0
+  const folders = await fs.promises.readdir(uploadDir, { withFileTypes: true }).catch(() => [])
+  for (const folder of folders.filter((entry) => entry.isDirectory())) {
+    const directory = path.join(uploadDir, folder.name)
+    for (const name of await fs.promises.readdir(directory)) {
+      if (!/^\..+\.part$/.test(name)) continue
+      const file = path.join(directory, name)
+      const stat = await fs.promises.stat(file).catch(() => undefined)
+      if (stat && now - stat.mtimeMs > stalePartialMs) {
+        await fs.promises.rm(file, { force: true })
+        removed += 1
+      }
+    }
+  }
+  return removed
+}
+
 export const uploadRoutes: FastifyPluginAsync = async (api) => {
   // preservePath: the name arrives as sent, so a name with a path in it can be refused rather than trimmed.
   await api.register(multipart, { preservePath: true, limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
@@ -42,7 +77,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
     { onRequest: requireCustomer, schema: { querystring: fields({ folder: choice('上传目录', ['client', 'order']) }) } },
     async (request) => {
       if (!request.isMultipart()) refuse('请选择要上传的图片')
-      const file = await request.file({ throwFileSizeLimit: false })
+      const file = await malformedAsRefusal(() => request.file({ throwFileSizeLimit: false }))
       if (!file) refuse('请选择要上传的图片')
       // The name is never used for storing; one with a path in it comes from no ordinary client.
       if (/[/\\\0]/.test(file.filename)) {
@@ -58,7 +93,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
       const partial = path.join(directory, `.${name}.part`)
       const keeper = headKeeper()
       try {
-        await pipeline(file.file, keeper.stream, fs.createWriteStream(partial, { flags: 'wx' }))
+        await malformedAsRefusal(() => pipeline(file.file, keeper.stream, fs.createWriteStream(partial, { flags: 'wx' })))
         if (file.file.truncated) refuse('图片不能超过10MB')
         const extension = imageExtension(keeper.head())
         if (!extension) refuse('只能上传JPG、PNG、GIF或WebP图片')

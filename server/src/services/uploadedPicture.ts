@@ -4,9 +4,19 @@ import type { FastifyRequest } from 'fastify'
 
 const uploadedPath = /^\/uploads\/(client|order|misc)\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
-/** Where the request reached this server: the origin of the picture addresses `client/upload` gives. */
+/**
+ * The origin of the picture addresses this server gives: the `publicOrigin` setting, else the address
+ * it listens on. Never the request's Host header, which the sender chooses.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  const { settings } = request.server
+  if (settings.publicOrigin) return settings.publicOrigin
+  const listening = request.server.server.address()
+  if (listening && typeof listening === 'object') {
+    const host = listening.family === 'IPv6' ? `[${listening.address}]` : listening.address
+    return `http://${host}:${listening.port}`
+  }
+  return `http://${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`
 }
 
 /**

@@ -13,6 +13,8 @@ export interface TestApp {
   app: FastifyInstance
   db: Db
   settings: Settings
+  /** The origin of the picture addresses the app gives while it is not listening (tests inject). */
+  origin: string
   close(): Promise<void>
 }
 
@@ -57,6 +59,7 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
     app,
     db,
     settings,
+    origin: settings.publicOrigin || `http://${settings.host}:${settings.port}`,
     async close() {
       await app.close()
       await db.destroy()
@@ -70,7 +73,7 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
 export function uploadedPicture(t: TestApp, folder: 'client' | 'order' | 'misc', name: string): string {
   fs.mkdirSync(path.join(t.settings.uploadDir, folder), { recursive: true })
   fs.writeFileSync(path.join(t.settings.uploadDir, folder, name), 'picture')
-  return `http://localhost:80/uploads/${folder}/${name}`
+  return `${t.origin}/uploads/${folder}/${name}`
 }
 
 /** A number nobody else in the run has: tests may share one PostgreSQL server. */

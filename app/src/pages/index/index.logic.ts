@@ -1,8 +1,6 @@
 import { findRoute } from '@/routes'
 import type { BannerRecord, PlatformFigures } from '@/net/api/home'
 
-export { areaText, skillsText, type MasterRelations } from '@/rules/masterRelations'
-
 export interface Figures {
   shifushu: number
   xuqiushu: number

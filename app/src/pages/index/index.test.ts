@@ -4,7 +4,7 @@ import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import * as home from '@/net/api/home'
 import type { BannerRecord, MasterRecord, PlatformFigures } from '@/net/api/home'
-import type { MasterRelations } from './index.logic'
+import type { MasterRelations } from '@/rules/masterRelations'
 import HomeScreen from './index.vue'
 
 let server: FakeServer
@@ -102,7 +102,7 @@ describe('home screen: loading', () => {
     { shape: 'an empty first speciality', mas_relation: [{ data_field: '' }, { data_field: '' }, { data_field: '钳工' }], skills: '擅长：-、钳工', area: '区域：-' },
   ])('should show "$skills" and "$area" for $shape', async ({ mas_relation, skills, area }) => {
     const screen = await mountHome({ malformedMasters: [{ ...makeMaster(1), mas_relation }] })
-    const lines = cards(screen)[0].findAll('.home-master-line').map((line) => line.text())
+    const lines = cards(screen)[0].findAll('.master-row-line').map((line) => line.text())
     expect(lines.slice(1)).toEqual([skills, area])
   })
 

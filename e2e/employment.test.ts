@@ -1,0 +1,195 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { seriousViolations } from './axe'
+import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
+
+const place = { address: '广东省深圳市南山区科技园南区8栋', latitude: 22.54, longitude: 113.95 }
+
+async function arriveAt(page: Page, route: RegExp) {
+  await page.waitForURL(route)
+  await settled(page)
+}
+
+/** Every tappable thing of the screen's content (and of an open sheet) is at least 44 x 44 px; axe finds nothing serious. */
+async function checkScreen(page: Page, name: string) {
+  // The loading indicator and toasts come and go; the screen is looked at without them.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => toast.offsetParent === null))
+  await settled(page)
+  expect(await seriousViolations(page), name).toEqual([])
+  const small = await page.evaluate(() => {
+    const top = [...document.querySelectorAll('section.tv-screen:not([inert])')].at(-1)
+    const scopes = [top, ...document.querySelectorAll('.van-popup')].filter((scope): scope is Element => scope !== undefined)
+    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], button')])
+    return tappable
+      .filter((element) => {
+        // The navigation bar belongs to the shell, whose own tests look at it.
+        if (element.closest('.van-nav-bar')) return false
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44)
+      })
+      .map((element) => `${element.className}: ${element.textContent?.trim()}`)
+  })
+  expect(small, name).toEqual([])
+  // Looked at by hand at three widths when asked for.
+  if (process.env.TOVARO_SHOTS) {
+    const dir = path.join(import.meta.dirname, 'artifacts')
+    fs.mkdirSync(dir, { recursive: true })
+    for (const width of [320, 375, 430]) {
+      await page.setViewportSize({ width, height: 812 })
+      await settled(page)
+      await page.screenshot({ path: path.join(dir, `employment-${name}-${width}.png`), animations: 'disabled' })
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
+  }
+}
+
+async function addCraft(page: Page, craft: string, people: string, price: string, look = false) {
+  await topScreen(page).getByText('+添加工种').tap()
+  await arriveAt(page, /#\/pages\/employment\/addCraft$/)
+  const screen = topScreen(page)
+  await screen.getByPlaceholder('请选择所需工种').tap()
+  const sheet = page.locator('.craft-sheet')
+  await sheet.getByRole('button', { name: craft, exact: true }).tap()
+  if (look) await checkScreen(page, 'craft-sheet')
+  await sheet.getByRole('button', { name: '确定' }).tap()
+  await sheet.waitFor({ state: 'hidden' })
+  await screen.getByPlaceholder('请输入所需人数').fill(people)
+  await screen.getByPlaceholder('请输入用工预算').fill(price)
+  if (look) await checkScreen(page, 'add-craft')
+  await screen.getByRole('button', { name: '确定' }).tap()
+  await arriveAt(page, /#\/pages\/employment\/employment$/)
+}
+
+async function simulate(journey: Journey, step: 'offer' | 'receipt', orderNo: string) {
+  const reply = await fetch(`${journey.server.url}/dev/simulation/employment/${step}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ order_no: orderNo }),
+  })
+  expect((await reply.json()).code).toBe(200)
+}
+
+async function openFromList(page: Page, tab: RegExp, orderNo: string, index: number) {
+  const list = topScreen(page)
+  await list.getByRole('tab', { name: tab }).tap()
+  await list.getByTestId('order-card').filter({ hasText: `工单编号：${orderNo}` }).tap()
+  await arriveAt(page, new RegExp(`order_detailsS\\?.*index=${index}`))
+  return topScreen(page)
+}
+
+describe('a request for workers from posting to rating', () => {
+  const journey = useJourney()
+
+  it('posts an odd job, agrees to a company after looking at its workers, pays at the cashier and rates it', { timeout: 120_000 }, async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    const address = { contact_man: '王先生', phone: '13800138000', area_id: '440305', detail_address: '科技园南区8栋', lng: '113.94', lat: '22.54' }
+    expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
+    await page.addInitScript((chosen) => localStorage.setItem('dev.place', JSON.stringify(chosen)), place)
+    const sent: Request[] = []
+    page.on('request', (request) => {
+      if (/\/api\/(client\/hire_worker\/odd_job|client\/order\/comp_order|client\/order\/agree_worker_order)$/.test(request.url())) sent.push(request)
+    })
+
+    await page.goto('/')
+    await page.getByText('我要用工').tap()
+    await arriveAt(page, /#\/pages\/employment\/employment$/)
+    const form = topScreen(page)
+    await form.getByText('厂房建设', { exact: true }).waitFor()
+    await checkScreen(page, 'project')
+
+    await form.getByRole('tab', { name: '零工师傅' }).tap()
+    await form.getByPlaceholder('请填写项目名称').fill('仓库翻新')
+    await form.getByRole('button', { name: '定位' }).tap()
+    await form.getByText('广东省-深圳市-南山区', { exact: true }).waitFor()
+    expect(await form.getByPlaceholder('街道、楼牌号等').inputValue()).toBe(place.address)
+
+    await addCraft(page, '电工', '2', '300', true)
+    await addCraft(page, '泥瓦工', '1', '280')
+    const rows = form.getByTestId('craft-row')
+    await expect.poll(() => rows.allInnerTexts()).toEqual([expect.stringMatching(/电工\s+2\s+300/), expect.stringMatching(/泥瓦工\s+1\s+280/)])
+    await form.getByRole('button', { name: '删除电工' }).tap()
+    await expect.poll(() => rows.count()).toBe(1)
+
+    await form.getByPlaceholder('请填写工期要求,如2个月').fill('10天')
+    await form.getByPlaceholder('请填写用工项目描述').fill('仓库地坪与墙面翻新')
+    await form.getByText('《服务条款》').tap()
+    await form.getByRole('button', { name: '同意条款', exact: true }).waitFor({ timeout: 10_000 })
+    await checkScreen(page, 'terms-sheet')
+    await form.getByRole('button', { name: '同意条款', exact: true }).tap()
+    await settled(page)
+    await form.getByRole('button', { name: /^客户信息/ }).tap()
+    await checkScreen(page, 'address-sheet')
+    await page.locator('.address-sheet').getByText('科技园南区8栋').tap()
+    await settled(page)
+    await checkScreen(page, 'odd-job')
+
+    const posted = page.waitForResponse((response) => response.url().endsWith('/api/client/hire_worker/odd_job'))
+    await form.getByRole('button', { name: '下单' }).tap()
+    const orderNo: string = (await (await posted).json()).data.order_no
+    await page.getByText('提交成功').waitFor()
+    await arriveAt(page, /#\/pages\/index\/index$/)
+    expect(sent[0]!.postDataJSON()).toMatchObject({
+      project_name: '仓库翻新',
+      hire_worker_area_id: '440305',
+      hire_worker_address: place.address,
+      hire_worker_category: [{ name: '泥瓦工', price: '280', num: 1 }],
+      pay_type: 0,
+    })
+
+    // A company and a lone master offer; the company's workers are looked at before agreeing.
+    await simulate(journey, 'offer', orderNo)
+    await page.goto('/#/pages/my/my')
+    await settled(page)
+    await topScreen(page).getByRole('button', { name: /待确认/ }).tap()
+    await arriveAt(page, /#\/pages\/order\/order\?current=1$/)
+    let details = await openFromList(page, /待确认/, orderNo, 1)
+    const takers = details.getByTestId('taker')
+    await expect.poll(() => takers.count()).toBe(2)
+    const company = takers.first()
+    await company.getByRole('button').first().tap()
+    const workers = company.getByTestId('worker')
+    await expect.poll(() => workers.count()).toBe(1)
+    await checkScreen(page, 'details-takers')
+    await company.getByRole('button', { name: '同意' }).tap()
+    await page.getByText('同意成功,等待师傅上门').waitFor()
+    await company.getByText('已同意').waitFor()
+
+    // The company files its receipt; the customer finds it awaiting payment.
+    await simulate(journey, 'receipt', orderNo)
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await arriveAt(page, /#\/pages\/order\/order\?current=1$/)
+    details = await openFromList(page, /待付款/, orderNo, 3)
+    await details.getByTestId('receipt-block').getByText(/泥瓦工1人×5天/).waitFor()
+    await checkScreen(page, 'details-receipt')
+    await details.getByRole('button', { name: '完成' }).tap()
+    await arriveAt(page, /completeOrder\?orderId=H\d+$/)
+    const cashier = topScreen(page)
+    expect(await cashier.getByTestId('money').textContent()).toBe('￥')
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    const sheet = page.getByTestId('payment-sheet')
+    await sheet.getByText('沙箱', { exact: true }).waitFor()
+    await sheet.getByRole('button', { name: '支付' }).tap()
+    await page.getByText('充值成功').waitFor()
+    await arriveAt(page, /order_detailsS\?.*index=3/)
+    expect(sent.filter((request) => request.url().endsWith('comp_order')).map((request) => request.postDataJSON())).toEqual([
+      { order_son_no: orderNo, pay_type: 1, trade_type: 'APP' },
+    ])
+
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await arriveAt(page, /#\/pages\/order\/order\?current=1$/)
+    details = await openFromList(page, /已完成/, orderNo, 4)
+    await details.getByRole('button', { name: '我要评价' }).tap()
+    await arriveAt(page, /evaluate\/evaluate\?orderId=H\d+$/)
+    const rating = topScreen(page)
+    await rating.getByRole('radio').nth(4).tap()
+    await rating.getByPlaceholder('请输入评价内容').fill('工人准时到场，活干得利索。')
+    await rating.getByRole('button', { name: '提交' }).tap()
+    await page.getByText('提交成功').waitFor()
+
+    const evaluation = await journey.api<{ evaluate_status: number; is_pay: number; total_price: string }>(`client/evaluate/detail?order_no=${orderNo}`, undefined, token)
+    expect(evaluation.data).toMatchObject({ evaluate_status: 1, is_pay: 1, total_price: '1400.00' })
+  })
+})

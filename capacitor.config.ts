@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
+    // Requests go through the phone's own HTTP stack: the API needs no cross-origin rules for the shell.
+    CapacitorHttp: { enabled: true },
     PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 }

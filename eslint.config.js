@@ -10,7 +10,7 @@ const vantFunctionCalls = [
 ]
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'server/dist/**', 'app/src/components.d.ts', 'data/**', 'uploads/**', 'e2e/artifacts/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'android/**', 'ios/**', 'server/dist/**', 'app/src/components.d.ts', 'data/**', 'uploads/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

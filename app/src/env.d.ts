@@ -7,4 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PAGE?: string
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_PUSH_CHANNEL?: string
+  readonly VITE_APPLE_CLIENT_ID?: string
+  readonly VITE_APPLE_REDIRECT_URI?: string
 }

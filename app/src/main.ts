@@ -1,9 +1,19 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pushChannel } from './net/config'
+import { reverseGeocode } from './net/geocode'
+import { appleSignIn, pushChannel } from './net/config'
 import { listenForPush } from './platform'
+import { nativePlatform } from './platform/nativeBridge'
 import './styles/theme.css'
 
-// Vant's controls are installed per use by the build (on-demand imports).
-createApp(App).mount('#app')
-listenForPush(pushChannel).catch(() => {})
+// Inside a phone shell its services take over first; the browser build never loads them.
+const ready = nativePlatform()
+  ? import('./platform/native').then((native) => native.startNative({ reverseGeocode, appleSignIn }))
+  : Promise.resolve()
+
+// Vant's controls are installed per use by the build (on-demand imports). A shell that failed to start
+// still shows the app, on the browser's services.
+void ready.catch(() => {}).then(() => {
+  createApp(App).mount('#app')
+  listenForPush(pushChannel).catch(() => {})
+})

@@ -27,3 +27,9 @@ export const serviceHotline = import.meta.env.VITE_SERVICE_HOTLINE || '400-000-0
 
 /** The live push channel the browser build listens to; the development server provides it. */
 export const pushChannel = new URL(import.meta.env.VITE_PUSH_CHANNEL || '/dev/push/live', document.baseURI).href
+
+/** The Services ID and return address registered with Apple for its sign-in (phone shells only). */
+export const appleSignIn = {
+  clientId: import.meta.env.VITE_APPLE_CLIENT_ID || 'com.tovaro.customer.signin',
+  redirectURI: import.meta.env.VITE_APPLE_REDIRECT_URI || 'https://127.0.0.1/apple/return',
+}

@@ -1,3 +1,4 @@
+import { nativePlatform } from './nativeBridge'
 import { storage } from './storage'
 
 export interface SystemInfo {
@@ -20,8 +21,11 @@ function asPlatform(value: unknown): SystemInfo['platform'] | undefined {
   return value === 'ios' || value === 'android' ? value : undefined
 }
 
-// The page address (`?platform=ios`) or the `dev.platform` setting chooses what a browser reports.
+// In a phone shell, its platform; the page address (`?platform=ios`) or the `dev.platform` setting
+// chooses what a browser reports.
 function platformName(): SystemInfo['platform'] {
+  const native = nativePlatform()
+  if (native) return native
   const fromAddress = new URLSearchParams(globalThis.location?.search ?? '').get('platform')
   return asPlatform(fromAddress) ?? asPlatform(storage.get('dev.platform')) ?? 'web'
 }
@@ -41,7 +45,8 @@ export function systemInfo(): SystemInfo {
   const measured = safeAreaTop()
   return {
     platform,
-    statusBarHeight: override?.statusBarHeight ?? (measured || (platform === 'web' ? 0 : nativeStatusBarHeight)),
+    // Android's shell draws the status bar itself, above the web view.
+    statusBarHeight: override?.statusBarHeight ?? (measured || (platform === 'web' || nativePlatform() === 'android' ? 0 : nativeStatusBarHeight)),
     windowWidth: override?.windowWidth ?? window.innerWidth,
   }
 }

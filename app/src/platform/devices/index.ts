@@ -25,15 +25,31 @@ export type { PicturePreviewService } from './picturePreview'
 export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
 
-export const push: PushService = webPush
+// The browser's services; a phone shell puts its native ones in their place before the app starts.
+export let push: PushService = webPush
 /** Connects the push service to where the server's pushes arrive: in a browser, its live channel. */
-export const listenForPush = (channel: string): Promise<void> => webPush.listen(channel)
-export const location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
-export const webAddress: WebAddressService = webAddressOpener
-export const externalSignIn: ExternalSignInService = webExternalSignIn
-export const payment: PaymentService = webPayment
+export let listenForPush = (channel: string): Promise<void> => webPush.listen(channel)
+export let location: LocationService = { ...webLocation, choosePlace: webChoosePlace }
+export let webAddress: WebAddressService = webAddressOpener
+export let externalSignIn: ExternalSignInService = webExternalSignIn
+export let payment: PaymentService = webPayment
 export const picturePreview: PicturePreviewService = webPicturePreview
 export const phoneCall: PhoneCallService = webPhoneCall
+
+export interface NativeDevices {
+  push: PushService
+  location: LocationService
+  webAddress: WebAddressService
+  externalSignIn: ExternalSignInService
+  payment: PaymentService
+}
+
+/** Called once by the phone shell, before the first screen: its services serve every screen from then on. */
+export function installNativeDevices(native: NativeDevices): void {
+  ;({ push, location, webAddress, externalSignIn, payment } = native)
+  // The phone's push service delivers by itself; there is no live channel to listen to.
+  listenForPush = async () => {}
+}
 
 declare global {
   interface Window {

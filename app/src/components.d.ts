@@ -29,6 +29,8 @@ declare module 'vue' {
     RichText: typeof import('./components/RichText.vue')['default']
     SmsCodeField: typeof import('./components/SmsCodeField.vue')['default']
     StarRating: typeof import('./components/StarRating.vue')['default']
+    StoreAddress: typeof import('./components/StoreAddress.vue')['default']
+    StoreItem: typeof import('./components/StoreItem.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     TermsSheet: typeof import('./components/TermsSheet.vue')['default']
     VanArea: typeof import('vant/es')['Area']

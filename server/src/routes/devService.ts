@@ -26,5 +26,12 @@ h1 { margin: 0; font-size: 17px; }
 </html>`
 
 export const devServiceRoutes: FastifyPluginAsync = async (dev) => {
-  dev.get('/service', async (_request, reply) => reply.type('text/html; charset=utf-8').send(page))
+  dev.get('/service', async (_request, reply) =>
+    reply
+      // Unlike everything else here, this page is meant to be framed, by the app's own web view.
+      .header('x-frame-options', 'SAMEORIGIN')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+      .type('text/html; charset=utf-8')
+      .send(page),
+  )
 }

@@ -41,3 +41,13 @@ describe('the partner application', () => {
     expect((await post(t.app, '/api/register_agent', { name: '李四', mobile: '16612345678', address: '深圳' })).code).toBe(Code.notSignedIn)
   })
 })
+
+describe('the sandbox customer-service page', () => {
+  it('should be served for the app\'s own web view to frame', async () => {
+    const reply = await t.app.inject({ method: 'GET', url: '/dev/service' })
+    expect(reply.headers['content-type']).toContain('text/html')
+    expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN')
+    expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(reply.body).toContain('Tovaro 在线客服')
+  })
+})

@@ -101,6 +101,14 @@ describe('invoices', () => {
       .waitFor()
     const left = await journey.api<unknown[]>('client/invoice_order/list', undefined, token)
     expect(left.data).toEqual([])
+
+    // The ordinary title's editor, filled from the server.
+    expect((await journey.api('client/invoice_title/save', { type: 0, rise_type: 0, real_name: '张三', identity_card: '11010519491231002X' }, token)).code).toBe(200)
+    const titles = await journey.api<{ id: number; type: number }[]>('client/invoice_title/list', undefined, token)
+    const ordinary = titles.data.find((title) => title.type === 0)!
+    await page.goto(`/#/pages/my/invoice/alterBill?id=${ordinary.id}&type=0&rise_type=0`)
+    await arrive(page, /alterBill\?/)
+    await expect.poll(() => topScreen(page).getByPlaceholder('请输入真实姓名').inputValue()).toBe('张三')
   })
 })
 

@@ -16,6 +16,7 @@ declare module 'vue' {
     AreaPicker: typeof import('./components/AreaPicker.vue')['default']
     ArrowRow: typeof import('./components/ArrowRow.vue')['default']
     BottomSheet: typeof import('./components/BottomSheet.vue')['default']
+    ChoiceChips: typeof import('./components/ChoiceChips.vue')['default']
     DetailsSection: typeof import('./components/DetailsSection.vue')['default']
     DetailsSwitch: typeof import('./components/DetailsSwitch.vue')['default']
     EmptyList: typeof import('./components/EmptyList.vue')['default']

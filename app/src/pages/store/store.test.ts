@@ -50,7 +50,7 @@ describe('the front page and the product list', () => {
 describe('the product and its purchase sheet', () => {
   const sheet = () => document.body.querySelector('[data-testid="purchase-sheet"]') as HTMLElement | null
   const open = () => (sheet() !== null && sheet()!.style.display !== 'none')
-  const chips = () => [...document.body.querySelectorAll<HTMLButtonElement>('[data-testid="purchase-sheet"] .chip')]
+  const chips = () => [...document.body.querySelectorAll<HTMLButtonElement>('[data-testid="purchase-sheet"] .choice-chip')]
 
   it('should open the same sheet from both buttons and highlight a chosen chip in both groups', async () => {
     const screen = await mountScreen(DescriptionScreen)

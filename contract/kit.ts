@@ -65,8 +65,9 @@ export const text = (label: string, extra: Extra = {}) => Type.String({ descript
 export const integer = (label: string, extra: Extra = {}) => Type.Integer({ description: label, ...integerRange, ...extra })
 /** A decimal number of plain digits ("113.93"), within a trillion either way unless narrower. */
 export const decimal = (label: string, extra: Extra = {}) => Type.Number({ description: label, ...decimalRange, ...extra })
+/** One of the values; typed, so that a query's text is read as the number it stands for. */
 export const choice = <const T extends string | number>(label: string, values: readonly T[]) =>
-  Type.Unsafe<T>({ description: label, enum: values })
+  Type.Unsafe<T>({ description: label, type: values.every((value) => typeof value === 'string') ? 'string' : values.every(Number.isInteger) ? 'integer' : 'number', enum: values })
 export const optional = Type.Optional
 /** A field the app may leave out, which the server then reads as `value`. */
 export const defaulted = <T extends TSchema>(schema: T, value: Static<T>) =>

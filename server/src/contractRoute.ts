@@ -16,6 +16,8 @@ export function envelopeOf(data: TSchema, refusal?: TSchema): TSchema {
 
 interface ServeOptions {
   onRequest?: onRequestHookHandler
+  /** The request is read from the query even of a POST, whose body is a multipart upload. */
+  queryOnly?: boolean
 }
 
 const strict = new Ajv({ allErrors: true, strict: false })
@@ -66,11 +68,11 @@ function checkedReplies(endpoint: Endpoint) {
 }
 
 /** The request schema split as Fastify reads it: the fields named in the path, and the query or body. */
-function requestSchemas(endpoint: Endpoint): Record<string, TSchema> {
+function requestSchemas(endpoint: Endpoint, queryOnly = false): Record<string, TSchema> {
   const request = endpoint.request as TObject | undefined
   if (!request) return {}
   const inPath = [...endpoint.path.matchAll(/:(\w+)/g)].map(([, name]) => name!).filter((name) => name in request.properties)
-  const input = endpoint.method === 'GET' ? 'querystring' : 'body'
+  const input = endpoint.method === 'GET' || queryOnly ? 'querystring' : 'body'
   if (inPath.length === 0) return { [input]: request }
   const rest = Object.keys(request.properties).filter((name) => !inPath.includes(name))
   return {
@@ -89,7 +91,7 @@ export function serve<E extends Endpoint>(
   api.route<{ Body: ReceivedOf<E>; Querystring: ReceivedOf<E>; Params: PathFields<E> }>({
     method: endpoint.method,
     url: `/${endpoint.path}`,
-    schema: { ...requestSchemas(endpoint), response: { 200: envelopeOf(endpoint.reply, endpoint.refusal) } },
+    schema: { ...requestSchemas(endpoint, options.queryOnly), response: { 200: envelopeOf(endpoint.reply, endpoint.refusal) } },
     ...(options.onRequest ? { onRequest: options.onRequest } : {}),
     ...(api.settings.checkReplies ? { preSerialization: checkedReplies(endpoint) } : {}),
     handler,

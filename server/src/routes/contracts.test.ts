@@ -2,9 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Endpoint } from '../../../contract/kit'
 import * as center from '../../../contract/center'
 import * as home from '../../../contract/home'
+import * as evaluate from '../../../contract/evaluate'
 import * as login from '../../../contract/login'
+import * as order from '../../../contract/order'
+import * as pay from '../../../contract/pay'
+import * as repair from '../../../contract/repair'
+import * as upload from '../../../contract/upload'
 import { contractBreach } from '../contractRoute'
 import { seedCatalogue } from '../db/seed/catalogue'
+import { Stage } from '../services/orders'
+import { repairAtStage, type RepairAtStage, type Takers } from '../test/orderFixture'
 import { registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 
 // Every family's replies, successes and refusals alike, checked against the contract the app is typed by.
@@ -12,6 +19,10 @@ import { registerCustomer, testApp, type TestApp, type TestCustomer } from '../t
 interface Scene {
   t: TestApp
   me: TestCustomer
+  /** The customer's repairs at the stages where the customer decides something. */
+  offered: RepairAtStage
+  billed: RepairAtStage
+  completed: RepairAtStage
 }
 
 interface Case {
@@ -20,6 +31,8 @@ interface Case {
   send?: Record<string, unknown> | ((scene: Scene) => Record<string, unknown>)
   /** Signed in as the scene's customer unless false. */
   signedIn?: boolean
+  /** The query of a POST whose body is not JSON. */
+  query?: Record<string, string>
   code: number
   reason?: string
 }
@@ -29,13 +42,17 @@ let scene: Scene
 beforeAll(async () => {
   const t = await testApp()
   await seedCatalogue(t.db)
-  scene = { t, me: await registerCustomer(t.app) }
+  const me = await registerCustomer(t.app)
+  const solo = await t.db.selectFrom('masters').select('id').where('company_id', 'is', null).executeTakeFirstOrThrow()
+  const takers = { solo: solo.id } as Takers
+  const at = (stage: number) => repairAtStage(t, me, takers, stage)
+  scene = { t, me, offered: await at(Stage.offered), billed: await at(Stage.receiptFiled), completed: await at(Stage.completed) }
 })
 
 afterAll(() => scene.t.close())
 
 /** Sends the case's request as the app would: `:name` path segments filled from its fields. */
-async function ask({ endpoint, send = {}, signedIn = true }: Case) {
+async function ask({ endpoint, send = {}, signedIn = true, query }: Case) {
   const fields = { ...(typeof send === 'function' ? send(scene) : send) }
   const path = endpoint.path.replace(/:(\w+)/g, (_segment, name: string) => {
     const value = String(fields[name])
@@ -46,7 +63,7 @@ async function ask({ endpoint, send = {}, signedIn = true }: Case) {
     method: endpoint.method,
     url: `/api/${path}`,
     headers: { token: signedIn ? scene.me.token : '' },
-    ...(endpoint.method === 'GET' ? { query: Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)])) } : { payload: fields }),
+    ...(endpoint.method === 'GET' ? { query: Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, String(value)])) } : { payload: fields, query }),
   })
   return reply.json()
 }
@@ -107,5 +124,75 @@ describe('personal centre replies keep their contract', () => {
     ['a sign-in report', { endpoint: center.userChange, send: { province: '广东省', city: '深圳市', login_type: 3 }, code: 200 }],
     ['a sign-in report of no way', { endpoint: center.userChange, send: { login_type: 1 }, code: 400, reason: '登录方式格式不正确' }],
     ['an empty nickname', { endpoint: center.userChange, send: { nickname: ' ' }, code: 400, reason: '昵称不能为空' }],
+  ])
+})
+
+describe('repair form replies keep their contract', () => {
+  checkEach([
+    ['the form', { endpoint: repair.repairForm, code: 200 }],
+    ['the form for nobody', { endpoint: repair.repairForm, signedIn: false, code: 1301 }],
+    ['a repair without an address', {
+      endpoint: repair.addRepair,
+      send: { repair_cate_id: 1, device_type_id: 1, device_number: 1, fault_type: '0', fault_desc: '异响', client_address_id: '', service_time: '2099-01-01', expected_price: '10' },
+      code: 400,
+      reason: '请添加联系方式',
+    }],
+    ['a repair with a malformed price', {
+      endpoint: repair.addRepair,
+      send: { repair_cate_id: 1, device_type_id: 1, device_number: 1, fault_type: '0', fault_desc: '异响', client_address_id: '1', service_time: '2099-01-01', expected_price: '1.234' },
+      code: 400,
+      reason: '预期价格格式不正确',
+    }],
+    ['cancelling a repair not found', { endpoint: repair.cancelRepair, send: { id: 999999 }, code: 404 }],
+  ])
+})
+
+describe('work-order replies keep their contract', () => {
+  checkEach([
+    ['the tabs', { endpoint: order.orderCount, code: 200 }],
+    ['the tabs of nobody', { endpoint: order.orderCount, signedIn: false, code: 200 }],
+    ['a page of cards', { endpoint: order.orderList, send: { type: Stage.offered }, code: 200 }],
+    ['a tab out of range', { endpoint: order.orderList, send: { type: 5 }, code: 400, reason: '订单状态格式不正确' }],
+    ['the list of nobody', { endpoint: order.orderList, signedIn: false, code: 1301 }],
+    ['the details with offers', { endpoint: order.orderDetail, send: (scene) => ({ order_no: scene.offered.orderNo }), code: 200 }],
+    ['the details with the taker and the receipt', { endpoint: order.orderDetail, send: (scene) => ({ order_no: scene.billed.orderNo }), code: 200 }],
+    ['the details of an order not found', { endpoint: order.orderDetail, send: { order_no: 'R0' }, code: 404 }],
+    ['the progress', { endpoint: order.orderProgress, send: (scene) => ({ order_no: scene.completed.orderNo }), code: 200 }],
+    ['the progress without an order number', { endpoint: order.orderProgress, code: 400, reason: '订单编号不能为空' }],
+    ['agreeing to no offer', { endpoint: order.agreeWorkerOrder, send: (scene) => ({ order_no: scene.offered.orderNo, maintenance_id: 999999 }), code: 404, reason: '该报价不存在' }],
+    ['returning a receipt not found', { endpoint: order.returnOrder, send: { order_son_no: 'S0' }, code: 404 }],
+    ['the sub-order to pay', { endpoint: order.updateOrderSon, send: (scene) => ({ order_son_no: scene.billed.orderSonNo }), code: 200 }],
+  ])
+})
+
+describe('payment replies keep their contract', () => {
+  checkEach([
+    ['the WeChat Pay parameters', { endpoint: pay.compOrder, send: (scene) => ({ order_son_no: scene.billed.orderSonNo, pay_type: 1, trade_type: 'APP' }), code: 200 }],
+    ['the Alipay order string', { endpoint: pay.compOrder, send: (scene) => ({ order_son_no: scene.billed.orderSonNo, pay_type: 2, trade_type: 'APP' }), code: 200 }],
+    ['a payment of no kind', { endpoint: pay.compOrder, send: (scene) => ({ order_son_no: scene.billed.orderSonNo, pay_type: 3, trade_type: 'APP' }), code: 400, reason: '支付方式格式不正确' }],
+    ['a payment by nobody', { endpoint: pay.compOrder, send: { order_son_no: 'S0', pay_type: 1, trade_type: 'APP' }, signedIn: false, code: 1301 }],
+    ['a package not found', { endpoint: pay.plusOrderPay, send: { setmeal_id: 999999, pay_type: 1, trade_type: 'APP' }, code: 404 }],
+    ['a sandbox notify with a bad signature', { endpoint: pay.sandboxNotify, send: { provider: 'alipay', order_info: 'out_trade_no=P1&sign=x' }, code: 400 }],
+  ])
+})
+
+describe('rating replies keep their contract', () => {
+  checkEach([
+    ['the rated orders', { endpoint: evaluate.evaluateList, send: { e_status: 1 }, code: 200 }],
+    ['the orders awaiting a rating', { endpoint: evaluate.evaluateList, send: { e_status: 2 }, code: 200 }],
+    ['a list of no kind', { endpoint: evaluate.evaluateList, send: { e_status: 3 }, code: 400, reason: '评价状态格式不正确' }],
+    ['the record before a rating', { endpoint: evaluate.evaluateDetail, send: (scene) => ({ order_no: scene.billed.orderNo }), code: 200 }],
+    ['a rating', { endpoint: evaluate.evaluateAdd, send: (scene) => ({ order_no: scene.completed.orderNo, text: '很好', grade: 4.5 }), code: 200 }],
+    ['the record after the rating', { endpoint: evaluate.evaluateDetail, send: (scene) => ({ order_no: scene.completed.orderNo }), code: 200 }],
+    ['a grade off the scale', { endpoint: evaluate.evaluateAdd, send: (scene) => ({ order_no: scene.completed.orderNo, text: '很好', grade: 4.2 }), code: 400, reason: '满意度格式不正确' }],
+    ['the record of an order not found', { endpoint: evaluate.evaluateDetail, send: { order_no: 'R0' }, code: 404 }],
+  ])
+})
+
+describe('upload replies keep their contract', () => {
+  checkEach([
+    ['an upload without a picture', { endpoint: upload.upload, query: { folder: 'client' }, code: 400, reason: '请选择要上传的图片' }],
+    ['an upload to no folder of the server', { endpoint: upload.upload, query: { folder: 'etc' }, code: 400, reason: '上传目录格式不正确' }],
+    ['an upload by nobody', { endpoint: upload.upload, signedIn: false, code: 1301 }],
   ])
 })

@@ -3,7 +3,7 @@ import { findOrder } from '../db/orders'
 import { ok } from '../envelope'
 import { advanceRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
 import { advanceEmployment, fileEmploymentReceiptFor, offerOnEmployment } from '../services/employmentSimulation'
-import { orderNoFields } from './orderFields'
+import { orderNoFields } from '../../../contract/fields'
 
 const steps = {
   offer: offerOnRepair,

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse, Code } from '../envelope'
 import { withdrawAfterMs } from '../services/wallet'
-import { orderNoFields } from './orderFields'
+import { orderNoFields } from '../../../contract/fields'
 
 /**
  * Lets a demo or a browser test withdraw commission without waiting a week: the order's completion, and

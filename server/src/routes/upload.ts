@@ -5,17 +5,14 @@ import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
 import multipart from '@fastify/multipart'
+import { upload } from '../../../contract/upload'
 import { requireCustomer } from '../auth'
+import { serve } from '../contractRoute'
 import { ok, refuse, Refusal } from '../envelope'
-import { choice, fields } from '../schema'
 import { imageExtension, signatureLength } from '../services/imageType'
 import { originOf } from '../services/uploadedPicture'
 
 const maxBytes = 10 * 1024 * 1024
-
-interface UploadQuery {
-  folder?: 'client' | 'order'
-}
 
 /** Passes the stream through and keeps its first bytes for the format check. */
 function headKeeper() {
@@ -72,9 +69,9 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
   // preservePath: the name arrives as sent, so a name with a path in it can be refused rather than trimmed.
   await api.register(multipart, { preservePath: true, limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
 
-  api.post<{ Querystring: UploadQuery }>(
-    '/client/upload',
-    { onRequest: requireCustomer, schema: { querystring: fields({ folder: choice('上传目录', ['client', 'order']) }) } },
+  serve(
+    api,
+    upload,
     async (request) => {
       if (!request.isMultipart()) refuse('请选择要上传的图片')
       const file = await malformedAsRefusal(() => request.file({ throwFileSizeLimit: false }))
@@ -103,5 +100,6 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
         await fs.promises.rm(partial, { force: true })
       }
     },
+    { onRequest: requireCustomer, queryOnly: true },
   )
 }

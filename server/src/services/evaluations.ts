@@ -1,3 +1,4 @@
+import { EvaluateStatus } from '../../../contract/evaluate'
 import type { Db } from '../db'
 import { completedOrders, countRating, findEvaluation, insertEvaluation } from '../db/evaluations'
 import { isUniqueViolation } from '../db/errors'
@@ -10,8 +11,6 @@ import { ownOrder, receiptTotal, Stage } from './orders'
 
 // The customer's ratings of completed work orders.
 
-/** `evaluate_status`: whether the order can be, or has been, rated. */
-const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const
 
 export interface EvaluationInput {
   grade: number

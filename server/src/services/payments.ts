@@ -2,6 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import { beijingDateTime } from './beijingTime'
 import { fenOfYuan, yuan } from './money'
 import type { Provider } from '../db/tables/payments'
+import type { WeChatPayParameters } from '../../../contract/pay'
 
 // The payment sandbox plays WeChat Pay and Alipay for APP payments. It signs what the phone's payment
 // call receives with HMAC-SHA256 under the sandbox key, and its notify carries those parameters back,
@@ -10,7 +11,7 @@ import type { Provider } from '../db/tables/payments'
 
 /** The cashier's `pay_type`: 1 WeChat Pay, 2 Alipay. */
 export const payTypeOfProvider: Record<Provider, number> = { wxpay: 1, alipay: 2 }
-export const providerOfPayType: Record<number, Provider> = { 1: 'wxpay', 2: 'alipay' }
+export const providerOfPayType: Record<1 | 2, Provider> = { 1: 'wxpay', 2: 'alipay' }
 
 // The sandbox's own merchant identities at the two providers; not secrets.
 const wxpayAppId = 'wx10000000000000a1'
@@ -24,15 +25,8 @@ export interface PreparedPayment {
   subject: string
 }
 
-export interface WxpayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
+/** WeChat Pay's APP payment parameters, as the app hands them to the phone. */
+export type WxpayParams = WeChatPayParameters
 
 /** Keys sorted, `key=value` joined by '&', the signature itself left out: the text both providers sign. */
 function canonicalString(params: Record<string, string>): string {

@@ -1,4 +1,6 @@
 import type { FastifyRequest } from 'fastify'
+import type { RequestOf } from '../../../contract/kit'
+import type { addRepair } from '../../../contract/repair'
 import type { Db } from '../db'
 import { findAddress, type Address } from '../db/addresses'
 import { deviceTypeExists, repairCategoryExists } from '../db/formOptions'
@@ -8,17 +10,7 @@ import { isUploadedPicture } from './uploadedPicture'
 
 // What the customer reports of a repair, checked the same way when it is posted and when it is changed.
 
-export interface ReportedRepair {
-  repair_cate_id: number
-  device_type_id: number
-  device_number: number
-  fault_type: string
-  fault_desc: string
-  client_address_id: string
-  service_time: string
-  files?: string
-  expected_price: string
-}
+export type ReportedRepair = RequestOf<typeof addRepair>
 
 export function isCalendarDate(date: string): boolean {
   const parsed = new Date(`${date}T00:00:00Z`)

@@ -1,0 +1,71 @@
+import type { Static } from '@sinclair/typebox'
+import { choice, decimal, defaulted, endpoint, fields, int, integer, list, noData, nullable, num, optional, record, str, text } from './kit'
+import { orderNo, orderNoFields } from './fields'
+
+// Rating completed work orders.
+
+/** `evaluate_status`: whether the order can be, or has been, rated. */
+export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const
+
+/** A completed order in the list of rated or awaiting orders. */
+export const EvaluatedOrder = record({
+  order_no: str(),
+  workorder_left_title: str(),
+  workorder_right_title: str(),
+  /** Yuan, as a decimal text. */
+  pay_price: str(),
+  complete_time: str(),
+})
+export type EvaluatedOrder = Static<typeof EvaluatedOrder>
+
+/** The order's contact, fees, payment, receipt and rating. Amounts are yuan as decimal texts. */
+export const EvaluationRecord = record({
+  /** 0 cannot be rated, 1 rated, 2 awaiting a rating. */
+  evaluate_status: int(),
+  /** 0 repair, 1 project employment, 2 odd-job master. */
+  workorder_class: int(),
+  workorder_right_title: str(),
+  consignee: str(),
+  consignee_phone: str(),
+  consignee_address: str(),
+  order_no: str(),
+  total_price: str(),
+  base_fee: str(),
+  extra_fee: str(),
+  spare_costs: str(),
+  is_pay: int(),
+  /** 1 WeChat, 2 Alipay, 3 wallet, 4 online, 5 offline; 0 before payment. */
+  pay_type: int(),
+  pay_price: str(),
+  pay_time: str(),
+  /** One picture here: the first of the receipt's. */
+  receipts: nullable(record({ detail_text: str(), files: str() })),
+  evaluate: nullable(record({ grade: num(), detail_text: str(), files: nullable(str()) })),
+})
+export type EvaluationRecord = Static<typeof EvaluationRecord>
+
+export const evaluateAdd = endpoint({
+  method: 'POST',
+  path: 'client/evaluate/add',
+  request: fields({
+    order_no: orderNo,
+    text: text('评价内容', { minLength: 1, maxLength: 500 }),
+    files: optional(text('图片', { maxLength: 500 })),
+    grade: decimal('满意度', { minimum: 0.5, maximum: 5, multipleOf: 0.5 }),
+  }),
+  reply: noData,
+})
+
+export const evaluateList = endpoint({
+  method: 'GET',
+  path: 'client/evaluate/list',
+  request: fields({
+    /** 1 rated, 2 awaiting a rating. */
+    e_status: defaulted(choice('评价状态', [1, 2]), 1),
+    page: defaulted(integer('页码', { minimum: 1 }), 1),
+    size: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
+  }),
+  reply: list(EvaluatedOrder),
+})
+
+export const evaluateDetail = endpoint({ method: 'GET', path: 'client/evaluate/detail', request: orderNoFields, reply: EvaluationRecord })

@@ -1,0 +1,110 @@
+import type { Static } from '@sinclair/typebox'
+import { defaulted, endpoint, fields, int, integer, list, noData, nullable, record, str, text, Type } from './kit'
+import { orderNo, orderNoFields } from './fields'
+
+// The customer's work orders: the stage tabs, the list, the details and what the customer decides on them.
+
+/** A stage tab with the number of the customer's live orders at that stage. */
+export const OrderTab = record({ name: str(), count: int() })
+export type OrderTab = Static<typeof OrderTab>
+
+/** A card of the order list. */
+export const OrderCard = record({
+  order_no: str(),
+  /** 0 repair, 1 project employment, 2 odd job. */
+  class: int(),
+  workorder_right_title: str(),
+  workorder_left_title: str(),
+  /** 1 new, 5 in service, 9 awaiting payment, 6 completed. */
+  status: int(),
+  address: str(),
+  created_at: str(),
+})
+export type OrderCard = Static<typeof OrderCard>
+
+/** An offer to take the order, while the customer chooses. */
+export const Offer = record({
+  id: int(),
+  /** 0 when the taker stands alone, otherwise the company account the taker belongs to. */
+  pid: int(),
+  name: str(),
+  /** Yuan, as a decimal text. */
+  assign_price: str(),
+})
+export type Offer = Static<typeof Offer>
+
+/** The master who took the order. */
+export const Taker = record({ id: int(), name: str() })
+export type Taker = Static<typeof Taker>
+
+export const RepairOrderRecord = record({
+  worker_order: record({
+    /** The repair request's id, which cancelling names. */
+    id: int(),
+    class: int(),
+    repair_cate_name: str(),
+    device_type_name: str(),
+    device_number: int(),
+    /** Fault-type positions joined by ",". */
+    fault_type: str(),
+    fault_desc: str(),
+    files: nullable(str()),
+    expected_price: str(),
+    service_time: str(),
+  }),
+  order: record({
+    order_no: str(),
+    address: str(),
+    created_at: str(),
+    /** Yuan of the agreed offer; empty before one is agreed. */
+    assign_price: str(),
+    order_son: list(record({ order_son_no: str() })),
+  }),
+  /** The offers while the customer chooses; afterwards the taker chosen; empty before any offer. */
+  agreeable: Type.Union([list(Offer), Taker]),
+  receipts: nullable(record({ detail_text: str(), files: str() })),
+})
+export type RepairOrderRecord = Static<typeof RepairOrderRecord>
+
+/** An entry of the progress log, latest first. */
+export const ProgressEntry = record({ id: int(), desc: str(), created_at: str() })
+export type ProgressEntry = Static<typeof ProgressEntry>
+
+const orderSonNo = text('子订单编号', { minLength: 1, maxLength: 48 })
+
+/** Answers a signed-out customer too, with no orders. */
+export const orderCount = endpoint({ method: 'GET', path: 'client/order/order_count', reply: list(OrderTab) })
+
+export const orderList = endpoint({
+  method: 'GET',
+  path: 'client/order/list',
+  request: fields({
+    /** The tab's position, 0 to 4. */
+    type: defaulted(integer('订单状态', { minimum: 0, maximum: 4 }), 0),
+    page: defaulted(integer('页码', { minimum: 1 }), 1),
+    perPage: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
+  }),
+  reply: record({ list: list(OrderCard) }),
+})
+
+export const orderDetail = endpoint({ method: 'GET', path: 'client/order/detail', request: orderNoFields, reply: RepairOrderRecord })
+
+export const orderProgress = endpoint({ method: 'GET', path: 'client/order/order_progress', request: orderNoFields, reply: list(ProgressEntry) })
+
+export const agreeWorkerOrder = endpoint({
+  method: 'POST',
+  path: 'client/order/agree_worker_order',
+  /** `maintenance_id`: the company's account for an offer of a company's master, else the master's. */
+  request: fields({ order_no: orderNo, maintenance_id: integer('接单师傅', { minimum: 1 }) }),
+  reply: noData,
+})
+
+export const returnOrder = endpoint({ method: 'POST', path: 'client/order/return_order', request: fields({ order_son_no: orderSonNo }), reply: noData })
+
+/** The sub-order to pay, once more checked to await payment on a filed receipt. */
+export const updateOrderSon = endpoint({
+  method: 'POST',
+  path: 'client/order/update_order_son',
+  request: fields({ order_son_no: orderSonNo }),
+  reply: record({ order_son_no: str() }),
+})

@@ -29,6 +29,18 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/**/*.{ts,vue}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@contract/*', '**/contract/*'],
+          allowTypeImports: true,
+          message: 'The app imports only the types of the contract: its schemas would bring TypeBox into the bundle.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['server/**/*.{ts,mjs}', 'e2e/**/*.ts', '*.{js,ts}', 'app/scripts/**', 'app/vite.config.ts'],
     languageOptions: { globals: globals.node },
   },

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { Equipment } from '@/net/api/repair'
 
 export interface RouteSettings {
   path: string
@@ -201,7 +202,7 @@ export type StackPath = Exclude<RoutePath, TabPath>
 
 /** An equipment chosen on `pages/repair/equipment`. */
 export interface EquipmentChoice {
-  goodsId: number | string
+  goodsId: Equipment['value']
   goodsNname: string
 }
 

@@ -3,8 +3,9 @@ import type { StorageValues, SystemInfo, UserInfo } from '@/platform'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import * as center from '@/net/api/center'
-import { makeCustomer } from '@/test/customerRecord'
+import { makeCustomer } from '@/test/records'
 import MyScreen from './my.vue'
+import * as orders from '@/net/api/order'
 
 const guardToast = { title: '您还没有登录，请登录', icon: 'none', duration: 1500 }
 const openLogin = { kind: 'open', url: 'pages/my/login/login' }
@@ -24,7 +25,7 @@ let server: FakeServer
 function serve(user: UserInfo, counts = orderCounts) {
   server.answer(center.myInfo, (request: RecordedRequest) =>
     request.headers.token ? ok(user) : { code: 1301, reason: '请先登录', data: null })
-  server.answer('client/order/order_count', (request: RecordedRequest) =>
+  server.answer(orders.orderCount, (request: RecordedRequest) =>
     ok(request.headers.token ? counts : counts.map((tab) => ({ ...tab, count: 0 }))))
 }
 
@@ -124,7 +125,7 @@ describe('customer record', () => {
   })
 
   it.each([
-    { case: 'a refusal', refuse: () => server.answer('client/center/my_info', { code: 500, reason: '服务繁忙', data: null }) },
+    { case: 'a refusal', refuse: () => server.answer(center.myInfo, { code: 500, reason: '服务繁忙', data: null }) },
     { case: 'a lost connection', refuse: () => server.fail('client/center/my_info') },
   ])('should keep the shown and stored record after $case', async ({ refuse }) => {
     const screen = await mountMy(signedIn)
@@ -194,7 +195,7 @@ describe('sign-in guard', () => {
   })
 
   it('should send a signed-out order cell to sign-in', async () => {
-    server.answer('client/order/order_count', ok(orderCounts))
+    server.answer(orders.orderCount, ok(orderCounts))
     const screen = await mountMy()
     screen.toasts.length = 0
     await screen.wrapper.findAll('[data-testid="order-count"]')[1].trigger('click')

@@ -1,8 +1,10 @@
 import type { PaymentProvider } from '@/platform'
-import { trackedRequest } from '@/net/baseNet'
+import type { RequestOf } from '@contract/kit'
+import type * as contract from '@contract/pay'
+import { compOrder, plusOrderPay, type PaymentReply } from '@/net/api/pay'
 
 /** The chosen payment method, sent as `pay_type`: 1 WeChat Pay, 2 Alipay. */
-export type PayType = 1 | 2
+export type PayType = RequestOf<typeof contract.compOrder>['pay_type']
 
 export interface ProviderEntry {
   name: '微信' | '支付宝'
@@ -16,20 +18,6 @@ export function providerEntries(ids: string[]): ProviderEntry[] {
   const known = ids.filter((id): id is PaymentProvider => Object.hasOwn(providerNames, id))
   return [...new Set(known)].map((id) => ({ name: providerNames[id], id }))
 }
-
-/** WeChat Pay's APP payment parameters, prepared and signed by the server. */
-export interface WeChatPayParameters {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-/** `data` of the payment request: WeChat Pay's parameters for `pay_type` 1, Alipay's signed order string for 2. */
-export type PaymentReply = WeChatPayParameters | string
 
 export interface PaymentCall {
   provider: PaymentProvider
@@ -47,17 +35,17 @@ export function paymentCallOf(type: PayType, providerList: ProviderEntry[], repl
   return null
 }
 
-/** A work order's sub-order is paid by its number; without one, the membership package is bought. */
-export function paymentRequestOf(orderId: string, setmeal_id: string, type: PayType) {
-  return orderId
-    ? { url: 'client/order/comp_order', data: { order_son_no: orderId, pay_type: type, trade_type: 'APP' } }
-    : { url: 'client/plus_order/pay', data: { setmeal_id, pay_type: type, trade_type: 'APP' } }
-}
-
-/** The provider's order parameters, or null once a refusal was shown or the connection was lost, so that "确认支付" works again. */
-export async function preparePayment(request: { url: string; data: Record<string, unknown> }): Promise<PaymentReply | null> {
+/**
+ * The provider's order parameters, or null once a refusal was shown or the connection was lost, so that
+ * "确认支付" works again. A work order's sub-order is paid by its number; without one, the membership
+ * package is bought.
+ */
+export async function preparePayment(orderId: string, setmeal_id: string, type: PayType): Promise<PaymentReply | null> {
+  const payment = { pay_type: type, trade_type: 'APP' } as const
   try {
-    const reply = await trackedRequest<PaymentReply>({ ...request, method: 'POST' })
+    const reply = orderId
+      ? await compOrder.tracked({ order_son_no: orderId, ...payment })
+      : await plusOrderPay.tracked({ setmeal_id: Number(setmeal_id), ...payment })
     return reply && reply.data
   } catch {
     return null

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { payment, type DeviceFailure, type PaymentService } from '@/platform'
 import { installFakeServer, ok, type FakeServer, type HeldReply } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { WeChatPayParameters } from './completeOrder.logic'
+import type { WeChatPayParameters } from '@/net/api/pay'
 import CashierScreen from './completeOrder.vue'
+import * as payments from '@/net/api/pay'
 
 let server: FakeServer
 
@@ -21,8 +22,8 @@ let pay: MockInstance<PaymentService['pay']>
 // Answers like the sandbox: WeChat's parameters for pay_type 1, Alipay's order string for 2.
 function servePayments() {
   const prepared = ({ body }: { body: unknown }) => ok((body as { pay_type: number }).pay_type === 1 ? { ...weChatParameters, extra: 'x' } : alipayOrder)
-  server.answer('client/order/comp_order', prepared)
-  server.answer('client/plus_order/pay', prepared)
+  server.answer(payments.compOrder, prepared)
+  server.answer(payments.plusOrderPay, prepared)
 }
 
 function mountCashier(query: Record<string, string> = { orderId: 'RS-1-P2', money: '300.00' }) {
@@ -82,9 +83,9 @@ describe('payment request', () => {
     { case: 'a work order with Alipay', query: { orderId: 'RS-1-P2' }, method: 'alipay',
       request: { path: 'client/order/comp_order', body: { order_son_no: 'RS-1-P2', pay_type: 2, trade_type: 'APP' } } },
     { case: 'a package', query: { setmeal_id: '3', money: '99' }, method: 'wxpay',
-      request: { path: 'client/plus_order/pay', body: { setmeal_id: '3', pay_type: 1, trade_type: 'APP' } } },
+      request: { path: 'client/plus_order/pay', body: { setmeal_id: 3, pay_type: 1, trade_type: 'APP' } } },
     { case: 'an empty orderId', query: { orderId: '', setmeal_id: '3' }, method: 'alipay',
-      request: { path: 'client/plus_order/pay', body: { setmeal_id: '3', pay_type: 2, trade_type: 'APP' } } },
+      request: { path: 'client/plus_order/pay', body: { setmeal_id: 3, pay_type: 2, trade_type: 'APP' } } },
   ])('should prepare $case with the request it needs', async ({ query, method, request }) => {
     const screen = await mountCashier(query)
     if (method === 'alipay') await tap(screen, 'alipay')
@@ -117,7 +118,7 @@ describe('payment request', () => {
   })
 
   it('should make no payment call when the server refuses, and show its reason', async () => {
-    server.answer('client/order/comp_order', { code: 1400, reason: '订单已支付', data: null })
+    server.answer(payments.compOrder, { code: 1400, reason: '订单已支付', data: null })
     const screen = await mountCashier()
     await tap(screen, 'pay')
     expect(pay).not.toHaveBeenCalled()

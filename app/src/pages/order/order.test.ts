@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import OrderScreen, { type OrderCard } from './order.vue'
+import type { OrderCard } from '@/net/api/order'
+import OrderScreen from './order.vue'
+import * as orders from '@/net/api/order'
 
 function makeOrderCard(fields: Partial<OrderCard> = {}): OrderCard {
   return {
@@ -19,7 +21,7 @@ let server: FakeServer
 
 /** `total` cards per stage, served in pages the way the server pages them. */
 function serveOrders(total: Record<number, number>) {
-  server.answer('client/order/list', (request: RecordedRequest) => {
+  server.answer(orders.orderList, (request: RecordedRequest) => {
     const stage = Number(request.query.type)
     const page = Number(request.query.page)
     const perPage = Number(request.query.perPage)
@@ -49,7 +51,7 @@ function mountOrders(query: Record<string, string> = {}) {
 
 beforeEach(() => {
   server = installFakeServer()
-  server.answer('client/order/order_count', ok(tabs))
+  server.answer(orders.orderCount, ok(tabs))
   serveOrders({ 0: 3, 3: 12 })
 })
 
@@ -73,7 +75,7 @@ describe('stage tabs', () => {
 
   it('should request the counts again at every show and keep the tabs when that is refused', async () => {
     const screen = await mountOrders()
-    server.answer('client/order/order_count', { code: 500, reason: '服务繁忙', data: null })
+    server.answer(orders.orderCount, { code: 500, reason: '服务繁忙', data: null })
     await screen.returnToScreen()
     expect(server.requestsTo('client/order/order_count')).toHaveLength(2)
     expect(tabTitles(screen)).toHaveLength(5)
@@ -87,7 +89,7 @@ describe('order cards', () => {
     { class: 1, badge: '用工订单', title: '中央空调 | 家电维修' },
     { class: 2, badge: '用工订单', title: '中央空调 | 零工' },
   ])('should show class $class with "$badge" and the title "$title"', async ({ class: kind, badge, title }) => {
-    server.answer('client/order/list', ok({ list: [makeOrderCard({ class: kind })] }))
+    server.answer(orders.orderList, ok({ list: [makeOrderCard({ class: kind })] }))
     const screen = await mountOrders()
     const card = cards(screen)[0]
     expect(card.get('.class-badge').text()).toBe(badge)
@@ -101,7 +103,7 @@ describe('order cards', () => {
     { status: 6, label: '已完成', tone: 'green' },
     { status: 2, label: null, tone: null },
   ])('should label status $status as $label', async ({ status, label, tone }) => {
-    server.answer('client/order/list', ok({ list: [makeOrderCard({ status })] }))
+    server.answer(orders.orderList, ok({ list: [makeOrderCard({ status })] }))
     const screen = await mountOrders()
     const shown = cards(screen)[0].find('[data-testid="status-label"]')
     expect(shown.exists() ? [shown.text(), shown.classes()] : null)
@@ -116,7 +118,7 @@ describe('order cards', () => {
     { class: 2, screen: 'pages/order/order_detailsS' },
   ])('should open $screen for class $class with the open tab as index', async ({ class: kind, screen: target }) => {
     // A completed card under the fourth tab: the tab decides the stage, not the status.
-    server.answer('client/order/list', ok({ list: [makeOrderCard({ class: kind, status: 6, order_no: 'H-7' })] }))
+    server.answer(orders.orderList, ok({ list: [makeOrderCard({ class: kind, status: 6, order_no: 'H-7' })] }))
     const screen = await mountOrders({ current: '3' })
     await cards(screen)[0].trigger('click')
     expect(screen.navigation).toEqual([{ kind: 'open', url: `${target}?orderId=H-7&index=3` }])
@@ -126,7 +128,7 @@ describe('order cards', () => {
     const screen = await mountOrders({ current: '1' })
     expect(hasEmptyPicture(screen)).toBe(true)
 
-    server.answer('client/order/list', { code: 500, reason: '服务繁忙', data: null })
+    server.answer(orders.orderList, { code: 500, reason: '服务繁忙', data: null })
     await tapTab(screen, 0)
     expect(cards(screen)).toHaveLength(0)
     expect(hasEmptyPicture(screen)).toBe(true)

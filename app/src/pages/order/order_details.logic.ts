@@ -1,55 +1,16 @@
-/** An offer to take the order, at stage 1. */
-export interface Offer {
-  id: number
-  /** 0 when the taker stands alone, otherwise the company account the taker belongs to. */
-  pid: number
-  name: string
-  assign_price: string | number
-}
-
-/** The master who took the order, from stage 2 on. */
-export interface Taker {
-  id: number
-  name: string
-}
-
-/** `data` of `client/order/detail` for a repair order. */
-export interface RepairOrderRecord {
-  worker_order: {
-    id: number | ''
-    repair_cate_name: string
-    device_type_name: string
-    device_number: string | number
-    /** Fault type codes joined by ",". */
-    fault_type: string | number | null
-    fault_desc: string
-    files: string | null
-  }
-  order: {
-    order_no: string
-    assign_price: string | number
-    order_son: { order_son_no: string }[]
-  }
-  agreeable: Offer[] | Taker | null
-  receipts?: { detail_text: string; files: string | null } | null
-}
+import type { EvaluationRecord } from '@/net/api/evaluate'
+import type { Offer, RepairOrderRecord, Taker } from '@/net/api/order'
 
 /** `evaluate_status` of the evaluation record. */
-export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const
+export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const satisfies Record<string, EvaluationRecord['evaluate_status']>
 
 /** The fields of `client/evaluate/detail` this screen reads. */
-export interface EvaluationFees {
-  evaluate_status: number
-  base_fee: string | number
-  extra_fee: string | number
-  spare_costs: string | number
-  total_price: string | number
-}
+export type EvaluationFees = Pick<EvaluationRecord, 'evaluate_status' | 'base_fee' | 'extra_fee' | 'spare_costs' | 'total_price'>
 
 export function emptyRecord(): RepairOrderRecord {
   return {
-    worker_order: { id: '', repair_cate_name: '', device_type_name: '', device_number: '', fault_type: '', fault_desc: '', files: null },
-    order: { order_no: '', assign_price: '', order_son: [] },
+    worker_order: { id: 0, class: 0, repair_cate_name: '', device_type_name: '', device_number: 0, fault_type: '', fault_desc: '', files: null, expected_price: '', service_time: '' },
+    order: { order_no: '', address: '', created_at: '', assign_price: '', order_son: [] },
     agreeable: [],
     receipts: { detail_text: '', files: '' },
   }

@@ -3,8 +3,11 @@ import { picturePreview } from '@/platform'
 import { webPush } from '@/platform/devices/webPush'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { ProgressEntry } from '@/components/ProgressTimeline.vue'
-import type { EvaluationFees, Offer, RepairOrderRecord, Taker } from './order_details.logic'
+import * as evaluations from '@/net/api/evaluate'
+import type { EvaluationRecord } from '@/net/api/evaluate'
+import * as orders from '@/net/api/order'
+import type { Offer, ProgressEntry, RepairOrderRecord, Taker } from '@/net/api/order'
+import { makeEvaluationRecord } from '@/test/records'
 import DetailsScreen from './order_details.vue'
 
 let server: FakeServer
@@ -15,14 +18,26 @@ function makeRecord(changes: RecordChanges = {}): RepairOrderRecord {
   const { worker_order, ...rest } = changes
   return {
     worker_order: {
-      id: 41, repair_cate_name: '家电维修', device_type_name: '中央空调', device_number: 2,
-      fault_type: '0,3', fault_desc: '不制冷', files: '/uploads/nameplate.png', ...worker_order,
+      id: 41, class: 0, repair_cate_name: '家电维修', device_type_name: '中央空调', device_number: 2,
+      fault_type: '0,3', fault_desc: '不制冷', files: '/uploads/nameplate.png', expected_price: '300', service_time: '2026-12-23', ...worker_order,
     },
-    order: { order_no: 'R202612221200001234', assign_price: '260.00', order_son: [{ order_son_no: 'RS-1' }, { order_son_no: 'RS-2' }] },
+    order: {
+      order_no: 'R202612221200001234', address: '科技园1号', created_at: '2026-12-22 12:00:00', assign_price: '260.00',
+      order_son: [{ order_son_no: 'RS-1' }, { order_son_no: 'RS-2' }],
+    },
     agreeable: { id: 9, name: '王师傅' },
     receipts: { detail_text: '更换压缩机电容', files: '/uploads/r1.png,/uploads/r2.png' },
     ...rest,
   }
+}
+
+/** The record with fields of the worker order changed or left out (undefined), breaking the contract on purpose. */
+function malformedRecord(workerOrder: Record<string, unknown>, leaveOut: string[] = []): object {
+  const record: Record<string, unknown> = { ...makeRecord() }
+  const worker_order: Record<string, unknown> = { ...makeRecord().worker_order, ...workerOrder }
+  for (const [field, value] of Object.entries(workerOrder)) if (value === undefined) delete worker_order[field]
+  for (const field of leaveOut) delete record[field]
+  return { ...record, worker_order }
 }
 
 const offers: Offer[] = [
@@ -30,7 +45,7 @@ const offers: Offer[] = [
   { id: 13, pid: 0, name: '赵师傅', assign_price: '280' },
 ]
 
-const fees: EvaluationFees = { evaluate_status: 0, base_fee: '100', extra_fee: '50', spare_costs: '150', total_price: '300' }
+const fees: Partial<EvaluationRecord> = { evaluate_status: 0, base_fee: '100', extra_fee: '50', spare_costs: '150', total_price: '300' }
 
 const progress: ProgressEntry[] = [
   { id: 3, desc: '师傅已提交回执', created_at: '2026-12-22 15:00:00' },
@@ -39,13 +54,16 @@ const progress: ProgressEntry[] = [
 
 interface Serve {
   record?: RepairOrderRecord
-  evaluation?: Partial<EvaluationFees>
+  /** A record that breaks the contract on purpose, in place of `record`. */
+  malformed?: object
+  evaluation?: Partial<EvaluationRecord>
 }
 
-function serve({ record = makeRecord(), evaluation = {} }: Serve = {}) {
-  server.answer('client/order/detail', ok(record))
-  server.answer('client/evaluate/detail', ok({ ...fees, ...evaluation }))
-  server.answer('client/order/order_progress', ok(progress))
+function serve({ record = makeRecord(), malformed, evaluation = {} }: Serve = {}) {
+  if (malformed) server.answer(orders.orderDetail.path, ok(malformed))
+  else server.answer(orders.orderDetail, ok(record))
+  server.answer(evaluations.evaluateDetail, ok(makeEvaluationRecord({ ...fees, ...evaluation })))
+  server.answer(orders.orderProgress, ok(progress))
 }
 
 function mountDetails(query: Record<string, string>, options: Serve & { dialogAnswers?: boolean[] } = {}) {
@@ -126,14 +144,13 @@ describe('stages', () => {
     { fault_type: '', text: '故障类型：' },
     { fault_type: null, text: '故障类型：' },
   ])('should show fault_type $fault_type as "$text"', async ({ fault_type, text }) => {
-    const screen = await mountDetails({ index: '0' }, { record: makeRecord({ worker_order: { fault_type } }) })
+    const answer = fault_type === null ? { malformed: malformedRecord({ fault_type }) } : { record: makeRecord({ worker_order: { fault_type } }) }
+    const screen = await mountDetails({ index: '0' }, answer)
     expect(screen.wrapper.get('[data-testid="fault-types"]').text()).toBe(text)
   })
 
   it('should fill the rest of the screen when the record has no receipts and no fault types', async () => {
-    const record = makeRecord({ worker_order: { fault_type: undefined } })
-    delete record.receipts
-    const screen = await mountDetails({ index: '3' }, { record })
+    const screen = await mountDetails({ index: '3' }, { malformed: malformedRecord({ fault_type: undefined }, ['receipts']) })
     expect(block(screen, 'receipt').findAll('img')).toHaveLength(0)
     expect(screen.wrapper.get('[data-testid="fault-types"]').text()).toBe('故障类型：')
     expect(lines(screen, 'order')).toContain('设备类目：中央空调')
@@ -148,9 +165,8 @@ describe('attachment', () => {
     { files: '', shown: true },
     { files: '/uploads/nameplate.png', shown: true },
   ])('should show the block $shown when files is $files', async ({ files, shown }) => {
-    const record = makeRecord({ worker_order: { files } })
-    if (files === undefined) delete (record.worker_order as Partial<RepairOrderRecord['worker_order']>).files
-    const screen = await mountDetails({ index: '0' }, { record })
+    const answer = files === undefined ? { malformed: malformedRecord({ files }) } : { record: makeRecord({ worker_order: { files } }) }
+    const screen = await mountDetails({ index: '0' }, answer)
     expect(block(screen, 'attachment').exists()).toBe(shown)
     if (shown) expect(block(screen, 'attachment').get('img').attributes('src')).toBe(files)
   })
@@ -200,7 +216,7 @@ describe('requests', () => {
 
 describe('offers at stage 1', () => {
   it('should agree with the company of a company master, and with a lone master himself', async () => {
-    server.answer('client/order/agree_worker_order', ok(null))
+    server.answer(orders.agreeWorkerOrder, ok(null))
     const screen = await mountDetails({ index: '1' }, { record: makeRecord({ agreeable: offers }), dialogAnswers: [true, true] })
     expect(block(screen, 'offers').findAll('[data-testid="offer"]').map((row) => row.text())).toEqual([
       '李师傅接单价格：￥300同意',
@@ -286,7 +302,7 @@ describe('actions that ask first', () => {
 
 describe('payment and evaluation', () => {
   it('should open the cashier with the sub-order number the server returns and the total', async () => {
-    server.answer('client/order/update_order_son', ok({ order_son_no: 'RS-1-P2' }))
+    server.answer(orders.updateOrderSon, ok({ order_son_no: 'RS-1-P2' }))
     const screen = await mountDetails({ index: '3' })
     await tap(screen, '去付款')
     expect(screen.dialogs).toEqual([])
@@ -295,7 +311,7 @@ describe('payment and evaluation', () => {
   })
 
   it.each([
-    { case: 'refused', answer: () => server.answer('client/order/update_order_son', { code: 1400, reason: '订单状态已变化', data: null }) },
+    { case: 'refused', answer: () => server.answer(orders.updateOrderSon, { code: 1400, reason: '订单状态已变化', data: null }) },
     { case: 'lost', answer: () => server.fail('client/order/update_order_son') },
   ])('should not open the cashier when the request is $case', async ({ answer }) => {
     answer()
@@ -307,7 +323,7 @@ describe('payment and evaluation', () => {
   it('should open the evaluation form with the order number, and go back from "已完成" once rated', async () => {
     const screen = await mountDetails({ index: '4' }, { evaluation: { evaluate_status: 2 } })
     await tap(screen, '我要评价')
-    server.answer('client/evaluate/detail', ok({ ...fees, evaluate_status: 1 }))
+    server.answer(evaluations.evaluateDetail, ok(makeEvaluationRecord({ ...fees, evaluate_status: 1 })))
     await screen.returnToScreen()
     await tap(screen, '已完成')
     expect(screen.navigation).toEqual([

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
-import type { EquipmentGroup } from './repair.logic'
+import * as repairs from '@/net/api/repair'
+import type { EquipmentGroup } from '@/net/api/repair'
 import EquipmentScreen from './equipment.vue'
 
 let server: FakeServer
@@ -13,7 +14,7 @@ const deviceTypes: EquipmentGroup[] = [
 ]
 
 async function mountEquipment() {
-  server.answer('client/repair/add', ok({ repair_category: [], client_address: [], device_type: deviceTypes }))
+  server.answer(repairs.repairForm, ok({ repair_category: [], client_address: [], device_type: deviceTypes }))
   return mountScreen(EquipmentScreen)
 }
 

@@ -1,28 +1,6 @@
-import { trackedRequest } from '@/net/baseNet'
-import type { AddressRecord } from '@/net/api/address'
-
-export interface RepairCategory {
-  id: number
-  name: string
-  /** Icon address. */
-  thumb: string
-}
-
-export interface Equipment {
-  value: number | string
-  label: string
-}
-
-export interface EquipmentGroup extends Equipment {
-  children: Equipment[]
-}
-
-/** `data` of `client/repair/add` with GET. */
-export interface RepairFormData {
-  repair_category: RepairCategory[]
-  client_address: AddressRecord[]
-  device_type: EquipmentGroup[]
-}
+import type { RequestOf } from '@contract/kit'
+import type * as contract from '@contract/repair'
+import { addRepair, type Equipment } from '@/net/api/repair'
 
 /** A chip's position added at the end when absent, removed when present; the others keep their order. */
 export function toggled(positions: number[], position: number): number[] {
@@ -94,6 +72,6 @@ export function withCondition(fault_desc: string, descriType: string[], name: st
 }
 
 /** True once the order exists; false after a refusal was shown, so that "下单" works again. */
-export async function sendRepairRequest(data: Record<string, unknown>): Promise<boolean> {
-  return (await trackedRequest({ url: 'client/repair/add', method: 'POST', data })) !== null
+export async function sendRepairRequest(data: RequestOf<typeof contract.addRepair>): Promise<boolean> {
+  return (await addRepair.tracked(data)) !== null
 }

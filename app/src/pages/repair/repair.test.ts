@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import type { AddressRecord } from '@/net/api/address'
-import type { RepairFormData } from './repair.logic'
+import * as repairs from '@/net/api/repair'
+import type { RepairFormData } from '@/net/api/repair'
 import RepairScreen from './repair.vue'
+import * as home from '@/net/api/home'
 
 let server: FakeServer
 
@@ -23,9 +25,9 @@ function formData(addresses: AddressRecord[] = [makeAddress(5), makeAddress(6)])
 }
 
 async function mountRepair(addresses?: AddressRecord[]) {
-  server.answer('client/repair/add', ok(formData(addresses)), 'GET')
-  server.answer('home/terms_of_service', ok({ markdown: '<p>服务条款正文</p>' }))
-  server.answer('client/repair/add', ok(null), 'POST')
+  server.answer(repairs.repairForm, ok(formData(addresses)))
+  server.answer(home.termsOfService, ok({ markdown: '<p>服务条款正文</p>' }))
+  server.answer(repairs.addRepair, ok({ order_no: 'R202612230000001234' }))
   return mountScreen(RepairScreen, { storage: { token: 'token-1' } })
 }
 
@@ -97,10 +99,10 @@ describe('repair form: what is sent', () => {
     expect(sent()).toEqual({
       repair_cate_id: 2,
       device_type_id: 31,
-      device_number: '1',
+      device_number: 1,
       fault_type: '0',
       fault_desc: '不制冷,',
-      client_address_id: 5,
+      client_address_id: '5',
       service_time: '2024-03-09',
       files: '',
       expected_price: '200',
@@ -154,7 +156,7 @@ describe('repair form: what is sent', () => {
     expect(screen.wrapper.find('[placeholder="请选择服务时间"]').element).toHaveProperty('value', '2024-03-15')
 
     await tap(screen, '下单')
-    expect(sent()).toMatchObject({ files: '/uploads/order/nameplate.png', service_time: '2024-03-15', device_number: '0' })
+    expect(sent()).toMatchObject({ files: '/uploads/order/nameplate.png', service_time: '2024-03-15', device_number: 0 })
   })
 
   it('should send an empty picture address, and show the picture as failed, when the reply has no url', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import EvaluateScreen from './evaluate.vue'
+import * as evaluations from '@/net/api/evaluate'
 
 const starWidth = 30
 let server: FakeServer
@@ -48,7 +49,7 @@ const sent = () => server.requestsTo('client/evaluate/add').map((request) => req
 beforeEach(() => {
   vi.useFakeTimers()
   server = installFakeServer()
-  server.answer('client/evaluate/add', ok(null))
+  server.answer(evaluations.evaluateAdd, ok(null))
 })
 
 afterEach(() => {
@@ -144,7 +145,7 @@ describe('submission', () => {
   })
 
   it('should keep the form as it was when the server refuses', async () => {
-    server.answer('client/evaluate/add', { code: 500, reason: '该工单不能评价', data: null })
+    server.answer(evaluations.evaluateAdd, { code: 500, reason: '该工单不能评价', data: null })
     const screen = await filledIn()
     await submit(screen)
     await vi.advanceTimersByTimeAsync(2000)

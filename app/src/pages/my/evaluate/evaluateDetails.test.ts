@@ -2,29 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { picturePreview } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import * as evaluations from '@/net/api/evaluate'
+import type { EvaluationRecord } from '@/net/api/evaluate'
+import * as orders from '@/net/api/order'
+import { makeEvaluationRecord } from '@/test/records'
 import EvaluateDetailsScreen from './evaluateDetails.vue'
 
 let server: FakeServer
-
-function makeRecord(fields: Record<string, unknown> = {}) {
-  return {
-    evaluate_status: 1, workorder_class: 0, workorder_right_title: '中央空调',
-    consignee: '王女士', consignee_phone: '13800138000', consignee_address: '广东省深圳市南山区科技路5号',
-    order_no: 'R20240315001', total_price: '350.00', base_fee: '200.00', extra_fee: '50.00', spare_costs: '100.00',
-    is_pay: 1, pay_type: 1, pay_price: '350.00', pay_time: '2024-03-20 16:00:00',
-    receipts: { detail_text: '更换压缩机电容', files: '/uploads/receipt.png' },
-    evaluate: { grade: 3.5, detail_text: '修得很快', files: '/uploads/evaluate.png' },
-    ...fields,
-  }
-}
 
 const progress = [
   { id: 3, desc: '工单已完成', created_at: '2024-03-20 16:00:00' },
   { id: 2, desc: '师傅已提交回执', created_at: '2024-03-20 15:00:00' },
 ]
 
-function serveRecord(fields: Record<string, unknown> = {}) {
-  server.answer('client/evaluate/detail', ok(makeRecord(fields)))
+function serveRecord(fields: Partial<EvaluationRecord> = {}) {
+  server.answer(evaluations.evaluateDetail, ok(makeEvaluationRecord(fields)))
 }
 
 function mountDetails() {
@@ -38,7 +30,7 @@ const evaluateButton = (screen: MountedScreen) => screen.wrapper.findAll('button
 beforeEach(() => {
   server = installFakeServer()
   serveRecord()
-  server.answer('client/order/order_progress', ok(progress))
+  server.answer(orders.orderProgress, ok(progress))
 })
 
 afterEach(() => server.restore())

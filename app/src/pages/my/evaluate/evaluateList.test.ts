@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import EvaluateListScreen from './evaluateList.vue'
+import * as evaluations from '@/net/api/evaluate'
 
 let server: FakeServer
 
@@ -11,7 +12,7 @@ function makeListedOrder(order_no: string) {
 
 /** `total` orders per e_status, in pages of `size`. */
 function serveList(total: Record<string, number>) {
-  server.answer('client/evaluate/list', (request: RecordedRequest) => {
+  server.answer(evaluations.evaluateList, (request: RecordedRequest) => {
     const { e_status, page, size } = request.query
     const from = (Number(page) - 1) * Number(size)
     const count = Math.max(0, Math.min(Number(size), (total[e_status] ?? 0) - from))

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeCustomer } from '@/test/customerRecord'
+import { makeCustomer } from '@/test/records'
 import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountScreenOptions } from '@/test/mountScreen'
 import LoginScreen from './login.vue'

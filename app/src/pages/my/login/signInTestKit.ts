@@ -3,7 +3,7 @@ import { afterEach, beforeEach, expect, vi } from 'vitest'
 import { externalSignIn, type AppleProfile, type WeChatProfile } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import type { MountedScreen } from '@/test/mountScreen'
-import { makeCustomer } from '@/test/customerRecord'
+import { makeCustomer } from '@/test/records'
 import type { SignedIn } from '@/net/api/login'
 import * as center from '@/net/api/center'
 

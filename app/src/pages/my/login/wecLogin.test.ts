@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { makeCustomer } from '@/test/customerRecord'
+import { makeCustomer } from '@/test/records'
 import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { cancelled, fakeExternalSignIn, shenzhen, signedIn, signInServerForEachTest, tap } from './signInTestKit'

@@ -4,6 +4,7 @@ import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { signInServerForEachTest, tap, typeInto } from '../login/signInTestKit'
 import AlterPhoneScreen from './alterPhone.vue'
+import { smsSend } from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
@@ -49,7 +50,7 @@ describe('phone change: an account with a bound number', () => {
   })
 
   it('should run the two countdowns independently, each from its own reply', async () => {
-    server.answer('/sms/send', ok(null))
+    server.answer(smsSend, ok(null))
     const screen = await mountWith('13800138000')
     await codeButtons(screen)[0]!.trigger('click')
     await screen.settle()
@@ -79,7 +80,7 @@ describe('phone change: an account with a bound number', () => {
   })
 
   it('should start no countdown when the code is refused', async () => {
-    server.answer('/sms/send', { code: 429, reason: '验证码已发送，请60秒后再试', data: null })
+    server.answer(smsSend, { code: 429, reason: '验证码已发送，请60秒后再试', data: null })
     const screen = await mountWith('13800138000')
     await codeButtons(screen)[0]!.trigger('click')
     await screen.settle()

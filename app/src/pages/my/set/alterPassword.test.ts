@@ -5,6 +5,7 @@ import { ok } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
 import { signInServerForEachTest, tap, typeInto } from '../login/signInTestKit'
 import AlterPasswordScreen from './alterPassword.vue'
+import { smsSend } from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
@@ -12,7 +13,7 @@ const mountForm = () => mountScreen(AlterPasswordScreen, { storage: { user_info:
 
 describe('password change', () => {
   it('should show the account, send the code to it as a client and count down from the reply', async () => {
-    server.answer('/sms/send', ok(null))
+    server.answer(smsSend, ok(null))
     const screen = await mountForm()
     expect((screen.wrapper.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('13800138000')
     expect(screen.wrapper.get('input[placeholder="请输入手机号"]').attributes('disabled')).toBeDefined()

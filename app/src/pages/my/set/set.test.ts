@@ -7,6 +7,7 @@ import { signInServerForEachTest, tap } from '../login/signInTestKit'
 import SetScreen from './set.vue'
 import SafetyScreen from '../safety/safety.vue'
 import LogoutScreen from '../safety/logout.vue'
+import { logout } from '@/net/api/login'
 
 const server = signInServerForEachTest()
 
@@ -37,7 +38,7 @@ describe('settings', () => {
   })
 
   it('should sign out only after the dialog, removing the token and the record, then open sign-in a second later', async () => {
-    server.answer('client/logout', ok(null))
+    server.answer(logout, ok(null))
     const screen = await mountScreen(SetScreen, { storage: signedIn, dialogAnswers: [false, true] })
     await tap(screen, '退出登录')
     expect(screen.dialogs[0]).toMatchObject({ title: '确定退出登录吗？', showCancel: true })
@@ -54,7 +55,7 @@ describe('settings', () => {
   })
 
   it.each([
-    ['a refusal', () => server.answer('client/logout', { code: 400, reason: '服务器繁忙', data: null })],
+    ['a refusal', () => server.answer(logout, { code: 400, reason: '服务器繁忙', data: null })],
     ['a lost connection', () => server.fail('client/logout')],
   ])('should keep the customer signed in after %s', async (_, answer) => {
     answer()

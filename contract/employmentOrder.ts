@@ -70,29 +70,3 @@ export const refuseWorkerOrder = endpoint({
   request: fields({ maintenance_id: maintenanceId, order_no: orderNo }),
   reply: noData,
 })
-
-// The order family's shared endpoints as an employment order meets them. The order family serves them;
-// these declarations type the employment details screen's calls.
-
-export const employmentOrderDetail = endpoint({
-  method: 'GET',
-  path: 'client/order/detail',
-  request: fields({ order_no: orderNo }),
-  reply: EmploymentOrderRecord,
-})
-
-export const ProgressEntry = record({ id: int(), desc: str(), created_at: str() })
-
-export const employmentOrderProgress = endpoint({
-  method: 'GET',
-  path: 'client/order/order_progress',
-  request: fields({ order_no: orderNo }),
-  reply: list(ProgressEntry),
-})
-
-export const agreeToTaker = endpoint({
-  method: 'POST',
-  path: 'client/order/agree_worker_order',
-  request: fields({ order_no: orderNo, maintenance_id: maintenanceId }),
-  reply: noData,
-})

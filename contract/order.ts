@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { defaulted, endpoint, fields, int, integer, list, noData, nullable, record, str, text, Type } from './kit'
+import { EmploymentOrderRecord } from './employmentOrder'
 import { orderNo, orderNoFields } from './fields'
 
 // The customer's work orders: the stage tabs, the list, the details and what the customer decides on them.
@@ -87,7 +88,13 @@ export const orderList = endpoint({
   reply: record({ list: list(OrderCard) }),
 })
 
-export const orderDetail = endpoint({ method: 'GET', path: 'client/order/detail', request: orderNoFields, reply: RepairOrderRecord })
+/** A repair's record, or an employment order's (class 1 or 2). */
+export const orderDetail = endpoint({
+  method: 'GET',
+  path: 'client/order/detail',
+  request: orderNoFields,
+  reply: Type.Union([RepairOrderRecord, EmploymentOrderRecord]),
+})
 
 export const orderProgress = endpoint({ method: 'GET', path: 'client/order/order_progress', request: orderNoFields, reply: list(ProgressEntry) })
 

@@ -12,6 +12,6 @@ export const createOddJob = call<typeof contract.createOddJob>('POST', 'client/h
 export const cancelHireWorker = call<typeof contract.cancelHireWorker>('POST', 'client/hire_worker/cancel')
 export const agreeableSon = call<typeof orderContract.agreeableSon>('GET', 'client/order/agreeable_son')
 export const refuseWorkerOrder = call<typeof orderContract.refuseWorkerOrder>('POST', 'client/order/refuse_worker_order')
-export const employmentOrderDetail = call<typeof orderContract.employmentOrderDetail>('GET', 'client/order/detail')
-export const employmentOrderProgress = call<typeof orderContract.employmentOrderProgress>('GET', 'client/order/order_progress')
-export const agreeToTaker = call<typeof orderContract.agreeToTaker>('POST', 'client/order/agree_worker_order')
+
+// The order family's endpoints as an employment order meets them.
+export { agreeWorkerOrder as agreeToTaker, orderDetail as employmentOrderDetail, orderProgress as employmentOrderProgress } from './order'

@@ -1,4 +1,7 @@
 import type { EvaluationRecord } from '@/net/api/evaluate'
+import type { ReplyOf } from '@contract/kit'
+import type * as contract from '@contract/order'
+import type { EmploymentOrderRecord } from '@/net/api/hireWorker'
 import type { Offer, RepairOrderRecord, Taker } from '@/net/api/order'
 
 /** `evaluate_status` of the evaluation record. */
@@ -6,6 +9,12 @@ export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as c
 
 /** The fields of `client/evaluate/detail` this screen reads. */
 export type EvaluationFees = Pick<EvaluationRecord, 'evaluate_status' | 'base_fee' | 'extra_fee' | 'spare_costs' | 'total_price'>
+
+/** An employment order's record, which the employment details screen shows instead. */
+export function isEmploymentRecord(record: ReplyOf<typeof contract.orderDetail>): record is EmploymentOrderRecord {
+  const work: unknown = record?.worker_order
+  return typeof work === 'object' && work !== null && 'cate' in work
+}
 
 export function emptyRecord(): RepairOrderRecord {
   return {

@@ -4,7 +4,8 @@ import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
 import type { AddressRecord } from '@/net/api/address'
 import { editRepair, type EditableRepair } from '@/net/api/repairEdit'
-import type { RepairFormData } from './repair.logic'
+import * as repairs from '@/net/api/repair'
+import type { RepairFormData } from '@/net/api/repair'
 import AlterRepairScreen from './alterRepair.vue'
 
 let server: FakeServer
@@ -33,7 +34,7 @@ function formData(addresses: AddressRecord[]): RepairFormData {
 const updatePath = 'client/repair/update/9'
 
 async function mountAlter(options: { addresses?: AddressRecord[]; repair?: EditableRepair } = {}) {
-  server.answer('client/repair/add', ok(formData(options.addresses ?? [makeAddress(5), makeAddress(6)])), 'GET')
+  server.answer(repairs.repairForm, ok(formData(options.addresses ?? [makeAddress(5), makeAddress(6)])))
   server.answer(editRepair, ok(options.repair ?? makeRepair()))
   server.answer(updatePath, ok(null))
   return mountScreen(AlterRepairScreen, { query: { id: '9' }, storage: { token: 'token-1' } })
@@ -94,7 +95,7 @@ describe('the form filled from the repair', () => {
     ['the form data first', ['client/repair/add', 'client/repair/edit_repair']],
   ])('should show and send the same address whichever reply comes first: %s', async (_, order) => {
     const holds = order.map((path) => server.hold(path))
-    server.answer('client/repair/add', ok(formData([makeAddress(5), makeAddress(6)])), 'GET')
+    server.answer(repairs.repairForm, ok(formData([makeAddress(5), makeAddress(6)])))
     server.answer(editRepair, ok(makeRepair()))
     server.answer(updatePath, ok(null))
     const screen = await mountScreen(AlterRepairScreen, { query: { id: '9' } })

@@ -1,7 +1,7 @@
 // The building blocks of the contract between the app and the API server. Every endpoint is declared
 // once, as JSON schemas with their TypeScript types derived from them: the server validates and
 // serialises with the schemas, the app only imports the types.
-import { Type, type Static, type TObject, type TOptional, type TSchema } from '@sinclair/typebox'
+import { Type, type Static, type TObject, type TOptional, type TSchema, type TUnsafe } from '@sinclair/typebox'
 
 export type Method = 'GET' | 'POST'
 
@@ -48,8 +48,11 @@ export type PathFieldsOf<P extends string> = P extends `${string}:${infer Name}/
   : P extends `${string}:${infer Name}` ? Name : never
 
 type Defaulted<P> = { [K in keyof P as P[K] extends { default: unknown } ? K : never]-?: P[K] extends TSchema ? Static<P[K]> : never }
-/** The request as the server's handler reads it, after validation has filled in the defaults. */
-export type ReceivedOf<E extends Endpoint> = Declared<E> extends TObject<infer P> ? Static<Declared<E>> & Defaulted<P> : RequestOf<E>
+type CoercedFields<P> = {
+  [K in keyof P as P[K] extends Coerced<TSchema> ? K : never]: P[K] extends Coerced<infer S> ? (P[K] extends TOptional<TSchema> ? Static<S> | undefined : Static<S>) : never
+}
+/** The request as the server's handler reads it, after validation has filled in the defaults and coerced the values. */
+export type ReceivedOf<E extends Endpoint> = Declared<E> extends TObject<infer P> ? Static<Declared<E>> & Defaulted<P> & CoercedFields<P> : RequestOf<E>
 
 export const integerRange = { minimum: -2147483648, maximum: 2147483647 }
 export const decimalRange = { minimum: -1e12, maximum: 1e12 }
@@ -69,6 +72,16 @@ export const decimal = (label: string, extra: Extra = {}) => Type.Number({ descr
 export const choice = <const T extends string | number>(label: string, values: readonly T[]) =>
   Type.Unsafe<T>({ description: label, type: values.every((value) => typeof value === 'string') ? 'string' : values.every(Number.isInteger) ? 'integer' : 'number', enum: values })
 export const optional = Type.Optional
+/**
+ * A field the app sends as `T` as well (a number where the schema wants text, the route's text for a
+ * number), which validation coerces: the schema stays as it is, only the type widens.
+ */
+export const sentAs = <T>() => <S extends TSchema>(schema: S) => Type.Unsafe<Static<S> | T>({ ...schema }) as TUnsafe<Static<S> | T> & Coerced<S>
+
+/** Marks, in its type only, the schema that a field sent as something else is coerced to. */
+interface Coerced<S extends TSchema> {
+  readonly coercedTo?: S
+}
 /** A field the app may leave out, which the server then reads as `value`. */
 export const defaulted = <T extends TSchema>(schema: T, value: Static<T>) =>
   Type.Optional({ ...schema, default: value }) as TOptional<T> & { default: Static<T> }

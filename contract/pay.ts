@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, endpoint, fields, integer, noData, record, str, text, Type } from './kit'
+import { choice, endpoint, fields, integer, noData, record, sentAs, str, text, Type } from './kit'
 
 // Paying a work order's receipt or a membership package. Whatever amount a request carried would be
 // dropped: the cashier charges what the server decides.
@@ -36,7 +36,8 @@ export const compOrder = endpoint({
 export const plusOrderPay = endpoint({
   method: 'POST',
   path: 'client/plus_order/pay',
-  request: fields({ setmeal_id: integer('套餐', { minimum: 1 }), ...payment }),
+  /** `setmeal_id` as the route gave it. */
+  request: fields({ setmeal_id: sentAs<string>()(integer('套餐', { minimum: 1 })), ...payment }),
   reply: PaymentReply,
 })
 

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { endpoint, fields, int, integer, list, noData, nullable, optional, record, str, text } from './kit'
+import { endpoint, fields, int, integer, list, noData, nullable, optional, record, sentAs, str, text } from './kit'
 
 // Changing a repair the customer reported, while no taker has been agreed yet.
 
@@ -41,12 +41,13 @@ export const editRepair = endpoint({
 export const repairFields = {
   repair_cate_id: integer('报修类目', { minimum: 1 }),
   device_type_id: integer('设备类型', { minimum: 1 }),
-  device_number: integer('设备数量', { minimum: 0, maximum: 99999 }),
+  // The form's text as typed.
+  device_number: sentAs<string>()(integer('设备数量', { minimum: 0, maximum: 99999 })),
   // Fault-type positions 0 to 3, in the order the customer chose them.
   fault_type: text('故障类型', { minLength: 1, maxLength: 20, pattern: '^[0-3](,[0-3])*$' }),
   fault_desc: text('故障描述', { minLength: 1, maxLength: 2000 }),
   // Empty when the customer has no address yet; the server says what to do about it.
-  client_address_id: text('联系方式', { maxLength: 12, pattern: '^[0-9]*$' }),
+  client_address_id: sentAs<number>()(text('联系方式', { maxLength: 12, pattern: '^[0-9]*$' })),
   service_time: text('服务时间', { minLength: 1, pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
   files: optional(text('图片', { maxLength: 500 })),
   expected_price: text('预期价格', { minLength: 1, pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { RequestOf } from '../../../contract/kit'
+import type { ReceivedOf } from '../../../contract/kit'
 import type { addRepair } from '../../../contract/repair'
 import type { Db } from '../db'
 import { findAddress, type Address } from '../db/addresses'
@@ -10,7 +10,7 @@ import { isUploadedPicture } from './uploadedPicture'
 
 // What the customer reports of a repair, checked the same way when it is posted and when it is changed.
 
-export type ReportedRepair = RequestOf<typeof addRepair>
+export type ReportedRepair = ReceivedOf<typeof addRepair>
 
 export function isCalendarDate(date: string): boolean {
   const parsed = new Date(`${date}T00:00:00Z`)

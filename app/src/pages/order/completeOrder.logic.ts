@@ -45,7 +45,7 @@ export async function preparePayment(orderId: string, setmeal_id: string, type: 
   try {
     const reply = orderId
       ? await compOrder.tracked({ order_son_no: orderId, ...payment })
-      : await plusOrderPay.tracked({ setmeal_id: Number(setmeal_id), ...payment })
+      : await plusOrderPay.tracked({ setmeal_id, ...payment })
     return reply && reply.data
   } catch {
     return null

@@ -83,9 +83,9 @@ describe('payment request', () => {
     { case: 'a work order with Alipay', query: { orderId: 'RS-1-P2' }, method: 'alipay',
       request: { path: 'client/order/comp_order', body: { order_son_no: 'RS-1-P2', pay_type: 2, trade_type: 'APP' } } },
     { case: 'a package', query: { setmeal_id: '3', money: '99' }, method: 'wxpay',
-      request: { path: 'client/plus_order/pay', body: { setmeal_id: 3, pay_type: 1, trade_type: 'APP' } } },
+      request: { path: 'client/plus_order/pay', body: { setmeal_id: '3', pay_type: 1, trade_type: 'APP' } } },
     { case: 'an empty orderId', query: { orderId: '', setmeal_id: '3' }, method: 'alipay',
-      request: { path: 'client/plus_order/pay', body: { setmeal_id: 3, pay_type: 2, trade_type: 'APP' } } },
+      request: { path: 'client/plus_order/pay', body: { setmeal_id: '3', pay_type: 2, trade_type: 'APP' } } },
   ])('should prepare $case with the request it needs', async ({ query, method, request }) => {
     const screen = await mountCashier(query)
     if (method === 'alipay') await tap(screen, 'alipay')

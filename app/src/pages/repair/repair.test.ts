@@ -99,10 +99,10 @@ describe('repair form: what is sent', () => {
     expect(sent()).toEqual({
       repair_cate_id: 2,
       device_type_id: 31,
-      device_number: 1,
+      device_number: '1',
       fault_type: '0',
       fault_desc: '不制冷,',
-      client_address_id: '5',
+      client_address_id: 5,
       service_time: '2024-03-09',
       files: '',
       expected_price: '200',
@@ -156,7 +156,7 @@ describe('repair form: what is sent', () => {
     expect(screen.wrapper.find('[placeholder="请选择服务时间"]').element).toHaveProperty('value', '2024-03-15')
 
     await tap(screen, '下单')
-    expect(sent()).toMatchObject({ files: '/uploads/order/nameplate.png', service_time: '2024-03-15', device_number: 0 })
+    expect(sent()).toMatchObject({ files: '/uploads/order/nameplate.png', service_time: '2024-03-15', device_number: '0' })
   })
 
   it('should send an empty picture address, and show the picture as failed, when the reply has no url', async () => {

@@ -18,7 +18,7 @@ const shareCode = text('邀请码', { maxLength: 11 })
 const openid = text('用户标识', { minLength: 1, maxLength: 128 })
 // An outside profile's picture address (WeChat's), or nothing.
 const avatar = text('头像', { maxLength: 500, pattern: '^(https?://\\S+)?$' })
-// What the provider gave the phone to prove the identity; not checked with the provider yet.
+// What the provider gave the phone to prove the identity: WeChat's access token, Apple's identity token.
 const accessToken = text('登录凭证', { maxLength: 4096 })
 
 export const smsSend = endpoint({

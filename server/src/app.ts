@@ -11,6 +11,7 @@ import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
 import { rateLimited, securityHeaders } from './hardening'
 import { removeStalePartials } from './routes/upload'
+import { addProviderSandbox, phoneSandboxRoutes, providerSandboxRoutes } from './services/providerSandbox'
 import { normaliseRequest, type DeclaredRoute } from './input'
 import { devRoutes } from './routes/dev'
 import { geocoderRoutes } from './routes/geocoder'
@@ -60,6 +61,7 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     app.routeSchemas.push({ method: [route.method].flat().join(','), url: route.url, schema: route.schema as DeclaredRoute['schema'] })
   })
   app.decorate('db', db)
+  if (settings.dev) addProviderSandbox(app)
   app.decorate('settings', settings)
   app.decorate('sms', new SmsOutbox(db, app.log, settings.dev))
   app.decorateRequest('customerId', 0)
@@ -87,11 +89,15 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     async (api) => {
       await rateLimited(api, settings.rateLimits)
       await api.register(apiRoutes)
+      if (settings.dev) await api.register(phoneSandboxRoutes)
     },
     { prefix: '/api' },
   )
   await app.register(geocoderRoutes, { prefix: '/amap' })
-  if (settings.dev) await app.register(devRoutes, { prefix: '/dev' })
+  if (settings.dev) {
+    await app.register(devRoutes, { prefix: '/dev' })
+    await app.register(providerSandboxRoutes, { prefix: '/dev' })
+  }
   fs.mkdirSync(settings.uploadDir, { recursive: true })
   const removed = await removeStalePartials(settings.uploadDir)
   if (removed) app.log.info(`removed ${removed} partial uploads left by an earlier run`)

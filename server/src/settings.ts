@@ -45,6 +45,15 @@ export interface Settings {
   logLevel: string
   /** Whether membership payment is offered on iOS (1) or hidden there (0). */
   tagStatus: 0 | 1
+  /** WeChat's API (`sns/auth`, `sns/jscode2session`); the server's own sandbox in development. */
+  weChatApi: string
+  /** The mini program's app id and secret at WeChat; mini-program sign-in is off without them. */
+  miniProgramAppId: string
+  miniProgramSecret: string
+  /** Where Apple publishes its sign-in keys; the server's own sandbox in development. */
+  appleKeysUrl: string
+  /** The app's id at Apple, the audience of its identity tokens; Apple sign-in is off without it. */
+  appleClientId: string
   /** Origin of the addresses the server gives for pictures ("https://api.example.com"); the listening address when empty. */
   publicOrigin: string
   /** Outside origins the app may call (a geocoder elsewhere) and frame (the customer-service page). */
@@ -61,6 +70,17 @@ const root = path.resolve(import.meta.dirname, '../..')
 
 /** The pictures the seeded catalogue points at. */
 export const seedAssetsDir = path.join(root, 'server/seed-assets')
+
+/** The providers' addresses and our ids there; development plays the providers itself unless told otherwise. */
+function identityProviders(env: NodeJS.ProcessEnv, dev: boolean) {
+  return {
+    weChatApi: (env.TOVARO_WECHAT_API || (dev ? 'sandbox:/dev/providers/wechat' : 'https://api.weixin.qq.com')).replace(/\/+$/, ''),
+    miniProgramAppId: env.TOVARO_MINI_APP_ID || (dev ? 'wx-sandbox-mini-program' : ''),
+    miniProgramSecret: env.TOVARO_MINI_APP_SECRET || (dev ? 'sandbox-mini-program-secret' : ''),
+    appleKeysUrl: env.TOVARO_APPLE_KEYS_URL || (dev ? 'sandbox:/dev/providers/apple/auth/keys' : 'https://appleid.apple.com/auth/keys'),
+    appleClientId: env.TOVARO_APPLE_CLIENT_ID || (dev ? 'com.tovaro.sandbox' : ''),
+  }
+}
 
 function words(value: string | undefined): string[] {
   return (value ?? '').split(/\s+/).filter(Boolean)
@@ -88,6 +108,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || (flag(env.TOVARO_DEV) ? 'info' : 'warn'),
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
     checkReplies: flag(env.TOVARO_CHECK_REPLIES),
+    ...identityProviders(env, flag(env.TOVARO_DEV)),
     publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     cspConnectSources: words(env.TOVARO_CSP_CONNECT),
     cspFrameSources: words(env.TOVARO_CSP_FRAME),
@@ -100,7 +121,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /** Settings for tests: in-memory database, development endpoints on, nothing on disk but uploads. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...readSettings({}), dbFile: ':memory:', dev: true, logLevel: 'silent', checkReplies: true, ...overrides }
+  return { ...readSettings({}), ...identityProviders({}, overrides.dev ?? true), dbFile: ':memory:', dev: true, logLevel: 'silent', checkReplies: true, ...overrides }
 }
 
 /** Why the server must not start with these settings; undefined when it may. */

@@ -13,6 +13,7 @@ import { seedCatalogue } from '../db/seed/catalogue'
 import { Stage } from '../services/orders'
 import { repairAtStage, type RepairAtStage, type Takers } from '../test/orderFixture'
 import { registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { appleIdentityToken, miniProgramCode, weChatAccessToken } from '../test/providers'
 
 // Every family's replies, successes and refusals alike, checked against the contract the app is typed by.
 
@@ -28,7 +29,7 @@ interface Scene {
 interface Case {
   endpoint: Endpoint
   /** The query or body; a function of the scene when it names the scene's records. */
-  send?: Record<string, unknown> | ((scene: Scene) => Record<string, unknown>)
+  send?: Record<string, unknown> | ((scene: Scene) => Record<string, unknown> | Promise<Record<string, unknown>>)
   /** Signed in as the scene's customer unless false. */
   signedIn?: boolean
   /** The query of a POST whose body is not JSON. */
@@ -53,7 +54,7 @@ afterAll(() => scene.t.close())
 
 /** Sends the case's request as the app would: `:name` path segments filled from its fields. */
 async function ask({ endpoint, send = {}, signedIn = true, query }: Case) {
-  const fields = { ...(typeof send === 'function' ? send(scene) : send) }
+  const fields = { ...(typeof send === 'function' ? await send(scene) : send) }
   const path = endpoint.path.replace(/:(\w+)/g, (_segment, name: string) => {
     const value = String(fields[name])
     delete fields[name]
@@ -98,14 +99,16 @@ describe('sign-in replies keep their contract', () => {
     ['a wrong password', { endpoint: login.login, send: (scene) => ({ ...account(scene), password: 'wrong' }), code: 1201 }],
     ['an Apple sign-in with no picture', {
       endpoint: login.login,
-      send: { type: 'apple_login', openid: '001234.contract.0001', access_token: 'token', cid: 'a@privaterelay.appleid.com', avatar: null, nickname: '晓明' },
+      send: async ({ t }) => ({
+        type: 'apple_login', openid: '001234.contract.0001', access_token: await appleIdentityToken(t.app, '001234.contract.0001'), cid: 'a@privaterelay.appleid.com', avatar: null, nickname: '晓明',
+      }),
       signedIn: false,
       code: 200,
     }],
     ['a registration with a code never sent', { endpoint: login.register, send: { mobile: '13912345670', password: 'x', code: '123456' }, code: 400 }],
     ['a registration with a malformed code', { endpoint: login.register, send: { mobile: '13912345670', password: 'x', code: '12' }, code: 400, reason: '验证码格式不正确' }],
-    ['a WeChat account with no number', { endpoint: login.weixinLogin, send: { openid: 'oContract0001', access_token: 'token' }, code: 1306 }],
-    ['a mini-program account with no number, with its openid', { endpoint: login.miniAppLogin, send: { code: 'sandbox:oContractMini' }, code: 1306 }],
+    ['a WeChat account with no number', { endpoint: login.weixinLogin, send: async ({ t }) => ({ openid: 'oContract0001', access_token: await weChatAccessToken(t.app, 'oContract0001') }), code: 1306 }],
+    ['a mini-program account with no number, with its openid', { endpoint: login.miniAppLogin, send: async ({ t }) => ({ code: await miniProgramCode(t.app, 'oContractMini') }), code: 1306 }],
     ['a recovery whose passwords differ', {
       endpoint: login.passwordFind,
       send: (scene) => ({ mobile: scene.me.mobile, password: 'a', password_again: 'b', code: '123456' }),

@@ -16,7 +16,8 @@ import { Code, ok, refuse } from '../envelope'
 import { hashPassword, verifyPassword } from '../services/passwords'
 import { Throttle } from '../services/throttle'
 import { appleCustomer, bindToPhone, boundCustomer, type OutsideProfile } from '../services/outsideSignIn'
-import { miniProgramOpenid, releasedPhoneNumber } from '../services/weChatSandbox'
+import { appleIdentity, isWeChatAccessToken, miniProgramSession, releasedPhoneNumber } from '../services/identityProviders'
+import { dropProof, keepProof, proofOf } from '../db/providerProofs'
 import { phoneNumberRule } from '../../../contract/fields'
 import { login, logout, miniAppLogin, passwordFind, register, smsSend, weixinLogin } from '../../../contract/login'
 import { serve } from '../contractRoute'
@@ -57,12 +58,26 @@ function profileOf(body: { nickname?: string; avatar?: string | null }): Outside
   return { nickname: body.nickname?.trim() ?? '', avatar: body.avatar ?? '' }
 }
 
-/**
- * WeChat and Apple sign-in take the identity the phone reports; only the sandbox may do that. Until the
- * server checks identities with the providers, they are refused outside development.
- */
-function outsideSignInAllowed(api: FastifyInstance): void {
-  if (!api.settings.dev) refuse('暂不支持该登录方式，请使用手机号登录')
+/** How long a provider's proof (a checked openid, a session key) may finish a sign-in. */
+const proofMs = 30 * minute
+const weChatChecked = (openid: string) => `weixin_checked:${openid}`
+const miniProgramSessionKey = (openid: string) => `weixin_mini_session:${openid}`
+
+/** A provider's answer; a provider out of reach is a refusal the customer can retry, never an error page. */
+async function checked<T>(ask: () => Promise<T>): Promise<T> {
+  try {
+    return await ask()
+  } catch {
+    return refuse('登录服务暂不可用，请稍后再试')
+  }
+}
+
+function uriDecoded(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    return text
+  }
 }
 
 export const loginRoutes: FastifyPluginAsync = async (api) => {
@@ -123,33 +138,36 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
         return ok(await signedIn(api, customer, body.cid))
       }
       case 'apple_login': {
-        outsideSignInAllowed(api)
-        const subject = present(body.openid, '苹果登录失败，请重试')
-        // The app sends the Apple account's e-mail address in `cid`: it is kept with the identity, not used for push.
-        const customer = await appleCustomer(db, { provider: 'apple', subject }, body.cid ?? '', profileOf(body))
+        const identity = await checked(() => appleIdentity(api, body.access_token ?? ''))
+        if (!identity || identity.subject !== body.openid) refuse('苹果登录失败，请重试')
+        // The app sends the Apple account's e-mail address in `cid`; the token's own, when it has one, is Apple's word.
+        const customer = await appleCustomer(db, { provider: 'apple', subject: identity.subject }, identity.email || (body.cid ?? ''), profileOf(body))
         return ok(await signedIn(api, customer))
       }
       case 'wx_login': {
-        outsideSignInAllowed(api)
-        // The phone-binding step after a WeChat sign-in that answered 1306.
+        // The phone-binding step after a WeChat sign-in that answered 1306: only an openid checked then binds.
+        const openid = present(body.openid, '微信登录已失效，请重新登录')
+        if (!(await proofOf(db, weChatChecked(openid), proofMs, Date.now()))) refuse('微信登录已失效，请重新登录')
         const number = present(body.mobile, '请输入手机号码')
         const code = present(body.code, '请输入验证码')
         const customer = await bindToPhone(db, {
-          identity: { provider: 'weixin', subject: present(body.openid, '微信登录已失效，请重新登录') },
+          identity: { provider: 'weixin', subject: openid },
           mobile: number,
           profile: profileOf(body),
           shareCode: body.share_code ?? '',
           prove: () => api.sms.verify(number, 'general:client', code),
         })
+        await dropProof(db, weChatChecked(openid))
         return ok(await signedIn(api, customer, body.cid))
       }
       case 'miniapp': {
-        outsideSignInAllowed(api)
+        const openid = present(body.openid, '微信登录已失效，请重新登录')
+        const sessionKey = (await proofOf(db, miniProgramSessionKey(openid), proofMs, Date.now())) ?? refuse('微信登录已失效，请重新登录')
         // WeChat vouches for the released number, so no SMS code is asked for.
-        const number = releasedPhoneNumber(body.encryptedData ?? '')
+        const number = releasedPhoneNumber(sessionKey, body.iv ?? '', uriDecoded(body.encryptedData ?? ''), api.settings.miniProgramAppId)
         if (!number || !phoneNumberRule.test(number)) refuse('获取手机号失败，请重试')
         const customer = await bindToPhone(db, {
-          identity: { provider: 'weixin_mini', subject: present(body.openid, '微信登录已失效，请重新登录') },
+          identity: { provider: 'weixin_mini', subject: openid },
           mobile: number,
           profile: profileOf(body),
           shareCode: body.share_code ?? '',
@@ -160,21 +178,26 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, weixinLogin, async (request) => {
-    outsideSignInAllowed(api)
     signInsByAddress.enforce(request.ip)
-    const customer = await boundCustomer(db, { provider: 'weixin', subject: request.body.openid })
-    // The app then asks for a phone number and signs in with type "wx_login".
-    if (!customer) refuse('请绑定手机号', Code.phoneNotBound)
+    const { openid, access_token = '' } = request.body
+    if (!access_token || !(await checked(() => isWeChatAccessToken(api, openid, access_token)))) refuse('微信登录已失效，请重新登录')
+    const customer = await boundCustomer(db, { provider: 'weixin', subject: openid })
+    if (!customer) {
+      // The app then asks for a phone number and signs in with type "wx_login", which names the openid only.
+      await keepProof(db, weChatChecked(openid), '1', Date.now())
+      refuse('请绑定手机号', Code.phoneNotBound)
+    }
     return ok(await signedIn(api, customer, request.body.cid))
   })
 
   serve(api, miniAppLogin, async (request) => {
-    outsideSignInAllowed(api)
     signInsByAddress.enforce(request.ip)
-    const subject = miniProgramOpenid(request.body.code) ?? refuse('微信登录凭证无效，请重试')
-    const customer = await boundCustomer(db, { provider: 'weixin_mini', subject })
+    if (!api.settings.miniProgramAppId) refuse('暂不支持该登录方式，请使用手机号登录')
+    const session = (await checked(() => miniProgramSession(api, request.body.code))) ?? refuse('微信登录凭证无效，请重试')
+    await keepProof(db, miniProgramSessionKey(session.openid), session.sessionKey, Date.now())
+    const customer = await boundCustomer(db, { provider: 'weixin_mini', subject: session.openid })
     // The mini program then asks WeChat for the phone number and signs in with type "miniapp".
-    if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: subject } }
+    if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: session.openid } }
     return ok(await signedIn(api, customer))
   })
 

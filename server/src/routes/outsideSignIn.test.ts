@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
+import { readSettings } from '../settings'
 import { get, newMobile, post, registerCustomer, smsCode, testApp, type TestApp } from '../test/testApp'
+import { appleIdentityToken, miniProgramCode, releasedPhone, weChatAccessToken } from '../test/providers'
 
 let t: TestApp
 beforeEach(async () => {
@@ -18,11 +20,14 @@ const count = async (table: 'customers' | 'external_identities') =>
 
 const weChat = { openid: 'oWeChat0000000000000000000001', nickname: '微信老王', avatar: 'https://thirdwx.qlogo.cn/mmopen/wang/132' }
 
-const weixinLogin = (openid = weChat.openid) =>
-  post<SignedIn>(t.app, '/api/client/login/weixinLogin', { openid, cid: 'push-1', avatar: weChat.avatar, nickname: weChat.nickname })
+const weixinLogin = async (openid = weChat.openid, access_token?: string) =>
+  post<SignedIn>(t.app, '/api/client/login/weixinLogin', {
+    openid, access_token: access_token ?? (await weChatAccessToken(t.app, openid)), cid: 'push-1', avatar: weChat.avatar, nickname: weChat.nickname,
+  })
 
-/** The phone-binding step: an SMS code of type "general" to the number, then type "wx_login". */
+/** The phone-binding step after WeChat's 1306: an SMS code of type "general" to the number, then type "wx_login". */
 async function bindWeChat(mobile: string, openid = weChat.openid, code?: string) {
+  await weixinLogin(openid)
   const sent = code ?? (await smsCode(t.app, mobile, 'general'))
   return post<SignedIn>(t.app, '/api/client/login/login', {
     type: 'wx_login', mobile, code: sent, avatar: weChat.avatar, nickname: weChat.nickname, openid, cid: 'push-1', share_code: '',
@@ -52,7 +57,8 @@ describe('WeChat sign-in', () => {
   })
 
   it.each([
-    ['bound to another number', async () => ({ mobile: newMobile(), openid: weChat.openid }), '该微信已绑定其他手机号'],
+    // A bound WeChat signs straight in, so WeChat's word never opens a binding for it.
+    ['bound to another number', async () => ({ mobile: newMobile(), openid: weChat.openid }), '微信登录已失效，请重新登录'],
     ['a second WeChat for a bound number', async (first: string) => {
       // A minute later, so the number may have a new code.
       await t.db.updateTable('sms_codes').set({ created_at: Date.now() - 61_000 }).execute()
@@ -87,36 +93,90 @@ describe('WeChat sign-in', () => {
 })
 
 describe('Apple sign-in', () => {
-  const apple = { type: 'apple_login', openid: '001234.abcdef0123456789abcdef.0123', cid: 'k3j2@privaterelay.appleid.com', avatar: null, nickname: '晓明' }
+  const subject = '001234.abcdef0123456789abcdef.0123'
+  const apple = async (token?: string, openid = subject) => ({
+    type: 'apple_login', openid, access_token: token ?? (await appleIdentityToken(t.app, subject, 'k3j2@privaterelay.appleid.com')),
+    cid: 'k3j2@privaterelay.appleid.com', avatar: null, nickname: '晓明',
+  })
 
   it('should open an account without a phone number the first time and sign in to it after', async () => {
-    const first = await post<SignedIn>(t.app, '/api/client/login/login', apple)
+    const first = await post<SignedIn>(t.app, '/api/client/login/login', await apple())
     expect(first.code).toBe(200)
     expect(first.data.user_info).toMatchObject({ account: '', nickname: '晓明', avatar: '' })
 
-    const second = await post<SignedIn>(t.app, '/api/client/login/login', apple)
+    const second = await post<SignedIn>(t.app, '/api/client/login/login', await apple())
     expect(second.code).toBe(200)
     expect(await count('customers')).toBe(1)
     // The e-mail address comes in `cid`; it belongs to the identity, not to push.
-    expect(await t.db.selectFrom('external_identities').select(['provider', 'email']).executeTakeFirst()).toEqual({ provider: 'apple', email: apple.cid })
+    expect(await t.db.selectFrom('external_identities').select(['provider', 'email']).executeTakeFirst()).toEqual({ provider: 'apple', email: 'k3j2@privaterelay.appleid.com' })
     expect(await t.db.selectFrom('sessions').select('cid').distinct().execute()).toEqual([{ cid: '' }])
+  })
+
+  it.each([
+    ['no identity token', async () => apple('')],
+    ['a token of another Apple account', async () => apple(await appleIdentityToken(t.app, '009999.other.0001'))],
+    ['a token with its signature changed', async () => {
+      const token = await appleIdentityToken(t.app, subject)
+      return apple(`${token.slice(0, -4)}${token.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`)
+    }],
+    ['a token for another app', async () => {
+      const other = await testApp({ appleClientId: 'com.someone.else' })
+      try {
+        return await apple(await appleIdentityToken(other.app, subject))
+      } finally {
+        await other.close()
+      }
+    }],
+    ['a token Apple never signed', async () => apple('eyJhbGciOiJub25lIn0.eyJzdWIiOiIwMDEyMzQuYWJjZGVmMDEyMzQ1Njc4OWFiY2RlZi4wMTIzIn0.')],
+  ])('should refuse %s and open no account', async (_, body) => {
+    expect(await post(t.app, '/api/client/login/login', await body())).toMatchObject({ code: Code.refused, reason: '苹果登录失败，请重试' })
+    expect(await count('customers')).toBe(0)
+  })
+
+  it('should refuse a token that has expired', async () => {
+    const token = await appleIdentityToken(t.app, subject)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 11 * 60_000)
+      expect(await post(t.app, '/api/client/login/login', await apple(token))).toMatchObject({ code: Code.refused, reason: '苹果登录失败，请重试' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('WeChat identity checks', () => {
+  it.each([
+    ['no access token', () => weixinLogin(weChat.openid, '')],
+    ['a made-up access token', () => weixinLogin(weChat.openid, 'made-up')],
+    ['the access token of another WeChat user', async () => weixinLogin(weChat.openid, await weChatAccessToken(t.app, 'oSomeoneElse0000000000000001'))],
+  ])('should refuse a WeChat sign-in with %s', async (_, send) => {
+    expect(await send()).toMatchObject({ code: Code.refused, reason: '微信登录已失效，请重新登录' })
+  })
+
+  it('should bind only an openid that WeChat vouched for', async () => {
+    const mobile = newMobile()
+    const code = await smsCode(t.app, mobile, 'general')
+    const reply = await post(t.app, '/api/client/login/login', {
+      type: 'wx_login', mobile, code, avatar: weChat.avatar, nickname: weChat.nickname, openid: 'oNeverChecked000000000000001', cid: '', share_code: '',
+    })
+    expect(reply).toMatchObject({ code: Code.refused, reason: '微信登录已失效，请重新登录' })
+    expect(await count('customers')).toBe(0)
   })
 })
 
 describe('mini-program sign-in', () => {
   const openid = 'oMini00000000000000000000001'
-  const released = (phoneNumber: string) =>
-    encodeURIComponent(Buffer.from(JSON.stringify({ phoneNumber, purePhoneNumber: phoneNumber, countryCode: '86' })).toString('base64'))
-  const miniAppLogin = (code = `sandbox:${openid}`) =>
-    post<SignedIn & { openid: string }>(t.app, '/api/client/login/miniAppLogin', { code, avatar: weChat.avatar, nickname: '小程序用户' })
+  const miniAppLogin = async (code?: string) =>
+    post<SignedIn & { openid: string }>(t.app, '/api/client/login/miniAppLogin', { code: code ?? (await miniProgramCode(t.app, openid)), avatar: weChat.avatar, nickname: '小程序用户' })
+  const phoneSignIn = (released: { encryptedData: string; iv: string }, who = openid) =>
+    post<SignedIn>(t.app, '/api/client/login/login', { type: 'miniapp', openid: who, avatar: weChat.avatar, nickname: '小程序用户', ...released, share_code: '' })
 
   it('should answer 1306 with the openid, sign in with the released number, then sign straight in', async () => {
     expect(await miniAppLogin()).toMatchObject({ code: Code.phoneNotBound, data: { openid } })
 
     const mobile = newMobile()
-    const phone = await post<SignedIn>(t.app, '/api/client/login/login', {
-      type: 'miniapp', openid, avatar: weChat.avatar, nickname: '小程序用户', iv: 'aXZpdml2aXZpdml2aXZpdg==', encryptedData: released(mobile), share_code: '',
-    })
+    const phone = await phoneSignIn(await releasedPhone(t.app, openid, mobile))
     expect(phone.data.user_info).toMatchObject({ account: mobile, nickname: '小程序用户' })
 
     const again = await miniAppLogin()
@@ -124,10 +184,28 @@ describe('mini-program sign-in', () => {
     expect(again.data).toMatchObject({ token: expect.any(String), user_info: { account: mobile } })
   })
 
+  it('should take a login code once, as WeChat does', async () => {
+    const code = await miniProgramCode(t.app, openid)
+    expect((await miniAppLogin(code)).code).toBe(Code.phoneNotBound)
+    expect(await miniAppLogin(code)).toMatchObject({ code: Code.refused, reason: '微信登录凭证无效，请重试' })
+  })
+
   it.each([
     ['a login code WeChat never gave', () => miniAppLogin('not-a-code'), '微信登录凭证无效，请重试'],
-    ['phone data that does not open', () => post(t.app, '/api/client/login/login', { type: 'miniapp', openid, encryptedData: 'garbage', iv: '' }), '获取手机号失败，请重试'],
-    ['a released number that is no phone number', () => post(t.app, '/api/client/login/login', { type: 'miniapp', openid, encryptedData: released('12345'), iv: '' }), '获取手机号失败，请重试'],
+    ['phone data that does not open', async () => {
+      await miniAppLogin()
+      return phoneSignIn({ encryptedData: 'garbage', iv: 'aXZpdml2aXZpdml2aXZpdg==' })
+    }, '获取手机号失败，请重试'],
+    ['a released number that is no phone number', async () => {
+      await miniAppLogin()
+      return phoneSignIn(await releasedPhone(t.app, openid, '12345'))
+    }, '获取手机号失败，请重试'],
+    ['a number released for another openid', async () => {
+      await miniAppLogin()
+      await miniAppLogin(await miniProgramCode(t.app, 'oMiniOther000000000000000001'))
+      return phoneSignIn(await releasedPhone(t.app, 'oMiniOther000000000000000001', newMobile()))
+    }, '获取手机号失败，请重试'],
+    ['an openid that never signed in', async () => phoneSignIn({ encryptedData: 'x', iv: 'y' }, 'oMiniNever000000000000000001'), '微信登录已失效，请重新登录'],
   ])('should refuse %s', async (_, send, reason) => {
     expect(await send()).toMatchObject({ code: Code.refused, reason })
     expect(await count('customers')).toBe(0)
@@ -135,20 +213,32 @@ describe('mini-program sign-in', () => {
 })
 
 describe('outside development', () => {
-  it.each([
-    ['/api/client/login/weixinLogin', { openid: weChat.openid }],
-    ['/api/client/login/miniAppLogin', { code: 'sandbox:oMini0001' }],
-    ['/api/client/login/login', { type: 'apple_login', openid: '000123.abc.0456' }],
-    ['/api/client/login/login', { type: 'wx_login', openid: weChat.openid, mobile: '13800138000', code: '123456' }],
-    ['/api/client/login/login', { type: 'miniapp', openid: 'oMini0001', encryptedData: Buffer.from(JSON.stringify({ purePhoneNumber: '13800138000' })).toString('base64') }],
-  ])('should refuse %s %o, whose identity nobody has checked, and issue no session', async (url, body) => {
-    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key' })
+  it('should check identities with the providers at their published addresses, and refuse when they cannot be reached', async () => {
+    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key', weChatApi: 'http://127.0.0.1:9/wechat', appleKeysUrl: 'http://127.0.0.1:9/keys', appleClientId: 'com.tovaro.app' })
     try {
-      const reply = await post(production.app, url, body)
-      expect(reply).toEqual({ code: Code.refused, reason: '暂不支持该登录方式，请使用手机号登录', data: null })
+      expect(production.settings).toMatchObject({ miniProgramAppId: '' })
+      const replies = [
+        await post(production.app, '/api/client/login/weixinLogin', { openid: weChat.openid, access_token: 'token' }),
+        await post(production.app, '/api/client/login/login', { type: 'apple_login', openid: '000123.abc.0456', access_token: 'a.b.c' }),
+      ]
+      expect(replies).toEqual([
+        { code: Code.refused, reason: '登录服务暂不可用，请稍后再试', data: null },
+        { code: Code.refused, reason: '苹果登录失败，请重试', data: null },
+      ])
+      expect(await post(production.app, '/api/client/login/miniAppLogin', { code: 'abc' })).toMatchObject({ reason: '暂不支持该登录方式，请使用手机号登录' })
+      expect(await post(production.app, '/api/sign_in/sandbox/weixin', { openid: 'o1' })).toMatchObject({ code: Code.notFound })
       expect(Number((await production.db.selectFrom('sessions').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n)).toBe(0)
     } finally {
       await production.close()
     }
+  })
+
+  it('should default to the providers themselves', () => {
+    expect(readSettings({ TOVARO_PAY_SANDBOX_KEY: 'k' })).toMatchObject({
+      weChatApi: 'https://api.weixin.qq.com',
+      appleKeysUrl: 'https://appleid.apple.com/auth/keys',
+      appleClientId: '',
+      miniProgramAppId: '',
+    })
   })
 })

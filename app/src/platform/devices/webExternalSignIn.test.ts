@@ -1,4 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { nextTick } from 'vue'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
 import { settle } from '@/test/settle'
@@ -10,7 +11,18 @@ beforeAll(() => import('./WebSignInSheet.vue'))
 
 memoryStorageForEachTest()
 
+// The server's sandbox hands out what the providers give a phone.
+let server: FakeServer
+beforeEach(() => {
+  server = installFakeServer()
+  server.answer('sign_in/sandbox/weixin', ok({ access_token: 'wx-access-token' }))
+  server.answer('sign_in/sandbox/apple', ok({ identity_token: 'apple.identity.token' }))
+  server.answer('sign_in/sandbox/mini_code', ok({ code: 'mini-code-1' }))
+  server.answer('sign_in/sandbox/mini_phone', ok({ encryptedData: 'ZW5jcnlwdGVk', iv: 'aXY=' }))
+})
+
 afterEach(() => {
+  server.restore()
   document.body.innerHTML = ''
 })
 
@@ -64,8 +76,8 @@ describe('WebExternalSignIn', () => {
     await type('昵称', '小王')
     await press('同意')
     const { value } = (await outcome) as { value: { authResult: { openid: string; access_token: string } } }
-    expect(value.authResult.openid).toBe('o-sandbox-1')
-    expect(value.authResult.access_token).not.toBe('')
+    expect(value.authResult).toEqual({ openid: 'o-sandbox-1', access_token: 'wx-access-token' })
+    expect(server.requestsTo('sign_in/sandbox/weixin').map(({ body }) => body)).toEqual([{ openid: 'o-sandbox-1' }])
     const profile = await service.profile('weixin')
     expect(profile.userInfo).toMatchObject({ openId: 'o-sandbox-1', nickName: '小王' })
     expect(profile.userInfo.avatarUrl).toMatch(/^http/)
@@ -88,10 +100,10 @@ describe('WebExternalSignIn', () => {
     await type('邮箱', 'a@b.cn')
     await type('名字', '明')
     await press('同意')
-    await outcome
+    expect(await outcome).toMatchObject({ value: { authResult: { access_token: 'apple.identity.token' } } })
     const { userInfo } = await service.profile('apple')
     expect(userInfo).toMatchObject({ email: 'a@b.cn', fullName: { givenName: '明' } })
-    expect(userInfo.openId).not.toBe('')
+    expect(server.requestsTo('sign_in/sandbox/apple').map(({ body }) => body)).toEqual([{ sub: userInfo.openId, email: 'a@b.cn' }])
   })
 
   it.each([
@@ -112,7 +124,7 @@ describe('WebExternalSignIn', () => {
     const { outcome: code } = await started(service.miniProgramCode())
     await type('openid', 'o-mini')
     await press('同意')
-    expect(await code).toEqual({ value: 'sandbox:o-mini' })
+    expect(await code).toEqual({ value: 'mini-code-1' })
 
     const { outcome: profile } = await started(service.miniProgramProfile('登录'))
     expect(openSheet().textContent).toContain('登录')
@@ -123,10 +135,15 @@ describe('WebExternalSignIn', () => {
     const { outcome: released } = await started(service.miniProgramPhoneNumber())
     await type('手机号', '13912345678')
     await press('同意')
-    const { value } = (await released) as { value: { errMsg: string; iv: string; encryptedData: string } }
-    expect(value.errMsg).toBe('getPhoneNumber:ok')
-    expect(value.iv).not.toBe('')
-    expect(JSON.parse(atob(value.encryptedData))).toMatchObject({ phoneNumber: '13912345678' })
+    expect(await released).toEqual({ value: { errMsg: 'getPhoneNumber:ok', iv: 'aXY=', encryptedData: 'ZW5jcnlwdGVk' } })
+    expect(server.requestsTo('sign_in/sandbox/mini_phone').map(({ body }) => body)).toEqual([{ openid: 'o-mini', phone_number: '13912345678' }])
+  })
+
+  it('should fail the sign-in when the sandbox cannot be reached', async () => {
+    server.fail('sign_in/sandbox/weixin')
+    const { outcome } = await started(new WebExternalSignIn().signIn('weixin'))
+    await press('同意')
+    expect(await outcome).toEqual({ error: { cancelled: false, errMsg: 'login:fail sandbox not reached' } })
   })
 
   it('should answer a refused phone-number release as WeChat does, and fail a failure', async () => {

@@ -1,3 +1,4 @@
+import { send } from '@/net/transport'
 import { storage, type AppleProfile, type WeChatProfile } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import type { ExternalSignInService, MiniProgramPhoneNumber } from './externalSignIn'
@@ -26,11 +27,17 @@ function randomHex(bytes: number): string {
   return Array.from(crypto.getRandomValues(new Uint8Array(bytes)), (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-function randomBase64(bytes: number): string {
-  return btoa(String.fromCharCode(...crypto.getRandomValues(new Uint8Array(bytes))))
-}
-
 const sandboxAvatar = () => new URL('static/logo.png', document.baseURI).href
+
+/**
+ * What the provider gives the phone, asked of the server's sandbox, which then vouches for it when the
+ * server checks it over the provider's protocol. A sandbox that does not answer fails the platform call.
+ */
+async function fromSandbox<T>(api: string, path: string, data: Record<string, unknown>): Promise<T> {
+  const reply = await send<T>({ url: `sign_in/sandbox/${path}`, method: 'POST', data }, {}).catch(() => null)
+  if (reply?.code !== 200) throw { cancelled: false, errMsg: `${api}:fail ${reply?.reason || 'sandbox not reached'}` } satisfies DeviceFailure
+  return reply.data
+}
 
 function showSheet(prompt: Prompt): Promise<{ outcome: SignInSheetOutcome; values: Values }> {
   return new Promise((resolve) => {
@@ -63,11 +70,12 @@ async function ask(prompt: Prompt): Promise<Values> {
  * External sign-in in a browser: every platform prompt is a sandbox sheet on which the person
  * plays the answer (the identity and profile, editable) or a cancel or a failure. The identity
  * answered last is offered again, so a sandbox account stays bound to the same sign-in.
- * The sandbox tokens and codes are for the server's sandbox only; they prove nothing.
+ * The tokens and codes come from the server's sandbox, which plays the provider the server checks with.
  */
 export class WebExternalSignIn implements ExternalSignInService {
   private weixinProfile: WeChatProfile | undefined
   private appleProfile: AppleProfile | undefined
+  private miniProgramOpenid = ''
 
   async providers(): Promise<string[]> {
     const listed = storage.get('dev.signInProviders')
@@ -87,8 +95,9 @@ export class WebExternalSignIn implements ExternalSignInService {
           { key: 'avatarUrl', label: '头像地址', value: sandboxAvatar() },
         ],
       })
+      const { access_token } = await fromSandbox<{ access_token: string }>('login', 'weixin', { openid })
       this.weixinProfile = { errMsg: 'getUserInfo:ok', userInfo: { openId: openid, nickName, avatarUrl } }
-      return { authResult: { openid, access_token: `sandbox-${randomHex(16)}` } }
+      return { authResult: { openid, access_token } }
     }
     const { openId, email, givenName } = await ask({
       name: 'apple',
@@ -101,8 +110,9 @@ export class WebExternalSignIn implements ExternalSignInService {
         { key: 'givenName', label: '名字', value: '苹果用户' },
       ],
     })
+    const { identity_token } = await fromSandbox<{ identity_token: string }>('login', 'apple', { sub: openId, email })
     this.appleProfile = { openId, email, fullName: { givenName } }
-    return { authResult: { openid: openId, access_token: `sandbox-${randomHex(16)}` } }
+    return { authResult: { openid: openId, access_token: identity_token } }
   }
 
   profile(provider: 'weixin'): Promise<WeChatProfile>
@@ -123,10 +133,11 @@ export class WebExternalSignIn implements ExternalSignInService {
       name: 'miniProgram',
       api: 'login',
       title: '微信小程序登录凭证',
-      note: '小程序向微信换取一次性的登录凭证（code），服务器用它查出这个微信用户',
+      note: '小程序向微信换取一次性的登录凭证（code），服务器用它向微信查出这个微信用户',
       fields: [{ key: 'openid', label: 'openid', value: `o${randomHex(14)}` }],
     })
-    return `sandbox:${openid}`
+    this.miniProgramOpenid = openid
+    return (await fromSandbox<{ code: string }>('login', 'mini_code', { openid })).code
   }
 
   async miniProgramProfile(reason: string): Promise<{ userInfo: { avatarUrl: string; nickName: string } }> {
@@ -152,9 +163,12 @@ export class WebExternalSignIn implements ExternalSignInService {
         note: '微信把手机号加密后交给小程序，服务器用会话密钥解开',
         fields: [{ key: 'phoneNumber', label: '手机号', value: '13800138000' }],
       })
-      // The sandbox's "encryption" is plain base64 of what WeChat would encrypt.
-      const encryptedData = btoa(JSON.stringify({ phoneNumber, purePhoneNumber: phoneNumber, countryCode: '86' }))
-      return { errMsg: 'getPhoneNumber:ok', iv: randomBase64(16), encryptedData }
+      // WeChat encrypts the number under the session key of the last login code.
+      const { encryptedData, iv } = await fromSandbox<{ encryptedData: string; iv: string }>('getPhoneNumber', 'mini_phone', {
+        openid: this.miniProgramOpenid,
+        phone_number: phoneNumber,
+      })
+      return { errMsg: 'getPhoneNumber:ok', iv, encryptedData }
     } catch (failure) {
       // WeChat answers a refusal instead of failing the call.
       if ((failure as DeviceFailure).cancelled) return { errMsg: 'getPhoneNumber:fail user deny' }

@@ -265,6 +265,8 @@ describe('paying and cancelling an odd job', () => {
 
     expect(await cancel(requestId)).toMatchObject({ code: Code.refused, reason: '订单已支付，不能取消' })
     expect((await post(t.app, '/api/client/evaluate/add', { order_no: orderNo, grade: 5, text: '工人很专业', files: '' }, me.token)).code).toBe(200)
+    const evaluation = await get<{ workorder_class: number; workorder_right_title: string; is_pay: number }>(t.app, '/api/client/evaluate/detail', { order_no: orderNo }, me.token)
+    expect(evaluation.data).toMatchObject({ workorder_class: 2, workorder_right_title: '厂房改造', is_pay: 1 })
   })
 
   it('should cancel before payment, closing what was prepared, and only for its own customer', async () => {

@@ -4,6 +4,7 @@ import { completedOrders, countRating, findEvaluation, insertEvaluation } from '
 import { isUniqueViolation } from '../db/errors'
 import { findReceipt, latestOrderSon } from '../db/offers'
 import { insertEvent, repairOfOrder } from '../db/orders'
+import { hireWorkerRequestOf } from '../db/hireWorkers'
 import { refuse } from '../envelope'
 import { beijingDateTime } from './beijingTime'
 import { yuan } from './money'
@@ -40,7 +41,12 @@ export async function evaluate(db: Db, customerId: number, orderNo: string, inpu
 /** The record of `client/evaluate/detail`: the order's contact, fees, payment, receipt and rating. */
 export async function evaluationRecord(db: Db, customerId: number, orderNo: string) {
   const order = await ownOrder(db, customerId, orderNo)
-  const [repair, taker, evaluation] = await Promise.all([repairOfOrder(db, order.id), latestOrderSon(db, order.id), findEvaluation(db, order.id)])
+  const [repair, hired, taker, evaluation] = await Promise.all([
+    repairOfOrder(db, order.id),
+    hireWorkerRequestOf(db, order.id),
+    latestOrderSon(db, order.id),
+    findEvaluation(db, order.id),
+  ])
   const receipt = taker ? await findReceipt(db, taker.id) : undefined
   const paid = taker?.paid_at != null
   return {
@@ -50,7 +56,7 @@ export async function evaluationRecord(db: Db, customerId: number, orderNo: stri
         ? EvaluateStatus.awaiting
         : EvaluateStatus.unavailable,
     workorder_class: order.class,
-    workorder_right_title: repair?.device_type_name ?? '',
+    workorder_right_title: repair?.device_type_name ?? hired?.project_name ?? '',
     consignee: order.contact_man,
     consignee_phone: order.phone,
     consignee_address: order.address,

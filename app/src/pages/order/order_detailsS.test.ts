@@ -223,3 +223,17 @@ describe('employment details: bad replies', () => {
     expect(block(screen, 'crafts-table').findAll('td')).toHaveLength(0)
   })
 })
+
+describe('employment details: a lost connection', () => {
+  it('should stay as it was when an answer to a taker is lost', async () => {
+    const screen = await mountDetails('1', makeRecord(2, [company]))
+    server.fail(agreeToTaker.path)
+    server.fail(agreeableSon.path)
+    await tap(screen, '精工机电')
+    await tap(screen, '同意')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.toasts).toEqual([])
+    expect(screen.navigation).toEqual([])
+    expect(screen.wrapper.findAll('[data-testid="taker"]')).toHaveLength(1)
+  })
+})

@@ -133,6 +133,14 @@ describe('applying', () => {
     expect(infoLines(screen)[2]).toBe('抬头名称：公司3')
   })
 
+  it('should show no title lines before the titles arrive', async () => {
+    const held = server.hold(invoiceTitleList.path)
+    const screen = await mountPresent()
+    expect(infoLines(screen)).toEqual(['开票金额：55.00(元)'])
+    await held.release(ok([makeTitle(3)]))
+    expect(infoLines(screen)[0]).toBe('发票类型：普通发票')
+  })
+
   it('should show an empty record with no titles and send an empty title for the server to refuse', async () => {
     server.answer(invoiceTitleList, ok([]))
     server.answer(invoiceSave, { code: 400, reason: '请选择发票抬头', data: null })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { Code, ok, refuse } from '../envelope'
-import { fields } from '../schema'
+import { fields } from '../../../contract/kit'
 import { mobile } from '../../../contract/fields'
 import { devSimulationRoutes } from './devSimulation'
 import { devPushRoutes } from './devPush'
@@ -16,7 +16,7 @@ export const devRoutes: FastifyPluginAsync = async (dev) => {
 
   dev.get<{ Querystring: { mobile: string } }>(
     '/sms',
-    { schema: { querystring: fields({ mobile }, ['mobile']) } },
+    { schema: { querystring: fields({ mobile }) } },
     async (request) => {
       const sent = dev.sms.lastSent(request.query.mobile)
       if (!sent) refuse('该手机号还没有收到验证码', Code.notFound)

@@ -2,10 +2,10 @@ import type { ServerResponse } from 'node:http'
 import type { FastifyPluginAsync } from 'fastify'
 import { lastPushMessageId } from '../db/messages'
 import { ok } from '../envelope'
-import { fields, text } from '../schema'
+import { fields, text } from '../../../contract/kit'
 import { queuedPushes } from '../services/push'
 
-const cidQuery = fields({ cid: text('推送标识', { minLength: 1, maxLength: 200 }) }, ['cid'])
+const cidQuery = fields({ cid: text('推送标识', { minLength: 1, maxLength: 200 }) })
 
 const pollMs = 500
 

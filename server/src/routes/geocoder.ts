@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { fields, text } from '../schema'
+import { fields, optional, text } from '../../../contract/kit'
 import { locate, nearest } from '../services/geocoder'
 
 interface GeoQuery {
@@ -26,7 +26,7 @@ const isKey = (key: string) => /^[0-9a-f]{32}$/i.test(key)
 export const geocoderRoutes: FastifyPluginAsync = async (amap) => {
   amap.get<{ Querystring: GeoQuery }>(
     '/v3/geocode/geo',
-    { schema: { querystring: fields({ key: text('key'), address: text('address') }) } },
+    { schema: { querystring: fields({ key: optional(text('key')), address: optional(text('address')) }) } },
     async (request) => {
       const { key = '', address = '' } = request.query
       if (!isKey(key)) return failure('INVALID_USER_KEY', '10001')
@@ -56,7 +56,7 @@ export const geocoderRoutes: FastifyPluginAsync = async (amap) => {
 
   amap.get<{ Querystring: RegeoQuery }>(
     '/v3/geocode/regeo',
-    { schema: { querystring: fields({ key: text('key'), location: text('location') }) } },
+    { schema: { querystring: fields({ key: optional(text('key')), location: optional(text('location')) }) } },
     async (request) => {
       const { key = '', location = '' } = request.query
       const unplaced = (info: string, infocode: string) => ({ status: '0', info, infocode })

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Endpoint } from '../../../contract/kit'
+import * as address from '../../../contract/address'
 import * as center from '../../../contract/center'
 import * as home from '../../../contract/home'
 import * as evaluate from '../../../contract/evaluate'
@@ -197,5 +198,19 @@ describe('upload replies keep their contract', () => {
     ['an upload without a picture', { endpoint: upload.upload, query: { folder: 'client' }, code: 400, reason: '请选择要上传的图片' }],
     ['an upload to no folder of the server', { endpoint: upload.upload, query: { folder: 'etc' }, code: 400, reason: '上传目录格式不正确' }],
     ['an upload by nobody', { endpoint: upload.upload, signedIn: false, code: 1301 }],
+  ])
+})
+
+describe('address replies keep their contract', () => {
+  checkEach([
+    ['the address book', { endpoint: address.addrList, code: 200 }],
+    ['the address book of nobody', { endpoint: address.addrList, signedIn: false, code: 1301 }],
+    ['an address not found', { endpoint: address.addrDetail, send: { id: 999999 }, code: 404 }],
+    ['an address with a malformed phone', {
+      endpoint: address.createAddr,
+      send: { contact_man: '王工', phone: '123', area_id: '440305', detail_address: '科技园1号', lng: '113.93', lat: '22.53' },
+      code: 400,
+      reason: '联系电话格式不正确',
+    }],
   ])
 })

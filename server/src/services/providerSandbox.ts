@@ -2,7 +2,7 @@ import { createCipheriv, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWK } from 'jose'
 import { ok, refuse } from '../envelope'
-import { fields, text } from '../schema'
+import { fields, optional, text } from '../../../contract/kit'
 
 // The development sandbox of WeChat, the mini program and Apple. Its phone side (under /api/, for the
 // browser's sign-in sheets) hands out what the providers give a phone: an access token, a login code,
@@ -83,20 +83,20 @@ const openidField = text('用户标识', { minLength: 1, maxLength: 64, pattern:
 /** The phone's side: what the browser's sandbox sheets ask for. */
 export const phoneSandboxRoutes: FastifyPluginAsync = async (api) => {
   const sandbox = api.providerSandbox
-  api.post<{ Body: { openid: string } }>('/sign_in/sandbox/weixin', { schema: { body: fields({ openid: openidField }, ['openid']) } }, async (request) =>
+  api.post<{ Body: { openid: string } }>('/sign_in/sandbox/weixin', { schema: { body: fields({ openid: openidField }) } }, async (request) =>
     ok({ access_token: sandbox.weChatAccessToken(request.body.openid) }),
   )
-  api.post<{ Body: { openid: string } }>('/sign_in/sandbox/mini_code', { schema: { body: fields({ openid: openidField }, ['openid']) } }, async (request) =>
+  api.post<{ Body: { openid: string } }>('/sign_in/sandbox/mini_code', { schema: { body: fields({ openid: openidField }) } }, async (request) =>
     ok({ code: sandbox.miniProgramCode(request.body.openid) }),
   )
   api.post<{ Body: { openid: string; phone_number: string } }>(
     '/sign_in/sandbox/mini_phone',
-    { schema: { body: fields({ openid: openidField, phone_number: text('手机号', { minLength: 1, maxLength: 20 }) }, ['openid', 'phone_number']) } },
+    { schema: { body: fields({ openid: openidField, phone_number: text('手机号', { minLength: 1, maxLength: 20 }) }) } },
     async (request) => ok(sandbox.releasePhoneNumber(request.body.openid, request.body.phone_number, api.settings.miniProgramAppId) ?? refuse('请先登录小程序')),
   )
   api.post<{ Body: { sub: string; email: string } }>(
     '/sign_in/sandbox/apple',
-    { schema: { body: fields({ sub: openidField, email: text('邮箱', { maxLength: 200 }) }, ['sub']) } },
+    { schema: { body: fields({ sub: openidField, email: optional(text('邮箱', { maxLength: 200 })) }) } },
     async (request) => ok({ identity_token: await sandbox.appleIdentityToken(request.body.sub, request.body.email ?? '', api.settings.appleClientId) }),
   )
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
-import type { MasterRecord as Master } from '@/net/api/home'
+import { rankList, type MasterRecord as Master } from '@/net/api/home'
 import FinderScreen from './allOverman.vue'
 import RankingScreen from '../master/master.vue'
 
@@ -17,7 +17,7 @@ let server: FakeServer
 
 /** `total` masters in ranking order, each named after its place; a search keeps those whose name contains its text. */
 function serveMasters(total: number) {
-  server.answer('client/home/rank_list', (request: RecordedRequest) => {
+  server.answer(rankList, (request: RecordedRequest) => {
     const page = Number(request.query.page ?? 1)
     const perPage = Number(request.query.perPage)
     const text = request.query.search ? (JSON.parse(request.query.search) as { realname: string }).realname.replace(/^%,/, '') : ''
@@ -67,7 +67,7 @@ describe('the master row', () => {
   })
 
   it("should tag a finder row with the master's labels and a ranking row with the three fixed tags", async () => {
-    server.answer('client/home/rank_list', ok([makeMaster(1, { user_label: { label_info: [{ title: '金牌师傅' }] } }), makeMaster(2)]))
+    server.answer(rankList, ok([makeMaster(1, { user_label: { label_info: [{ title: '金牌师傅' }] } }), makeMaster(2)]))
     const found = await mountScreen(FinderScreen)
     expect([tags(found, 0), tags(found, 1)]).toEqual([['金牌师傅'], []])
     const ranked = await mountScreen(RankingScreen)
@@ -75,7 +75,7 @@ describe('the master row', () => {
   })
 
   it('should show the default avatar for a master without one or with a broken one', async () => {
-    server.answer('client/home/rank_list', ok([makeMaster(1, { avatar: '' }), makeMaster(2)]))
+    server.answer(rankList, ok([makeMaster(1, { avatar: '' }), makeMaster(2)]))
     const screen = await mountScreen(FinderScreen)
     const [none, broken] = rows(screen).map((row) => row.get('.master-row-avatar'))
     expect(none!.attributes('src')).toBe('/static/logo.png')
@@ -150,7 +150,7 @@ describe('the finder', () => {
 
   it('should keep the list on screen when a search is refused or its connection is lost', async () => {
     const screen = await mountScreen(FinderScreen)
-    server.answer('client/home/rank_list', { code: 500, reason: '服务繁忙', data: null })
+    server.answer(rankList, { code: 500, reason: '服务繁忙', data: null })
     await searchFor(screen, '2')
     server.fail('client/home/rank_list')
     await searchFor(screen, '2')

@@ -411,4 +411,30 @@ export const icons = [
      </g>
      <text x="60" y="135" font-family="Noto Sans CJK SC, sans-serif" font-size="58" font-weight="700" fill="#fff">城市代理招募</text>
      <text x="62" y="190" font-family="Noto Sans CJK SC, sans-serif" font-size="28" fill="#fff" fill-opacity=".9">共享工业服务市场 · 携手共赢</text>`],
+  // Bank card backgrounds of the card list, by position: even, then odd.
+  ['bank-card-1', 690, 260, '0 0 690 260',
+    `<defs><linearGradient id="bank-card-1g" x1="0" y1="0" x2="690" y2="260" gradientUnits="userSpaceOnUse">
+       <stop offset="0" stop-color="#1BAAB0"/><stop offset="1" stop-color="#0F7E83"/></linearGradient></defs>
+     <rect width="690" height="260" rx="24" fill="url(#bank-card-1g)"/>
+     <circle cx="610" cy="40" r="150" fill="#ffffff" fill-opacity=".08"/>
+     <circle cx="80" cy="260" r="120" fill="#ffffff" fill-opacity=".06"/>
+     <rect x="40" y="40" width="72" height="52" rx="8" fill="#ffffff" fill-opacity=".22"/>`],
+  // Bank card backgrounds of the card list, by position: even, then odd.
+  ['bank-card-2', 690, 260, '0 0 690 260',
+    `<defs><linearGradient id="bank-card-2g" x1="0" y1="0" x2="690" y2="260" gradientUnits="userSpaceOnUse">
+       <stop offset="0" stop-color="#3D6FD8"/><stop offset="1" stop-color="#2A4FA8"/></linearGradient></defs>
+     <rect width="690" height="260" rx="24" fill="url(#bank-card-2g)"/>
+     <circle cx="610" cy="40" r="150" fill="#ffffff" fill-opacity=".08"/>
+     <circle cx="80" cy="260" r="120" fill="#ffffff" fill-opacity=".06"/>
+     <rect x="40" y="40" width="72" height="52" rx="8" fill="#ffffff" fill-opacity=".22"/>`],
+  // The poster's save button.
+  ['save-poster', 96, 96, '0 0 96 96',
+    `<circle cx="48" cy="48" r="44" fill="#1BAAB0"/>
+     <path d="M48 24 V58 M34 45 L48 59 L62 45" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
+     <path d="M28 66 H68" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>`],
+  // The poster's Moments button.
+  ['moments', 96, 96, '0 0 96 96',
+    `<circle cx="48" cy="48" r="44" fill="#F0A020"/>
+     <circle cx="48" cy="48" r="20" fill="none" stroke="#ffffff" stroke-width="6"/>
+     <path d="M48 28 L60 50 M68 48 L44 60 M48 68 L36 46 M28 48 L52 36" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>`],
 ]

@@ -5,6 +5,9 @@ import type { ExternalSignInService } from './externalSignIn'
 import type { PaymentService } from './payment'
 import type { PicturePreviewService } from './picturePreview'
 import type { PhoneCallService } from './phoneCall'
+import type { ShareService } from './share'
+import type { AlbumService } from './album'
+import type { DrawingService } from './drawing'
 import { webPush } from './webPush'
 import { webLocation } from './webLocation'
 import { webChoosePlace } from './webPlaceChooser'
@@ -13,6 +16,9 @@ import { webExternalSignIn } from './webExternalSignIn'
 import { webPayment } from './webPayment'
 import { webPicturePreview } from './webPicturePreview'
 import { webPhoneCall } from './webPhoneCall'
+import { webShare } from './webShare'
+import { webAlbum } from './webAlbum'
+import { webDrawing } from './webDrawing'
 
 export type { PushMessage, LocalNotification, PushService } from './push'
 export type { DeviceFailure } from './deviceFailure'
@@ -24,6 +30,7 @@ export type { PhoneCallService } from './phoneCall'
 export type { PicturePreviewService } from './picturePreview'
 export type { WebAddressService } from './webAddress'
 export type { AlbumService } from './album'
+export type { DrawingService, LoadedPicture } from './drawing'
 
 // The browser's services; a phone shell puts its native ones in their place before the app starts.
 export let push: PushService = webPush
@@ -35,6 +42,9 @@ export let externalSignIn: ExternalSignInService = webExternalSignIn
 export let payment: PaymentService = webPayment
 export const picturePreview: PicturePreviewService = webPicturePreview
 export const phoneCall: PhoneCallService = webPhoneCall
+export const share: ShareService = webShare
+export const album: AlbumService = webAlbum
+export const drawing: DrawingService = webDrawing
 
 export interface NativeDevices {
   push: PushService

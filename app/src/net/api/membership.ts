@@ -1,0 +1,6 @@
+import type * as contract from '@contract/membership'
+import { call } from '../endpoint'
+
+export type { PlusLevel, Setmeal } from '@contract/membership'
+
+export const setmealList = call<typeof contract.setmealList>('GET', 'client/setmeal/list')

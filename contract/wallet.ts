@@ -1,7 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, int, list, noData, optional, record, str, text, Type } from './kit'
 import { mobileField } from './fields'
-import { bankCardNumberRule } from './bankCard'
 
 // The customer's wallet: figures, recharge, commission withdrawals and the bank card they go to.
 
@@ -119,6 +118,9 @@ export const bankCardDetail = endpoint({
     mobile: str(),
   }),
 })
+
+/** A first digit 1-9, then 14 or 18 more: 15 or 19 digits in all (the app's rule is the same). */
+export const bankCardNumberRule = /^[1-9]([0-9]{14}|[0-9]{18})$/
 
 const line = (label: string, maxLength: number) => text(label, { minLength: 1, maxLength, pattern: '\\S' })
 

@@ -1,8 +1,6 @@
-import { bankCardNumberRule } from '@contract/bankCard'
-
 /** A first digit 1-9 followed by exactly 14 or 18 digits: 15 or 19 digits in all. */
 export function isBankCardNumber(text: string): boolean {
-  return bankCardNumberRule.test(text)
+  return /^[1-9]([0-9]{14}|[0-9]{18})$/.test(text)
 }
 
 /** The card number as the card list shows it: three groups of stars, then its last four characters. */

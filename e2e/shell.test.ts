@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useJourney } from './journey'
+import { settled, signInAsNewCustomer, topScreen, useJourney } from './journey'
 
 describe('the app shell', () => {
   const journey = useJourney()
@@ -20,12 +20,47 @@ describe('the app shell', () => {
     await page.getByText('我要报修').waitFor()
   })
 
-  it('sends a signed-out customer from the personal centre to one sign-in screen', async () => {
+  it('leaves a signed-out customer on the personal centre until a tap asks for sign-in', async () => {
+    const { page } = journey
+    const asked: string[] = []
+    page.on('request', (request) => void (request.url().includes('/api/') && asked.push(request.url())))
+    const signInScreens = page.locator('section[data-route="pages/my/login/login"]')
+    const tabBar = page.getByRole('navigation').filter({ hasText: '首页' })
+    await page.goto('/')
+    await page.getByText('我要报修').waitFor()
+
+    await tabBar.getByText('我的', { exact: true }).tap()
+    await topScreen(page).getByText('未登录').waitFor()
+    await settled(page)
+    await topScreen(page).getByText('我的客服').tap()
+    await page.waitForURL(/#\/pages\/my\/webview\/webview/)
+    await page.goBack()
+    await topScreen(page).getByText('未登录').tap()
+    await page.waitForURL(/#\/pages\/my\/login\/login$/)
+    await page.goBack()
+    await topScreen(page).getByText('未登录').waitFor()
+    await tabBar.getByText('首页', { exact: true }).tap()
+    await tabBar.getByText('我的', { exact: true }).tap()
+    await topScreen(page).getByText('未登录').waitFor()
+    await tabBar.getByText('首页', { exact: true }).tap()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    expect(await signInScreens.count()).toBe(0)
+    expect(asked.filter((url) => /my_info|order_count/.test(url))).toEqual([])
+  })
+
+  it('opens one sign-in screen when a revoked token is refused twice at once', async () => {
+    const customer = await signInAsNewCustomer(journey)
     const { page } = journey
     await page.goto('/')
+    await page.getByText('我要报修').waitFor()
+    expect((await journey.api('client/logout', {}, customer.token)).code).toBe(200)
+
+    const refused = Promise.all(['my_info', 'order_count'].map((name) => page.waitForResponse((reply) => reply.url().includes(name))))
     await page.getByRole('navigation').getByText('我的', { exact: true }).tap()
+    await refused
     await page.waitForURL(/#\/pages\/my\/login\/login$/)
-    await page.waitForTimeout(1500)
+    // The refusal's toast outlasts both jumps that the two refusals could schedule.
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
     expect(await page.locator('section[data-route="pages/my/login/login"]').count()).toBe(1)
   })
 

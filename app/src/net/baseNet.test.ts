@@ -7,8 +7,12 @@ import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNe
 
 vi.mock('@/platform', () => {
   const stored = new Map<string, unknown>()
+  let top = ''
   return {
-    open: vi.fn(),
+    open: vi.fn((url: string) => {
+      top = url
+    }),
+    isOnTop: vi.fn((path: string) => top === path),
     switchTab: vi.fn(),
     toast: vi.fn(),
     showLoading: vi.fn(),
@@ -25,6 +29,8 @@ let server: FakeServer
 
 beforeEach(() => {
   vi.useFakeTimers()
+  // Nothing on top: a sign-in screen opened by the previous case is gone.
+  ;(open as unknown as (url: string) => void)('')
   vi.clearAllMocks()
   storage.set('token', 'tok-1')
   server = installFakeServer()
@@ -187,13 +193,19 @@ describe('loading indicator', () => {
     expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 
-  it('should handle each reply by itself: two 1301 replies open the sign-in screen twice', async () => {
-    server.answer('client/order/list', { code: 1301, reason: '', data: null })
+  it.each([1301, 1302])('should open one sign-in screen for a burst of %i replies, and none over it', async (code) => {
+    server.answer('client/order/list', { code, reason: '', data: null })
     void myRequest({ url: 'client/order/list' })
     void myRequest({ url: 'client/order/list' })
     await settle()
     vi.advanceTimersByTime(1000)
-    expect(open).toHaveBeenCalledTimes(2)
+    expect(open).toHaveBeenCalledExactlyOnceWith('pages/my/login/login')
+
+    void myRequest({ url: 'client/order/list' })
+    await settle()
+    vi.advanceTimersByTime(1000)
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledTimes(3)
   })
 })
 

@@ -1,4 +1,4 @@
-import { open, storage, switchTab, toast, type ToastOptions } from '@/platform'
+import { isOnTop, open, storage, switchTab, toast, type ToastOptions } from '@/platform'
 import type { Envelope } from './transport'
 
 interface CodeRule {
@@ -7,21 +7,24 @@ interface CodeRule {
   signOut?: true
   /** Runs 1000 ms after the toast, so the customer can read it first. */
   next?: () => void
+  /** `next` opens the sign-in screen. */
+  signIn?: true
 }
 
 /** How a request function answers the codes it handles itself; any code missing here shows the server's reason. */
 export type CodeTable = Partial<Record<number, CodeRule>>
 
-const openLogin = () => open('pages/my/login/login')
+const loginPath = 'pages/my/login/login'
+const openLogin = () => open(loginPath)
 
 function signedOut(title: string): CodeRule {
-  return { toast: { title, icon: 'none', duration: 1500 }, signOut: true, next: openLogin }
+  return { toast: { title, icon: 'none', duration: 1500 }, signOut: true, next: openLogin, signIn: true }
 }
 
 const sharedCodes: CodeTable = {
-  1301: { toast: { title: '您还未登录，请登录', icon: 'none', duration: 2000 }, next: openLogin },
+  1301: { toast: { title: '您还未登录，请登录', icon: 'none', duration: 2000 }, next: openLogin, signIn: true },
   1201: { toast: { title: '用户名或密码错误', icon: 'none', duration: 2000 } },
-  1303: { toast: { title: '用户已存在' }, next: openLogin },
+  1303: { toast: { title: '用户已存在' }, next: openLogin, signIn: true },
 }
 
 export const myRequestCodes: CodeTable = {
@@ -50,5 +53,11 @@ export function handleRefusal(reply: Envelope, codes: CodeTable): void {
   const rule = codes[reply.code] ?? { toast: { title: String(reply.reason ?? ''), icon: 'none', duration: 2000 } }
   if (rule.signOut) storage.remove('token')
   toast(rule.toast)
-  if (rule.next) setTimeout(rule.next, 1000)
+  const next = rule.next
+  if (!next) return
+  // Checked when the jump is due: of several requests refused together (a revoked token) the first
+  // opens the sign-in screen and the others find it on top.
+  setTimeout(() => {
+    if (!rule.signIn || !isOnTop(loginPath)) next()
+  }, 1000)
 }

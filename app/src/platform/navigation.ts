@@ -10,6 +10,8 @@ export interface ScreenNavigation {
   switchTab(url: string): void
   relaunch(url: string): void
   handBack(from: string, fields: HandBackFields): void
+  /** The route path of the top screen; a recorder that has no stack may leave it out. */
+  topPath?(): string | undefined
 }
 
 let navigation: ScreenNavigation = screenStack
@@ -38,6 +40,11 @@ export function screenUrl<P extends RoutePath>(path: P, ...[query]: QueryArgumen
 /** Puts the screen at `path`, with `query`, on top of the stack. */
 export function open<P extends StackPath>(path: P, ...query: QueryArgument<P>): void {
   navigation.open(screenUrl(path, ...query))
+}
+
+/** Whether the screen at `path` is the one on top. */
+export function isOnTop(path: RoutePath): boolean {
+  return navigation.topPath?.() === path
 }
 
 /** Closes the top `delta` screens (never the last one). */

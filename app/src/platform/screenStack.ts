@@ -35,6 +35,10 @@ export function topScreen(): ScreenEntry | undefined {
   return state.stack[state.stack.length - 1]
 }
 
+export function topPath(): string | undefined {
+  return topScreen()?.route.path
+}
+
 /** Every live screen, bottom-most first: tabs not in the stack, then the stack. */
 export function liveScreens(): ScreenEntry[] {
   return [...state.tabs.filter((tab) => !state.stack.includes(tab)), ...state.stack]

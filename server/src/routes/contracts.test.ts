@@ -154,7 +154,7 @@ describe('repair form replies keep their contract', () => {
 describe('work-order replies keep their contract', () => {
   checkEach([
     ['the tabs', { endpoint: order.orderCount, code: 200 }],
-    ['the tabs of nobody', { endpoint: order.orderCount, signedIn: false, code: 200 }],
+    ['the tabs of nobody', { endpoint: order.orderCount, signedIn: false, code: 1301 }],
     ['a page of cards', { endpoint: order.orderList, send: { type: Stage.offered }, code: 200 }],
     ['a tab out of range', { endpoint: order.orderList, send: { type: 5 }, code: 400, reason: '订单状态格式不正确' }],
     ['the list of nobody', { endpoint: order.orderList, signedIn: false, code: 1301 }],

@@ -6,7 +6,7 @@ import { homeRoutes } from './home'
 import { addressRoutes } from './address'
 import { repairRoutes } from './repair'
 import { hireWorkerRoutes } from './hireWorker'
-import { orderRoutes, orderTabRoutes } from './order'
+import { orderRoutes } from './order'
 import { payRoutes } from './pay'
 import { evaluateRoutes } from './evaluate'
 import { repairEditRoutes } from './repairEdit'
@@ -30,7 +30,6 @@ export const apiRoutes: FastifyPluginAsync = async (api) => {
   await api.register(addressRoutes)
   await api.register(repairRoutes)
   await api.register(hireWorkerRoutes)
-  await api.register(orderTabRoutes)
   await api.register(orderRoutes)
   await api.register(payRoutes)
   await api.register(evaluateRoutes)

@@ -43,10 +43,8 @@ describe('the order tabs', () => {
     ])
   })
 
-  it('should show a signed-out customer the tabs without orders, and ask for sign-in for the list', async () => {
-    const tabs = await get<{ name: string; count: number }[]>(t.app, '/api/client/order/order_count')
-    expect(tabs.code).toBe(200)
-    expect(tabs.data.map(({ count }) => count)).toEqual([0, 0, 0, 0, 0])
+  it('should ask a signed-out customer to sign in for the tabs and the list, like every customer endpoint', async () => {
+    expect((await get(t.app, '/api/client/order/order_count')).code).toBe(Code.notSignedIn)
     expect((await get(t.app, '/api/client/order/order_count', {}, 'not-a-token')).code).toBe(Code.notSignedIn)
     expect((await get(t.app, '/api/client/order/list')).code).toBe(Code.notSignedIn)
   })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { agreeWorkerOrder, orderCount, orderDetail, orderList, orderProgress, returnOrder, updateOrderSon } from '../../../contract/order'
-import { identifyCustomer, requireCustomer } from '../auth'
+import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { ordersAtStage } from '../db/orders'
 import { ok } from '../envelope'
@@ -8,17 +8,11 @@ import { orderDetail as detailOf, orderProgress as progressOf } from '../service
 import { agreeToTaker, isEmployment } from '../services/employmentOrders'
 import { agreeToOffer, orderCard, ownOrder, payableOrderSon, returnReceipt, stageTabCounts } from '../services/orders'
 
-/**
- * The stage tabs answer a signed-out customer too, with no orders: the personal centre asks for them
- * beside its record, and one "please sign in" for the two is enough.
- */
-export const orderTabRoutes: FastifyPluginAsync = async (api) => {
-  serve(api, orderCount, async (request) => ok(await stageTabCounts(api.db, await identifyCustomer(request))))
-}
-
 export const orderRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('onRequest', requireCustomer)
+
+  serve(api, orderCount, async (request) => ok(await stageTabCounts(db, request.customerId)))
 
   serve(api, orderList, async (request) => {
     const { type, page, perPage } = request.query

@@ -61,8 +61,8 @@ const stageTabs: { stage: Stage; name: string; status: number }[] = [
 export const stageCount = stageTabs.length
 
 /** The five tabs with the number of the customer's live orders at each. */
-export async function stageTabCounts(db: Db, customerId: number | null) {
-  const counts = customerId === null ? new Map<number, number>() : await countsByStage(db, customerId)
+export async function stageTabCounts(db: Db, customerId: number) {
+  const counts = await countsByStage(db, customerId)
   return stageTabs.map(({ stage, name }) => ({ name, count: counts.get(stage) ?? 0 }))
 }
 

@@ -21,12 +21,12 @@ const orderCounts = [
 
 let server: FakeServer
 
-// Answers like the real server: without a token header the record is "not signed in" and the tabs hold no orders.
+const notSignedIn = { code: 1301, reason: '您还未登录，请登录', data: null }
+
+// Answers like the real server: without a token header both are "not signed in".
 function serve(user: UserInfo, counts = orderCounts) {
-  server.answer(center.myInfo, (request: RecordedRequest) =>
-    request.headers.token ? ok(user) : { code: 1301, reason: '请先登录', data: null })
-  server.answer(orders.orderCount, (request: RecordedRequest) =>
-    ok(request.headers.token ? counts : counts.map((tab) => ({ ...tab, count: 0 }))))
+  server.answer(center.myInfo, (request: RecordedRequest) => request.headers.token ? ok(user) : notSignedIn)
+  server.answer(orders.orderCount, (request: RecordedRequest) => request.headers.token ? ok(counts) : notSignedIn)
 }
 
 function mountMy(storage: Partial<StorageValues> = {}, systemInfo: Partial<SystemInfo> = {}) {
@@ -105,13 +105,27 @@ describe('personal centre header', () => {
 })
 
 describe('customer record', () => {
-  it('should send both requests at every show, signed in or not, with the stored token', async () => {
+  it('should ask the server nothing while signed out, and both requests at every show once signed in', async () => {
     const screen = await mountMy()
+    await screen.returnToScreen()
+    vi.advanceTimersByTime(3000)
+    expect(server.requests).toEqual([])
+    expect(screen.navigation).toEqual([])
+
     screen.storage.set('token', 't-9')
     await screen.returnToScreen()
     const sent = (path: string) => server.requestsTo(path).map((request) => [request.method, request.headers.token, request.query])
-    expect(sent('client/center/my_info')).toEqual([['GET', '', {}], ['GET', 't-9', {}]])
-    expect(sent('client/order/order_count')).toEqual([['GET', '', {}], ['GET', 't-9', {}]])
+    expect(sent('client/center/my_info')).toEqual([['GET', 't-9', {}]])
+    expect(sent('client/order/order_count')).toEqual([['GET', 't-9', {}]])
+  })
+
+  it('should drop the previous record and counts once signed out', async () => {
+    const screen = await mountMy(signedIn)
+    expect(screen.wrapper.findAll('[data-testid="order-count"]')).toHaveLength(5)
+    screen.storage.remove('token')
+    await screen.returnToScreen()
+    expect(screen.wrapper.findAll('[data-testid="order-count"]')).toHaveLength(0)
+    expect(screen.wrapper.get('[data-testid="identity"]').text()).toBe('未登录')
   })
 
   it('should store every my_info reply as user_info and show the change on return', async () => {
@@ -190,15 +204,6 @@ describe('sign-in guard', () => {
     const screen = await mountMy()
     screen.toasts.length = 0
     await tapLabelled(screen, text)
-    expect(screen.toasts).toEqual([guardToast])
-    expect(screen.navigation).toEqual([openLogin])
-  })
-
-  it('should send a signed-out order cell to sign-in', async () => {
-    server.answer(orders.orderCount, ok(orderCounts))
-    const screen = await mountMy()
-    screen.toasts.length = 0
-    await screen.wrapper.findAll('[data-testid="order-count"]')[1].trigger('click')
     expect(screen.toasts).toEqual([guardToast])
     expect(screen.navigation).toEqual([openLogin])
   })

@@ -1,9 +1,9 @@
 import type { Static } from '@sinclair/typebox'
-import { endpoint, fields, int, integer, list, noData, nullable, record, str, text } from './kit'
+import { endpoint, fields, int, integer, list, noData, nullable, record, str } from './kit'
+import { orderNo } from './fields'
 
 // The employment side of a work order: its record, the takers' crafts and workers, refusing a taker.
 
-const orderNo = text('订单编号', { minLength: 1, maxLength: 40 })
 const maintenanceId = integer('接单方', { minimum: 1 })
 
 /** A taker of an odd job: a company, or a master who works alone. */

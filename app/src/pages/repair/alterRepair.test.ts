@@ -3,16 +3,13 @@ import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
 import type { AddressRecord } from '@/net/api/address'
+import { makeAddress, tap, tappable } from './repairTestKit'
 import { editRepair, type EditableRepair } from '@/net/api/repairEdit'
 import * as repairs from '@/net/api/repair'
 import type { RepairFormData } from '@/net/api/repair'
 import AlterRepairScreen from './alterRepair.vue'
 
 let server: FakeServer
-
-function makeAddress(id: number, fields: Partial<AddressRecord> = {}): AddressRecord {
-  return { id, contact_man: `联系人${id}`, phone: `1380000000${id}`, area_id: '440305', area_text: '广东省深圳市南山区', detail_address: `科技路${id}号`, ...fields }
-}
 
 function makeRepair(fields: Partial<EditableRepair> = {}): EditableRepair {
   return {
@@ -38,17 +35,6 @@ async function mountAlter(options: { addresses?: AddressRecord[]; repair?: Edita
   server.answer(editRepair, ok(options.repair ?? makeRepair()))
   server.answer(updatePath, ok(null))
   return mountScreen(AlterRepairScreen, { query: { id: '9' }, storage: { token: 'token-1' } })
-}
-
-function tappable(screen: MountedScreen, text: string) {
-  const element = screen.wrapper.findAll('[role="button"], button').find((candidate) => candidate.text().trim() === text)
-  if (!element) throw new Error(`Nothing tappable reads "${text}"`)
-  return element
-}
-
-async function tap(screen: MountedScreen, text: string) {
-  await tappable(screen, text).trigger('click')
-  await screen.settle()
 }
 
 const description = (screen: MountedScreen) => screen.wrapper.get('textarea')

@@ -4,14 +4,11 @@ import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import type { AddressRecord } from '@/net/api/address'
 import * as repairs from '@/net/api/repair'
 import type { RepairFormData } from '@/net/api/repair'
+import { makeAddress, tap } from './repairTestKit'
 import RepairScreen from './repair.vue'
 import * as home from '@/net/api/home'
 
 let server: FakeServer
-
-function makeAddress(id: number, fields: Partial<AddressRecord> = {}): AddressRecord {
-  return { id, contact_man: `联系人${id}`, phone: `1380000000${id}`, area_id: '440305', area_text: '广东省深圳市南山区', detail_address: `科技路${id}号`, ...fields }
-}
 
 function formData(addresses: AddressRecord[] = [makeAddress(5), makeAddress(6)]): RepairFormData {
   return {
@@ -29,17 +26,6 @@ async function mountRepair(addresses?: AddressRecord[]) {
   server.answer(home.termsOfService, ok({ markdown: '<p>服务条款正文</p>' }))
   server.answer(repairs.addRepair, ok({ order_no: 'R202612230000001234' }))
   return mountScreen(RepairScreen, { storage: { token: 'token-1' } })
-}
-
-function tappable(screen: MountedScreen, text: string) {
-  const element = screen.wrapper.findAll('[role="button"], button').find((candidate) => candidate.text().trim() === text)
-  if (!element) throw new Error(`Nothing tappable reads "${text}"`)
-  return element
-}
-
-async function tap(screen: MountedScreen, text: string) {
-  await tappable(screen, text).trigger('click')
-  await screen.settle()
 }
 
 async function type(screen: MountedScreen, placeholder: string, value: string) {

@@ -42,9 +42,9 @@ export let externalSignIn: ExternalSignInService = webExternalSignIn
 export let payment: PaymentService = webPayment
 export const picturePreview: PicturePreviewService = webPicturePreview
 export const phoneCall: PhoneCallService = webPhoneCall
-export const share: ShareService = webShare
-export const album: AlbumService = webAlbum
-export const drawing: DrawingService = webDrawing
+export let share: ShareService = webShare
+export let album: AlbumService = webAlbum
+export let drawing: DrawingService = webDrawing
 
 export interface NativeDevices {
   push: PushService
@@ -52,11 +52,14 @@ export interface NativeDevices {
   webAddress: WebAddressService
   externalSignIn: ExternalSignInService
   payment: PaymentService
+  share: ShareService
+  album: AlbumService
+  drawing: DrawingService
 }
 
 /** Called once by the phone shell, before the first screen: its services serve every screen from then on. */
 export function installNativeDevices(native: NativeDevices): void {
-  ;({ push, location, webAddress, externalSignIn, payment } = native)
+  ;({ push, location, webAddress, externalSignIn, payment, share, album, drawing } = native)
   // The phone's push service delivers by itself; there is no live channel to listen to.
   listenForPush = async () => {}
 }

@@ -3,12 +3,13 @@ import { PrivacyScreen } from '@capacitor-community/privacy-screen'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import { Filesystem } from '@capacitor/filesystem'
 import { Geolocation } from '@capacitor/geolocation'
 import { LocalNotifications } from '@capacitor/local-notifications'
 import { Preferences } from '@capacitor/preferences'
 import { PushNotifications } from '@capacitor/push-notifications'
 import { StatusBar } from '@capacitor/status-bar'
-import { installNativeDevices } from '../devices'
+import { drawing as webDrawing, installNativeDevices } from '../devices'
 import { nativePlatform } from '../nativeBridge'
 import { useStatusBarColor } from '../statusBar'
 import { useStorageBacking } from '../storage'
@@ -18,9 +19,8 @@ import { nativePayment } from './nativePayment'
 import { nativePush } from './nativePush'
 import { nativeShell, nativeStatusBarColor } from './nativeShell'
 import { nativeBacking } from './nativeStorage'
-import { TovaroBadge, TovaroMap, TovaroPay, TovaroWeChat } from './plugins'
-
-export { nativeAlbum, nativeShare } from './nativeShareAlbum'
+import { nativeAlbum, nativeDrawing, nativeShare } from './nativeShareAlbum'
+import { TovaroAlbum, TovaroBadge, TovaroMap, TovaroPay, TovaroWeChat } from './plugins'
 
 export interface NativeSettings {
   reverseGeocode: ReverseGeocoder
@@ -45,6 +45,9 @@ export async function startNative(settings: NativeSettings): Promise<void> {
     },
     externalSignIn: nativeExternalSignIn(TovaroWeChat, SignInWithApple, { platform, appleSettings: settings.appleSignIn }),
     payment: nativePayment(TovaroPay),
+    share: nativeShare(TovaroWeChat, Filesystem),
+    album: nativeAlbum(TovaroAlbum, Filesystem),
+    drawing: nativeDrawing(Filesystem, webDrawing),
   })
   useStatusBarColor(nativeStatusBarColor(StatusBar))
   nativeShell({ app: App, privacyScreen: PrivacyScreen })

@@ -10,7 +10,7 @@ import { nativeExternalSignIn } from './nativeExternalSignIn'
 import { nativeLocation } from './nativeLocation'
 import { nativePayment } from './nativePayment'
 import { nativePush } from './nativePush'
-import { nativeAlbum, nativeShare } from './nativeShareAlbum'
+import { nativeAlbum, nativeDrawing, nativeShare } from './nativeShareAlbum'
 import { nativeBacking, type SecretStore } from './nativeStorage'
 import type { TovaroAlbumPlugin, TovaroBadgePlugin, TovaroMapPlugin, TovaroPayPlugin, TovaroWeChatPlugin } from './plugins'
 
@@ -223,6 +223,14 @@ describe('native sharing and album', () => {
     await nativeShare(wx, filesystem).sharePicture({ provider: 'weixin', scene: 'WXSceneTimeline', picture: 'data:image/png;base64,iVBORw0K' })
     expect(wx.shareImage).toHaveBeenCalledWith({ scene: 'timeline', path: 'file:///cache/picture-1.png' })
     expect(await nativeShare(weChat({ isInstalled: async () => ({ installed: false }) }), filesystem).providers()).toEqual([])
+  })
+
+  it('should export a drawn poster as a file the SDKs can read', async () => {
+    const canvas = { toDataURL: () => 'data:image/png;base64,iVBORw0K' } as unknown as HTMLCanvasElement
+    const web = { loadPicture: vi.fn(), exportCanvas: vi.fn() }
+    expect(await nativeDrawing(filesystem, web).exportCanvas(canvas)).toBe('file:///cache/picture-1.png')
+    expect(filesystem.writeFile).toHaveBeenLastCalledWith(expect.objectContaining({ data: 'iVBORw0K' }))
+    expect(web.exportCanvas).not.toHaveBeenCalled()
   })
 
   it('should save a picture to the album and fail as the sandbox does when it cannot', async () => {

@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem'
 import type { AlbumService } from '../devices/album'
+import type { DrawingService } from '../devices/drawing'
 import type { ShareService } from '../devices/share'
 import { asDeviceCall } from './failure'
 import type { TovaroAlbumPlugin, TovaroWeChatPlugin } from './plugins'
@@ -10,6 +11,14 @@ async function fileOf(filesystem: FilesystemPlugin, picture: string): Promise<st
   if (!drawn) return picture
   const { uri } = await filesystem.writeFile({ path: `picture-${Date.now()}.png`, data: drawn[1]!, directory: Directory.Cache })
   return uri
+}
+
+/** Pictures load as in the browser; an exported canvas becomes a file in the cache, which the SDKs can read. */
+export function nativeDrawing(filesystem: FilesystemPlugin, web: DrawingService): DrawingService {
+  return {
+    loadPicture: (url) => web.loadPicture(url),
+    exportCanvas: (canvas) => asDeviceCall('canvasToTempFilePath', () => fileOf(filesystem, canvas.toDataURL('image/png'))),
+  }
 }
 
 export function nativeShare(weChat: TovaroWeChatPlugin, filesystem: FilesystemPlugin): ShareService {

@@ -32,3 +32,19 @@ export async function requestSmsCode(mobile: string, type: RequestOf<typeof logi
   if (reply.code === 200) toast({ title: '发送成功', duration: 2000 })
   else toastRefusal(reply)
 }
+
+/**
+ * A submit button's request, one at a time: a tap while the previous one waits for its reply sends
+ * nothing. A refusal (already shown) or a lost connection opens the button again; a success keeps it
+ * shut while the screen leaves. Resolves with the reply on success, undefined otherwise.
+ */
+export function oneRequestAtATime() {
+  let pending = false
+  return async <T>(send: () => Promise<Envelope<T> | null>): Promise<Envelope<T> | undefined> => {
+    if (pending) return undefined
+    pending = true
+    const reply = await send().catch(() => null)
+    if (!reply) pending = false
+    return reply ?? undefined
+  }
+}

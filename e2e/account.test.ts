@@ -1,6 +1,8 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousViolations } from './axe'
+import { seriousViolations, smallTapTargets } from './axe'
 import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 import { masterStep, reportRepair } from './workOrders'
 
@@ -9,8 +11,22 @@ async function arriveAt(page: Page, route: RegExp) {
   await settled(page)
 }
 
-async function expectAccessible(page: Page) {
-  expect(await seriousViolations(page)).toEqual([])
+async function expectAccessible(page: Page, name = page.url()) {
+  // A sheet may still be growing into place.
+  await expect.poll(() => smallTapTargets(page), { message: name }).toEqual([])
+  expect(await seriousViolations(page), name).toEqual([])
+  // Looked at by hand at three widths when asked for.
+  if (process.env.TOVARO_SHOTS) {
+    const dir = path.join(import.meta.dirname, 'artifacts')
+    fs.mkdirSync(dir, { recursive: true })
+    const file = name.replace(/^.*#\//, '').replace(/[^\w-]+/g, '_')
+    for (const width of [320, 375, 430]) {
+      await page.setViewportSize({ width, height: 812 })
+      await settled(page)
+      await page.screenshot({ path: path.join(dir, `account-${file}-${width}.png`), animations: 'disabled' })
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
+  }
 }
 
 async function confirmDialog(page: Page, title: string) {
@@ -109,6 +125,8 @@ describe('the account', () => {
     await topScreen(page).getByText(`将${mobile.slice(0, 3)}****${mobile.slice(7)}所绑定账号注销`).waitFor()
     await expectAccessible(page)
     await topScreen(page).getByRole('button', { name: '确定注销' }).tap()
+    await page.getByRole('dialog').filter({ hasText: '确定注销该账号吗' }).waitFor()
+    await expectAccessible(page, 'logout-dialog')
     await confirmDialog(page, '确定注销该账号吗')
     await page.getByText('注销成功').waitFor()
     await arriveAt(page, /#\/pages\/my\/login\/login$/)
@@ -139,7 +157,7 @@ describe('the account', () => {
       await page.goto(`/#/${address}`)
       await settled(page)
       await topScreen(page).getByText(text, { exact: true }).first().waitFor()
-      expect({ address, violations: await seriousViolations(page) }).toEqual({ address, violations: [] })
+      await expectAccessible(page, address)
     }
     await page.goto('/#/pages/my/webview/webview')
     await settled(page)

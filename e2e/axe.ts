@@ -24,3 +24,22 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
       .map((violation) => ({ id: violation.id, impact: violation.impact, targets: violation.nodes.map((node) => node.target.join(' ')) }))
   })
 }
+
+/**
+ * The tappable things of the top screen (and of an open sheet) smaller than 44 x 44 px, as
+ * "class: text"; the navigation bar is the shell's and left out.
+ */
+export async function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('section.tv-screen:not([inert])')].at(-1)
+    const scopes = [top, ...document.querySelectorAll('.van-popup')].filter((scope): scope is Element => scope !== undefined)
+    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], button, a[href], input:not([type="hidden"]), textarea')])
+    return tappable
+      .filter((element) => {
+        if (element.closest('.van-nav-bar')) return false
+        const box = element.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44)
+      })
+      .map((element) => `${element.className}: ${element.textContent?.trim() ?? ''}`)
+  })
+}

@@ -1,3 +1,4 @@
+import { nextTick } from 'vue'
 import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -35,6 +36,8 @@ export const vantFeedback: Feedback = {
         // The system back action is routed through dismissDialog instead.
         closeOnPopstate: false,
       }).then(() => settle(true), () => settle(false))
+      // Vant points aria-labelledby at the title's text, not at an element: the dialog is named here.
+      void nextTick(() => document.querySelector('.van-dialog[role="dialog"]')?.setAttribute('aria-label', title || content))
     })
   },
 

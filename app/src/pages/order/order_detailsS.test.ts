@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
+import { webPush } from '@/platform/devices/webPush'
 import {
   agreeableSon,
   agreeToTaker,
@@ -235,5 +236,22 @@ describe('employment details: a lost connection', () => {
     expect(screen.toasts).toEqual([])
     expect(screen.navigation).toEqual([])
     expect(screen.wrapper.findAll('[data-testid="taker"]')).toHaveLength(1)
+  })
+})
+
+describe('a stage change while the screen is open', () => {
+  it('should show the stage its order reached and load it again, and ignore another order\'s news', async () => {
+    const screen = await mountDetails('2', makeRecord(2))
+    expect(screen.wrapper.find('footer').exists()).toBe(false)
+    const before = server.requests.length
+    const news = (order_no: string) =>
+      webPush.deliver({ content: JSON.stringify({ messageTitle: '回执待付款', messageContent: '…' }), payload: { order_no, stage: 3 } })
+    news('H999')
+    await screen.settle()
+    expect(server.requests).toHaveLength(before)
+    news('H2024031000010001')
+    await screen.settle()
+    expect(screen.wrapper.find('footer').text()).toContain('完成')
+    expect(server.requests.slice(before).map((request) => request.path).sort()).toEqual([employmentOrderDetail.path, employmentOrderProgress.path].sort())
   })
 })

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse, Code } from '../envelope'
-import { withdrawAfterMs } from '../services/wallet'
+import { answerWithdrawal, withdrawAfterMs } from '../services/wallet'
+import { fields, integer, Type } from '../../../contract/kit'
 import { orderNoFields } from '../../../contract/fields'
 
 /**
@@ -22,4 +23,14 @@ export const devWalletRoutes: FastifyPluginAsync = async (dev) => {
     })
     return ok(null)
   })
+
+  // Stands in for the platform's back office, which pays a withdrawal out or refuses it.
+  dev.post<{ Body: { id: number; paid: boolean } }>(
+    '/wallet/answer_withdrawal',
+    { schema: { body: fields({ id: integer('提现编号', { minimum: 1 }), paid: Type.Boolean({ description: '是否打款' }) }) } },
+    async (request) => {
+      if (!(await answerWithdrawal(dev.db, request.body.id, request.body.paid, Date.now()))) refuse('该提现已处理或不存在', Code.notFound)
+      return ok(null)
+    },
+  )
 }

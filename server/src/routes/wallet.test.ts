@@ -141,6 +141,24 @@ describe('commission and withdrawals', () => {
     expect((await walletOf()).client).toMatchObject({ guarantee_price: '56.00', commission: '0.10', propose_price: '0.00' })
   })
 
+  it('should count a paid-out withdrawal as withdrawn, and give a refused one back to be withdrawn again', async () => {
+    for (const order of orders) await weekPassed(order.order_no)
+    const answer = async (paid: boolean) => {
+      const [latest] = await scene.t.db.selectFrom('withdrawals').select('id').orderBy('id', 'desc').execute()
+      return post(scene.t.app, '/dev/wallet/answer_withdrawal', { id: latest!.id, paid })
+    }
+    expect((await withdraw([String(orders[0]!.id)])).code).toBe(200)
+    expect((await answer(true)).code).toBe(200)
+    expect((await answer(false)).code).toBe(Code.notFound)
+    expect((await withdraw([String(orders[1]!.id)])).code).toBe(200)
+    expect((await answer(false)).code).toBe(200)
+    expect((await walletOf()).client).toMatchObject({ guarantee_price: '0.00', propose_price: '28.00', commission: '28.10' })
+    const { data: records } = await get<{ status: number }[]>(scene.t.app, api('withdraw_log_list'), {}, scene.me.token)
+    expect(records.map((record) => record.status)).toEqual([2, 1])
+    expect((await withdrawList()).map((order) => order.is_withdraw)).toEqual([1, 0])
+    expect((await withdraw([String(orders[1]!.id)])).code).toBe(200)
+  })
+
   it("should refuse another customer's card, and orders that are not the customer's", async () => {
     await weekPassed(orders[0]!.order_no)
     expect((await addCard(friend, '6222021001123456789')).code).toBe(200)

@@ -109,6 +109,34 @@ export async function withdrawCommission(db: Db, customerId: number, idTexts: re
   }
 }
 
+/**
+ * The platform's answer to a withdrawal not processed yet: paid out (1), or refused (2), which gives the
+ * commission back so its orders may be withdrawn again. False when it was answered already.
+ */
+export async function answerWithdrawal(db: Db, withdrawalId: number, paid: boolean, now: number): Promise<boolean> {
+  return db.transaction().execute(async (tx) => {
+    const answered = await tx
+      .updateTable('withdrawals')
+      .set({ status: paid ? 1 : 2, processed_at: now })
+      .where('id', '=', withdrawalId)
+      .where('status', '=', 0)
+      .returning(['customer_id', 'price_fen'])
+      .executeTakeFirst()
+    if (!answered) return false
+    if (paid) return true
+    await tx.deleteFrom('withdrawal_commissions').where('withdrawal_id', '=', withdrawalId).execute()
+    await insertWalletEntry(tx, {
+      customer_id: answered.customer_id,
+      kind: 'withdrawal_returned',
+      amount_fen: answered.price_fen,
+      description: `提现被拒绝，${yuan(answered.price_fen)}元退回佣金`,
+      payment_id: null,
+      created_at: now,
+    })
+    return true
+  })
+}
+
 export async function withdrawalRecords(db: Db, customerId: number) {
   const rows = await withdrawalsOf(db, customerId)
   return rows.map((row) => ({ status: row.status, order_ids: row.orderNos.join(','), price: yuan(row.price_fen), created_at: beijingDateTime(row.created_at) }))

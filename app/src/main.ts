@@ -4,6 +4,7 @@ import { reverseGeocode } from './net/geocode'
 import { appleSignIn, pushChannel } from './net/config'
 import { listenForPush } from './platform'
 import { nativePlatform } from './platform/nativeBridge'
+import { closableByBack } from './platform/openOverlays'
 import './styles/theme.css'
 
 // Inside a phone shell its services take over first; the browser build never loads them.
@@ -14,6 +15,6 @@ const ready = nativePlatform()
 // Vant's controls are installed per use by the build (on-demand imports). A shell that failed to start
 // still shows the app, on the browser's services.
 void ready.catch(() => {}).then(() => {
-  createApp(App).mount('#app')
+  createApp(App).mixin(closableByBack).mount('#app')
   listenForPush(pushChannel).catch(() => {})
 })

@@ -32,6 +32,7 @@ declare module 'vue' {
     StarRating: typeof import('./components/StarRating.vue')['default']
     StoreAddress: typeof import('./components/StoreAddress.vue')['default']
     StoreItem: typeof import('./components/StoreItem.vue')['default']
+    SubmitButton: typeof import('./components/SubmitButton.vue')['default']
     TabBar: typeof import('./components/TabBar.vue')['default']
     TermsSheet: typeof import('./components/TermsSheet.vue')['default']
     VanArea: typeof import('vant/es')['Area']

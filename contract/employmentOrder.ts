@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { endpoint, fields, int, integer, list, noData, nullable, record, str } from './kit'
+import { endpoint, fields, int, integer, list, noData, nullable, record, str, Type } from './kit'
 import { orderNo } from './fields'
 
 // The employment side of a work order: its record, the takers' crafts and workers, refusing a taker.
@@ -44,6 +44,8 @@ export const EmploymentOrderRecord = record({
   }),
   agreeable: list(EmploymentTaker),
   receipts: nullable(record({ detail_text: str(), files: str() })),
+  /** The stage tab the order stands at now (0 to 4), so a screen opened at an older stage follows it. */
+  stage: Type.Optional(int()),
 })
 export type EmploymentOrderRecord = Static<typeof EmploymentOrderRecord>
 

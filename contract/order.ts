@@ -64,6 +64,8 @@ export const RepairOrderRecord = record({
   /** The offers while the customer chooses; afterwards the taker chosen; empty before any offer. */
   agreeable: Type.Union([list(Offer), Taker]),
   receipts: nullable(record({ detail_text: str(), files: str() })),
+  /** The stage tab the order stands at now (0 to 4), so a screen opened at an older stage follows it. */
+  stage: Type.Optional(int()),
 })
 export type RepairOrderRecord = Static<typeof RepairOrderRecord>
 
@@ -73,7 +75,6 @@ export type ProgressEntry = Static<typeof ProgressEntry>
 
 const orderSonNo = text('子订单编号', { minLength: 1, maxLength: 48 })
 
-/** Answers a signed-out customer too, with no orders. */
 export const orderCount = endpoint({ method: 'GET', path: 'client/order/order_count', reply: list(OrderTab) })
 
 export const orderList = endpoint({

@@ -46,6 +46,7 @@ describe('client/order/detail', () => {
         { id: takers.companyMaster, pid: takers.company, name: '精工机电', assign_price: '280.50' },
       ],
       receipts: null,
+      stage: Stage.offered,
     })
   })
 
@@ -56,7 +57,7 @@ describe('client/order/detail', () => {
   ])('should give at stage %i the taker once one is chosen (%s)', async (stage, taken) => {
     const order = await repairAtStage(t, me, takers, stage)
     const { data } = await detail(order.orderNo)
-    expect(data).toMatchObject({ agreeable: taken ? { id: takers.solo, name: '张师傅' } : [] })
+    expect(data).toMatchObject({ agreeable: taken ? { id: takers.solo, name: '张师傅' } : [], stage })
   })
 
   it('should give the taker, the quote, the sub-order and the receipt once it is filed', async () => {

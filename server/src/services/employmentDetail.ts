@@ -47,5 +47,6 @@ export async function employmentOrderDetail(db: Db, order: WorkOrder): Promise<E
     },
     agreeable: takers.map((taker) => ({ id: taker.maintenance_id, name: offererName(taker), status: taker.status })),
     receipts: son?.detail_text != null ? { detail_text: son.detail_text, files: son.files ?? '' } : null,
+    stage: order.stage,
   }
 }

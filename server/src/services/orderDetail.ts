@@ -51,6 +51,7 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
     },
     agreeable,
     receipts: taker?.detail_text != null ? { detail_text: taker.detail_text, files: taker.files ?? '' } : null,
+    stage: order.stage,
   }
 }
 

@@ -30,6 +30,12 @@ export function stageOf(index: string | undefined): number {
   return Number.parseInt(index ?? '', 10)
 }
 
+/** The stage a details reply reports, when it is one of the five; undefined leaves the shown stage. */
+export function reportedStage(record: { stage?: unknown } | null | undefined): number | undefined {
+  const stage = record?.stage
+  return typeof stage === 'number' && Number.isInteger(stage) && stage >= 0 && stage <= 4 ? stage : undefined
+}
+
 /** A list joined by ","; empty pieces (an empty or missing text, a doubled comma) are no entries. */
 export function splitList(joined: string | number | null | undefined): string[] {
   if (joined === null || joined === undefined) return []

@@ -188,11 +188,11 @@ describe('attachment', () => {
 })
 
 describe('requests', () => {
-  it('should ask for the progress once and for the record and evaluation at every show', async () => {
+  it('should ask for the record, the evaluation and the progress at every show', async () => {
     const screen = await mountDetails({ index: '2' })
     await screen.returnToScreen()
     const asked = (path: string) => server.requestsTo(path).map(({ method, query }) => [method, query])
-    expect(asked('client/order/order_progress')).toEqual([['GET', { order_no: 'R202612221200001234' }]])
+    expect(asked('client/order/order_progress')).toHaveLength(2)
     expect(asked('client/order/detail')).toHaveLength(2)
     expect(asked('client/evaluate/detail')).toEqual([
       ['GET', { order_no: 'R202612221200001234' }],
@@ -301,6 +301,19 @@ describe('actions that ask first', () => {
 })
 
 describe('payment and evaluation', () => {
+  it('should show the stage the order reached once back from the cashier, with the new progress', async () => {
+    const screen = await mountDetails({ index: '3' }, { record: makeRecord({ stage: 3 }) })
+    expect(buttons(screen)).toContain('去付款')
+    serve({ record: makeRecord({ stage: 4 }), evaluation: { evaluate_status: 2 } })
+    server.answer(orders.orderProgress, ok([{ id: 4, desc: '客户已付款', created_at: '2026-12-23 09:00:00' }, ...progress]))
+    await screen.returnToScreen()
+    expect(buttons(screen)).not.toContain('去付款')
+    expect(buttons(screen)).not.toContain('驳回修改')
+    expect(buttons(screen)).toContain('我要评价')
+    await tap(screen, '进度')
+    expect(screen.wrapper.text()).toContain('客户已付款')
+  })
+
   it('should open the cashier with the sub-order number the server returns and the total', async () => {
     server.answer(orders.updateOrderSon, ok({ order_son_no: 'RS-1-P2' }))
     const screen = await mountDetails({ index: '3' })

@@ -197,6 +197,14 @@ describe('employment details: actions', () => {
     expect(rating.navigation).toEqual([{ kind: 'open', url: 'pages/my/evaluate/evaluate?orderId=H2024031000010001' }])
   })
 
+  it('should show the stage the order reached once back from the cashier', async () => {
+    const screen = await mountDetails('3', makeRecord(2, [], { stage: 3 }))
+    expect(screen.wrapper.find('footer').text()).toContain('完成')
+    server.answer(employmentOrderDetail, ok(makeRecord(2, [], { stage: 4 })))
+    await screen.returnToScreen()
+    expect(screen.wrapper.find('footer').text()).toContain('我要评价')
+  })
+
   it('should ask again for the record and the progress at every show', async () => {
     const screen = await mountDetails('1', makeRecord(2))
     await screen.returnToScreen()

@@ -3,7 +3,7 @@ import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
 import type { AddressRecord } from '@/net/api/address'
-import { makeAddress, tap, tappable } from './repairTestKit'
+import { choosePicture, makeAddress, tap, tappable } from './repairTestKit'
 import { editRepair, type EditableRepair } from '@/net/api/repairEdit'
 import * as repairs from '@/net/api/repair'
 import type { RepairFormData } from '@/net/api/repair'
@@ -173,13 +173,7 @@ describe('the picture', () => {
     const screen = await mountAlter()
     expect(screen.wrapper.findAll('.van-uploader__preview')).toHaveLength(0)
     server.answer('client/upload', ok({ url: '/uploads/client/new.png' }))
-    const input = screen.wrapper.find('.image-upload input[type="file"]')
-    Object.defineProperty(input.element, 'files', { value: [new File(['png'], 'nameplate.png', { type: 'image/png' })] })
-    await input.trigger('change')
-    for (let turn = 0; turn < 3; turn++) {
-      await vi.advanceTimersByTimeAsync(10)
-      await screen.settle()
-    }
+    await choosePicture(screen)
     expect(server.requestsTo('client/upload')[0]).toMatchObject({ query: { folder: 'client' } })
     await tap(screen, '提交订单')
     expect(sent()).toMatchObject({ files: '/uploads/client/new.png' })

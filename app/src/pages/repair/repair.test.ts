@@ -4,7 +4,7 @@ import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import type { AddressRecord } from '@/net/api/address'
 import * as repairs from '@/net/api/repair'
 import type { RepairFormData } from '@/net/api/repair'
-import { makeAddress, tap } from './repairTestKit'
+import { choosePicture, makeAddress, tap } from './repairTestKit'
 import RepairScreen from './repair.vue'
 import * as home from '@/net/api/home'
 
@@ -48,17 +48,6 @@ async function fillIn(screen: MountedScreen) {
   await type(screen, '请输入设备故障情况(异常、损坏)以及损坏原因等内容,方便师傅判断问题、准备工作', '不制冷')
   await type(screen, '预期价格仅供师傅报价参考', '200')
   await acceptTerms(screen)
-}
-
-async function choosePicture(screen: MountedScreen) {
-  const input = screen.wrapper.find('.image-upload input[type="file"]')
-  Object.defineProperty(input.element, 'files', { value: [new File(['png'], 'nameplate.png', { type: 'image/png' })] })
-  await input.trigger('change')
-  // The control reads the file before it hands it over.
-  for (let turn = 0; turn < 3; turn++) {
-    await vi.advanceTimersByTimeAsync(10)
-    await screen.settle()
-  }
 }
 
 const created = () => server.requests.filter((request) => request.method === 'POST' && request.path === 'client/repair/add')

@@ -1,5 +1,6 @@
-// What the tests of the two repair forms share: an address of the book and taps by visible text.
+// What the tests of the two repair forms share: an address of the book, taps by visible text, a picture chosen.
 import type { AddressRecord } from '@/net/api/address'
+import { vi } from 'vitest'
 import type { MountedScreen } from '@/test/mountScreen'
 
 export function makeAddress(id: number, fields: Partial<AddressRecord> = {}): AddressRecord {
@@ -15,4 +16,16 @@ export function tappable(screen: MountedScreen, text: string) {
 export async function tap(screen: MountedScreen, text: string) {
   await tappable(screen, text).trigger('click')
   await screen.settle()
+}
+
+/** Chooses a picture in the form's upload control, under fake timers. */
+export async function choosePicture(screen: MountedScreen) {
+  const input = screen.wrapper.find('.image-upload input[type="file"]')
+  Object.defineProperty(input.element, 'files', { value: [new File(['png'], 'nameplate.png', { type: 'image/png' })] })
+  await input.trigger('change')
+  // The control reads the file before it hands it over.
+  for (let turn = 0; turn < 3; turn++) {
+    await vi.advanceTimersByTimeAsync(10)
+    await screen.settle()
+  }
 }

@@ -12,3 +12,9 @@ export function recordOf<T extends object>(value: unknown): Partial<T> {
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
+
+/** A customer record worth keeping: an object with the customer's id and account. */
+export function isCustomerRecord(value: unknown): value is { id: number; account: string } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    && typeof (value as { id?: unknown }).id === 'number' && typeof (value as { account?: unknown }).account === 'string'
+}

@@ -1,4 +1,5 @@
 import type { CustomerRecord } from '@contract/center'
+import { isCustomerRecord } from '@/net/replyShape'
 
 /** The signed-in customer, as sign-in and `client/center/my_info` return it. */
 export type UserInfo = CustomerRecord
@@ -66,6 +67,8 @@ export const storage = {
   },
 
   set<K extends StorageKey>(key: K, value: StorageValues[K]): void {
+    // A malformed customer record from a faulty reply never replaces the one kept.
+    if (key === 'user_info' && value !== '' && !isCustomerRecord(value)) return
     backing().setItem(key, JSON.stringify(value))
   },
 

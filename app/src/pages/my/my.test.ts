@@ -141,6 +141,8 @@ describe('customer record', () => {
   it.each([
     { case: 'a refusal', refuse: () => server.answer(center.myInfo, { code: 500, reason: '服务繁忙', data: null }) },
     { case: 'a lost connection', refuse: () => server.fail('client/center/my_info') },
+    { case: 'a reply with null data', refuse: () => server.answer('client/center/my_info', { code: 200, reason: '', data: null }) },
+    { case: 'a reply with a text for the record', refuse: () => server.answer('client/center/my_info', { code: 200, reason: '', data: 'oops' }) },
   ])('should keep the shown and stored record after $case', async ({ refuse }) => {
     const screen = await mountMy(signedIn)
     refuse()

@@ -124,14 +124,17 @@ describe('order cards', () => {
     expect(screen.navigation).toEqual([{ kind: 'open', url: `${target}?orderId=H-7&index=3` }])
   })
 
-  it('should show the empty-list picture when a tab has no orders or its page is refused', async () => {
+  it('should show the empty-list picture only once a page came back empty', async () => {
+    const held = server.hold(orders.orderList.path)
     const screen = await mountOrders({ current: '1' })
+    expect(hasEmptyPicture(screen)).toBe(false)
+    await held.release()
     expect(hasEmptyPicture(screen)).toBe(true)
 
     server.answer(orders.orderList, { code: 500, reason: '服务繁忙', data: null })
     await tapTab(screen, 0)
     expect(cards(screen)).toHaveLength(0)
-    expect(hasEmptyPicture(screen)).toBe(true)
+    expect(hasEmptyPicture(screen)).toBe(false)
   })
 })
 

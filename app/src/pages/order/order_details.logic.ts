@@ -3,6 +3,7 @@ import type { ReplyOf } from '@contract/kit'
 import type * as contract from '@contract/order'
 import type { EmploymentOrderRecord } from '@/net/api/hireWorker'
 import type { Offer, RepairOrderRecord, Taker } from '@/net/api/order'
+import { joinedText } from '@/rules/listText'
 
 /** `evaluate_status` of the evaluation record. */
 export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const satisfies Record<string, EvaluationRecord['evaluate_status']>
@@ -42,10 +43,17 @@ export function splitList(joined: string | number | null | undefined): string[] 
   return String(joined).split(',').filter((piece) => piece.trim() !== '')
 }
 
-const faultTexts: Record<string, string> = { 0: '电器故障、', 1: '机械故障、', 2: '程序故障、', 3: '其他故障' }
+const faultTexts: Record<string, string> = { 0: '电器故障', 1: '机械故障', 2: '程序故障', 3: '其他故障' }
 
-export function faultText(code: string): string {
-  return faultTexts[code.trim()] ?? ''
+/** The fault types by name, in the order given, separated by "、". */
+export function faultText(codes: string[]): string {
+  return joinedText(codes.map((code) => faultTexts[code.trim()]), '、')
+}
+
+/** A repair order's record as this screen reads it; anything else (a faulty reply) is not one. */
+export function isRepairRecord(record: unknown): record is RepairOrderRecord {
+  const { worker_order, order } = (record ?? {}) as Partial<Record<'worker_order' | 'order', unknown>>
+  return typeof worker_order === 'object' && worker_order !== null && typeof order === 'object' && order !== null
 }
 
 /** An offer from a master of a company is agreed with the company. */

@@ -139,7 +139,8 @@ describe('stages', () => {
 
   it.each([
     { fault_type: '0,3', text: '故障类型：电器故障、其他故障' },
-    { fault_type: '1,2', text: '故障类型：机械故障、程序故障、' },
+    { fault_type: '1,2', text: '故障类型：机械故障、程序故障' },
+    { fault_type: '3,1', text: '故障类型：其他故障、机械故障' },
     { fault_type: '3', text: '故障类型：其他故障' },
     { fault_type: '', text: '故障类型：' },
     { fault_type: null, text: '故障类型：' },

@@ -1,6 +1,7 @@
 import type { RequestOf } from '@contract/kit'
 import type * as contract from '@contract/repair'
 import { addRepair, type Equipment } from '@/net/api/repair'
+import { joinedText } from '@/rules/listText'
 
 /** A chip's position added at the end when absent, removed when present; the others keep their order. */
 export function toggled(positions: number[], position: number): number[] {
@@ -12,10 +13,10 @@ export function faultTypeOf(rSelect: number[]): string {
   return rSelect.join(',')
 }
 
-/** The description, a comma, then the chosen conditions in the order of the condition list. */
+/** The description, then the chosen conditions in the order of the condition list, separated by commas. */
 export function faultDescOf(fault_desc: string, describeType: string[], descriData: number[]): string {
   const descriType = describeType.filter((_, position) => descriData.includes(position))
-  return `${fault_desc},${descriType.join(',')}`
+  return joinedText([fault_desc, ...descriType], ',')
 }
 
 export interface RepairForm {

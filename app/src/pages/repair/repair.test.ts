@@ -76,7 +76,7 @@ describe('repair form: what is sent', () => {
       device_type_id: 31,
       device_number: '1',
       fault_type: '0',
-      fault_desc: '不制冷,',
+      fault_desc: '不制冷',
       client_address_id: 5,
       service_time: '2024-03-09',
       files: '',
@@ -106,8 +106,8 @@ describe('repair form: what is sent', () => {
   it.each([
     { taps: ['承担差旅', '自备工具'], fault_desc: '不制冷,自备工具,承担差旅' },
     { taps: ['需要驻场', '承担差旅', '需要驻场'], fault_desc: '不制冷,承担差旅' },
-    { taps: [], fault_desc: '不制冷,' },
-  ])('should send conditions $taps in list order after the comma', async ({ taps, fault_desc }) => {
+    { taps: [], fault_desc: '不制冷' },
+  ])('should send conditions $taps in list order after the description, comma-separated', async ({ taps, fault_desc }) => {
     const screen = await mountRepair()
     await fillIn(screen)
     for (const text of taps) await tap(screen, text)
@@ -279,5 +279,15 @@ describe('repair form: address and equipment', () => {
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/repair/equipment' }])
     await screen.receiveHandBack('pages/repair/equipment', { goodsId: 31, goodsNname: '中央空调' })
     expect(row.element).toHaveProperty('value', '中央空调')
+  })
+})
+
+describe('repair form: the contact row', () => {
+  it.each([
+    { detail_address: '科技路5号', shown: '广东省深圳市南山区科技路5号' },
+    { detail_address: '广东省深圳市南山区科技路5号', shown: '广东省深圳市南山区科技路5号' },
+  ])('should show the region once for "$detail_address"', async ({ detail_address, shown }) => {
+    const screen = await mountRepair([makeAddress(5, { detail_address })])
+    expect(screen.wrapper.get('.repair-contact-place').text()).toBe(shown)
   })
 })

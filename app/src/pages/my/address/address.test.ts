@@ -12,7 +12,7 @@ function makeAddress(id: number): AddressRecord {
 
 const cards = (screen: MountedScreen) => screen.wrapper.findAll('.address-card')
 const tapIcon = async (screen: MountedScreen, card: number, label: '删除' | '编辑') => {
-  await cards(screen)[card]!.find(`[alt="${label}"]`).trigger('click')
+  await cards(screen)[card]!.find(`[aria-label="${label}"]`).trigger('click')
   await screen.settle()
 }
 

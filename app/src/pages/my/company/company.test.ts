@@ -84,10 +84,10 @@ describe('the company screen', () => {
     screen.storage.set('user_info', customer(2))
     await screen.returnToScreen()
     expect(screen.wrapper.get('.state').text()).toBe('审核通过')
+    // Storage refuses a malformed record, so a broken one can only be there from before.
     for (const broken of ['', 'oops', { status: 2, info: 'x' }]) {
-      screen.storage.set('user_info', broken as never)
-      await screen.returnToScreen()
-      expect(screen.wrapper.findAll('.choice-row').map((row) => row.text())).toEqual(['认证为个人', '认证为公司'])
+      const again = await mountScreen(CompanyScreen, { storage: { user_info: broken as never } })
+      expect(again.wrapper.findAll('.choice-row').map((row) => row.text())).toEqual(['认证为个人', '认证为公司'])
     }
     expect(screen.wrapper.get('[data-testid="certification-record"]').text()).toContain('审核通过')
   })

@@ -174,6 +174,9 @@ describe('a request for workers from posting to rating', () => {
     await sheet.getByRole('button', { name: '支付' }).tap()
     await page.getByText('充值成功').waitFor()
     await arriveAt(page, /order_detailsS\?.*index=3/)
+    // Back from the cashier the details follow the payment: the order is done and waits for its rating.
+    await topScreen(page).getByRole('button', { name: '我要评价' }).waitFor()
+    expect(await topScreen(page).getByRole('button', { name: '完成' }).count()).toBe(0)
     expect(sent.filter((request) => request.url().endsWith('comp_order')).map((request) => request.postDataJSON())).toEqual([
       { order_son_no: orderNo, pay_type: 1, trade_type: 'APP' },
     ])
@@ -188,6 +191,10 @@ describe('a request for workers from posting to rating', () => {
     await rating.getByPlaceholder('请输入评价内容').fill('工人准时到场，活干得利索。')
     await rating.getByRole('button', { name: '提交' }).tap()
     await page.getByText('提交成功').waitFor()
+    // The rated list takes the spent form's place: back goes to the details under it.
+    await arriveAt(page, /evaluate\/evaluateList$/)
+    await page.goBack()
+    await arriveAt(page, /order_detailsS\?.*index=4/)
 
     const evaluation = await journey.api<{ evaluate_status: number; is_pay: number; total_price: string }>(`client/evaluate/detail?order_no=${orderNo}`, undefined, token)
     expect(evaluation.data).toMatchObject({ evaluate_status: 1, is_pay: 1, total_price: '1400.00' })

@@ -1,4 +1,4 @@
-export { open, isOnTop, back, switchTab, relaunch, openLink, handBack, screenUrl, type QueryArgument } from './navigation'
+export { open, redirect, isOnTop, back, switchTab, relaunch, openLink, handBack, screenUrl, type QueryArgument } from './navigation'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onHandBack } from './hooks'
 export { toast, dialog, showLoading, hideLoading, type ToastOptions, type DialogOptions } from './feedback'
 export { storage, type StorageValues, type StorageKey, type UserInfo, type CityData, type WeChatProfile, type AppleProfile } from './storage'

@@ -7,6 +7,7 @@ beforeEach(() => {
   onTestFinished(
     useNavigation({
       open: (url) => void calls.push(`open ${url}`),
+      redirect: (url) => void calls.push(`redirect ${url}`),
       back: (delta = 1) => void calls.push(`back ${delta}`),
       switchTab: (url) => void calls.push(`switchTab ${url}`),
       relaunch: (url) => void calls.push(`relaunch ${url}`),

@@ -6,6 +6,7 @@ import { formatScreenUrl, parseScreenUrl } from './url'
 /** What the stack is told: addresses already built from a route and its query. */
 export interface ScreenNavigation {
   open(url: string): void
+  redirect(url: string): void
   back(delta?: number): void
   switchTab(url: string): void
   relaunch(url: string): void
@@ -40,6 +41,11 @@ export function screenUrl<P extends RoutePath>(path: P, ...[query]: QueryArgumen
 /** Puts the screen at `path`, with `query`, on top of the stack. */
 export function open<P extends StackPath>(path: P, ...query: QueryArgument<P>): void {
   navigation.open(screenUrl(path, ...query))
+}
+
+/** Puts the screen at `path` in place of the top one, so back goes to what was under it. */
+export function redirect<P extends StackPath>(path: P, ...query: QueryArgument<P>): void {
+  navigation.redirect(screenUrl(path, ...query))
 }
 
 /** Whether the screen at `path` is the one on top. */

@@ -71,6 +71,16 @@ export function open(url: string): void {
   commit([...state.stack, createEntry(target)], state.tabs, [])
 }
 
+/** Puts the screen at `url` in place of the top one, which closes; a tab on top stays below the new screen. */
+export function redirect(url: string): void {
+  const target = resolve(url)
+  if (!target) return
+  if (target.route.tab) return switchTab(url)
+  const top = topScreen()
+  if (!top || top.route.tab) return open(url)
+  commit([...state.stack.slice(0, -1), createEntry(target)], state.tabs, [top])
+}
+
 export function back(delta = 1): void {
   const count = Math.min(Math.max(Math.trunc(delta), 1), state.stack.length - 1)
   if (count < 1) return

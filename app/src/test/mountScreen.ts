@@ -15,7 +15,7 @@ import { memoryBacking } from './memoryStorage'
 import { settle } from './settle'
 
 export type NavigationCall =
-  | { kind: 'open' | 'switchTab' | 'relaunch'; url: string }
+  | { kind: 'open' | 'redirect' | 'switchTab' | 'relaunch'; url: string }
   | { kind: 'back'; delta: number }
   | { kind: 'handBack'; from: string; fields: HandBackFields }
 
@@ -69,6 +69,7 @@ export async function mountScreen(screen: Component, options: MountScreenOptions
   const restores = [
     useNavigation({
       open: (url) => void navigation.push({ kind: 'open', url }),
+      redirect: (url) => void navigation.push({ kind: 'redirect', url }),
       back: (delta = 1) => void navigation.push({ kind: 'back', delta }),
       switchTab: (url) => void navigation.push({ kind: 'switchTab', url }),
       relaunch: (url) => void navigation.push({ kind: 'relaunch', url }),

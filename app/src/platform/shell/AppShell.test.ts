@@ -2,7 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dialog } from '@/platform'
 // The stack itself, which takes addresses as text: these tests are about the stack, not the typed words.
-import { back, handBack, open, relaunch, switchTab } from '@/platform/screenStack'
+import { back, handBack, open, redirect, relaunch, switchTab } from '@/platform/screenStack'
 import { probeLog, resetProbes } from '@/test/probeScreens'
 import { settle } from '@/test/settle'
 import AppShell from './AppShell.vue'
@@ -123,6 +123,13 @@ describe('screen stack', () => {
       act: () => handBack('pages/my/burse/bank', { bankData: { id: 1 } }),
       screens: ['index#1', '[repair#2]'],
       log: ['bank#3 unload', 'repair#2 show'],
+    },
+    {
+      name: 'redirect puts the new screen in place of the top one, so back goes below both',
+      before: [() => open('pages/order/order'), () => open('pages/my/evaluate/evaluate')],
+      act: () => redirect('pages/my/evaluate/evaluateList'),
+      screens: ['index#1', 'order#2', '[evaluateList#4]'],
+      log: ['evaluate#3 unload', 'evaluateList#4 load {}', 'evaluateList#4 show'],
     },
     {
       name: 'an unknown route opens nothing',

@@ -140,7 +140,7 @@ describe('submission', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.navigation).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/evaluate/evaluateList' }])
+    expect(screen.navigation).toEqual([{ kind: 'redirect', url: 'pages/my/evaluate/evaluateList' }])
     expect(sent()).toHaveLength(1)
   })
 

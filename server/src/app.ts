@@ -3,7 +3,7 @@ import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
-import type { Db } from './db'
+import { dialectOf, type Db } from './db'
 import { startupProblem, type Settings } from './settings'
 import { keptSecret } from './db/secrets'
 import { Code, Refusal } from './envelope'
@@ -18,6 +18,7 @@ import { geocoderRoutes } from './routes/geocoder'
 import { SmsOutbox } from './services/sms'
 import { seedAssets } from './routes/seedAssets'
 import { startSimulation } from './services/simulation'
+import { startSweeper } from './services/throttle'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -87,7 +88,7 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
 
   await app.register(
     async (api) => {
-      await rateLimited(api, settings.rateLimits)
+      await rateLimited(api, settings.rateLimits, dialectOf(settings) === 'postgres' ? db : undefined)
       await api.register(apiRoutes)
       if (settings.dev) await api.register(phoneSandboxRoutes)
     },
@@ -111,6 +112,9 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
   })
   await app.register(seedAssets)
+
+  const sweeper = startSweeper(db, app.log)
+  app.addHook('onClose', () => sweeper.stop())
 
   if (settings.simulate) {
     const simulation = startSimulation(db, app.log)

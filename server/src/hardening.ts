@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import helmet from '@fastify/helmet'
-import rateLimit from '@fastify/rate-limit'
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit'
+import type { Db } from './db'
+import { takeWindow } from './db/limits'
 import { Code, refuse } from './envelope'
 import type { RateLimits, Settings } from './settings'
 
@@ -47,9 +49,33 @@ const tokenKey = (request: FastifyRequest) => {
   return typeof token === 'string' && token ? `token:${createHash('sha256').update(token).digest('base64url')}` : ''
 }
 
-/** Limits every request of the scope per token and per address; both are counted before the work. */
-export async function rateLimited(api: FastifyInstance, limits: RateLimits): Promise<void> {
-  await api.register(rateLimit, { global: false })
+/**
+ * The plugin's counters kept in the database's limit windows, so that processes behind one load balancer
+ * count against the same minute. Each hit is one upsert; the window starts at the first hit.
+ */
+function databaseStore(db: Db) {
+  return class DatabaseStore implements FastifyRateLimitStore {
+    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow = 60_000): void {
+      const now = Date.now()
+      takeWindow(db, `rate:${key}`, timeWindow, now).then(
+        (window) => callback(null, { current: window.hits, ttl: window.endsAt - now }),
+        (error: Error) => callback(error),
+      )
+    }
+
+    child(): FastifyRateLimitStore {
+      return this
+    }
+  }
+}
+
+/**
+ * Limits every request of the scope per token and per address; both are counted before the work. With
+ * `shared`, the counters live in the database for every process; otherwise in this process, which is then
+ * the only one (SQLite is one process's database).
+ */
+export async function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: Db): Promise<void> {
+  await api.register(rateLimit, { global: false, ...(shared ? { store: databaseStore(shared) } : {}) })
   const byAddress = api.createRateLimit({ max: limits.perAddress, timeWindow: 60_000, keyGenerator: (request) => `address:${request.ip}` })
   const byToken = api.createRateLimit({ max: limits.perToken, timeWindow: 60_000, keyGenerator: tokenKey })
   api.addHook('onRequest', async (request) => {

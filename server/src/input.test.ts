@@ -95,7 +95,8 @@ const hostile: [string, unknown, NumberField['kind'][]][] = [
 async function rowCounts(): Promise<Record<string, number>> {
   const tables = await t.db.introspection.getTables()
   const counts: Record<string, number> = {}
-  for (const { name } of tables) {
+  // Every request counts against the rate limits, which are kept in the database on PostgreSQL.
+  for (const { name } of tables.filter((table) => table.name !== 'limit_counters')) {
     const { rows } = await sql<{ n: number | string }>`select count(*) as n from ${sql.table(name)}`.execute(t.db)
     counts[name] = Number(rows[0]!.n)
   }

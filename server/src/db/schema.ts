@@ -13,7 +13,7 @@ import type { MasterCollectTable } from './tables/masterCollects'
 import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
 import type { CertificationTable } from './tables/certifications'
 import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTable } from './tables/messages'
-import type { LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
+import type { DevSmsOutboxTable, LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables, WalletTables {
@@ -45,5 +45,6 @@ export interface Database extends CatalogueTables, WalletTables {
   ledger_entries: LedgerEntryTable
   server_secrets: ServerSecretTable
   limit_counters: LimitCounterTable
+  dev_sms_outbox: DevSmsOutboxTable
   uploads: UploadTable
 }

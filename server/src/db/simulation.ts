@@ -15,7 +15,7 @@ export function quietOrders(db: DbOrTx, classes: readonly number[], stages: read
   return db
     .selectFrom('work_orders')
     .innerJoin('order_events', 'order_events.work_order_id', 'work_orders.id')
-    .select('work_orders.order_no')
+    .select((eb) => ['work_orders.order_no', lastEvent(eb).as('last_event_at')])
     .where('work_orders.class', 'in', classes)
     .where('work_orders.stage', 'in', stages)
     .where('work_orders.cancelled_at', 'is', null)

@@ -1,15 +1,16 @@
 import type { Insertable, Selectable } from 'kysely'
-import type { Db } from './index'
+import type { Db, DbOrTx } from './index'
 import type { SmsCodeTable } from './tables/accounts'
+import type { DevSmsOutboxTable } from './tables/trust'
 
 export type SmsCode = Selectable<SmsCodeTable>
 
-export async function insertSmsCode(db: Db, code: Insertable<SmsCodeTable>): Promise<void> {
+export async function insertSmsCode(db: DbOrTx, code: Insertable<SmsCodeTable>): Promise<void> {
   await db.insertInto('sms_codes').values(code).execute()
 }
 
 /** The code sent last to the number for the purpose; an older one is superseded by it. */
-export function latestSmsCode(db: Db, mobile: string, purpose: string): Promise<SmsCode | undefined> {
+export function latestSmsCode(db: DbOrTx, mobile: string, purpose: string): Promise<SmsCode | undefined> {
   return db
     .selectFrom('sms_codes')
     .selectAll()
@@ -20,7 +21,7 @@ export function latestSmsCode(db: Db, mobile: string, purpose: string): Promise<
     .executeTakeFirst()
 }
 
-export async function countSmsCodesSince(db: Db, mobile: string, since: number): Promise<number> {
+export async function countSmsCodesSince(db: DbOrTx, mobile: string, since: number): Promise<number> {
   const { count } = await db
     .selectFrom('sms_codes')
     .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -50,4 +51,17 @@ export async function takeSmsTry(db: Db, id: number, maxTries: number, now: numb
 export async function useSmsCode(db: Db, id: number, now: number): Promise<boolean> {
   const result = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()
   return result.numUpdatedRows > 0n
+}
+
+/** Development only: the number's last code in the clear, for the /dev/ outbox. */
+export async function keepDevSms(db: DbOrTx, sent: DevSmsOutboxTable): Promise<void> {
+  await db
+    .insertInto('dev_sms_outbox')
+    .values(sent)
+    .onConflict((conflict) => conflict.column('mobile').doUpdateSet({ code: sent.code, purpose: sent.purpose, sent_at: sent.sent_at }))
+    .execute()
+}
+
+export function devSmsOf(db: Db, mobile: string): Promise<Selectable<DevSmsOutboxTable> | undefined> {
+  return db.selectFrom('dev_sms_outbox').selectAll().where('mobile', '=', mobile).executeTakeFirst()
 }

@@ -18,7 +18,7 @@ export const devRoutes: FastifyPluginAsync = async (dev) => {
     '/sms',
     { schema: { querystring: fields({ mobile }) } },
     async (request) => {
-      const sent = dev.sms.lastSent(request.query.mobile)
+      const sent = await dev.sms.lastSent(request.query.mobile)
       if (!sent) refuse('该手机号还没有收到验证码', Code.notFound)
       const [type, user_type] = sent.purpose.split(':')
       return ok({ mobile: sent.mobile, code: sent.code, type, user_type, sent_at: sent.sentAt })

@@ -83,18 +83,18 @@ function uriDecoded(text: string): string {
 export const loginRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   // Per client address, so one machine cannot walk through numbers; per number, so no one guesses a password.
-  const smsByAddress = new Throttle(20, 10 * minute)
-  const signInsByAddress = new Throttle(30, minute)
+  const smsByAddress = new Throttle(db, 'sms_by_address', 20, 10 * minute)
+  const signInsByAddress = new Throttle(db, 'sign_ins_by_address', 30, minute)
 
   serve(api, smsSend, async (request) => {
-    smsByAddress.enforce(request.ip)
+    await smsByAddress.enforce(request.ip)
     const { mobile, type, user_type } = request.body
     await api.sms.send(mobile, `${type}:${user_type}`)
     return ok(null)
   })
 
   serve(api, register, async (request) => {
-    signInsByAddress.enforce(request.ip)
+    await signInsByAddress.enforce(request.ip)
     const { mobile, password, code, cid = '', share_code = '' } = request.body
     // The code first: only the number's owner learns whether it has an account.
     await api.sms.verify(mobile, 'register:client', code)
@@ -117,7 +117,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, login, async (request) => {
-    signInsByAddress.enforce(request.ip)
+    await signInsByAddress.enforce(request.ip)
     const body = request.body
     switch (body.type) {
       case 'account': {
@@ -178,7 +178,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, weixinLogin, async (request) => {
-    signInsByAddress.enforce(request.ip)
+    await signInsByAddress.enforce(request.ip)
     const { openid, access_token = '' } = request.body
     if (!access_token || !(await checked(() => isWeChatAccessToken(api, openid, access_token)))) refuse('微信登录已失效，请重新登录')
     const customer = await boundCustomer(db, { provider: 'weixin', subject: openid })
@@ -191,7 +191,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, miniAppLogin, async (request) => {
-    signInsByAddress.enforce(request.ip)
+    await signInsByAddress.enforce(request.ip)
     if (!api.settings.miniProgramAppId) refuse('暂不支持该登录方式，请使用手机号登录')
     const session = (await checked(() => miniProgramSession(api, request.body.code))) ?? refuse('微信登录凭证无效，请重试')
     await keepProof(db, miniProgramSessionKey(session.openid), session.sessionKey, Date.now())
@@ -202,7 +202,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, passwordFind, async (request) => {
-    signInsByAddress.enforce(request.ip)
+    await signInsByAddress.enforce(request.ip)
     const body = request.body
     if (body.password !== body.password_again) refuse('密码不一致')
     await api.sms.verify(body.mobile, 'general:client', body.code)

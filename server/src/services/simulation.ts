@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { repairOfOrder } from '../db/orders'
 import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany, quietOrders } from '../db/simulation'
+import { claim } from '../db/limits'
 import { refuse } from '../envelope'
 import { fenOfYuan } from './money'
 import { anyOrder, fileReceipt, offer, OrderClass, reviseReceipt, Stage, type ReceiptFiling } from './orders'
@@ -92,6 +93,9 @@ export async function advanceRepair(db: Db, orderNo: string): Promise<void> {
   return (await findReceipt(db, son.id)) ? reviseRepairReceipt(db, orderNo) : fileRepairReceipt(db, orderNo)
 }
 
+/** Longer than any step takes; after it the claim is swept, and the order has moved on by then. */
+const claimHoldMs = 10 * 60_000
+
 export interface Simulation {
   stop(): Promise<void>
 }
@@ -99,7 +103,9 @@ export interface Simulation {
 /**
  * Lets the masters act by themselves: every `tickMs`, each repair that waits on them and has been
  * quiet for `idleMs` moves one step. They attend to what happens while the server runs, so the demo's
- * seeded orders keep their stages; a repair they could not act on is left alone from then on.
+ * seeded orders keep their stages; a repair they could not act on is left alone from then on. Every
+ * server process runs this; each step is claimed in the database under the order's last change first,
+ * so one process takes it and the others pass.
  */
 export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Simulation {
   const startedAt = Date.now()
@@ -114,9 +120,10 @@ export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000,
       ...(await quietOrders(db, [OrderClass.repair], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceRepair })),
       ...(await quietOrders(db, [OrderClass.project, OrderClass.oddJob], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceEmployment })),
     ]
-    for (const { order_no, advance } of waiting) {
+    for (const { order_no, last_event_at, advance } of waiting) {
       if (stopped) return
       if (givenUp.has(order_no)) continue
+      if (!(await claim(db, `simulate:${order_no}:${Number(last_event_at)}`, claimHoldMs, Date.now()))) continue
       try {
         await advance(db, order_no)
       } catch (error) {

@@ -62,7 +62,9 @@ describe('the SMS outbox', () => {
       const compared = replies.filter((reply) => reply.code === 200 || reply.reason === '验证码错误')
       expect(compared.length).toBeLessThanOrEqual(5)
       const { tries } = await t.db.selectFrom('sms_codes').select('tries').where('mobile', '=', mobile).executeTakeFirstOrThrow()
-      expect(tries).toBe(5)
+      // Every try taken was a guess compared; the right one, once compared, ends the code.
+      expect(tries).toBe(compared.length)
+      expect(tries === 5 || replies[8]!.code === 200).toBe(true)
       later(61_000)
     }
   })

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
-import { countSmsCodesSince, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
+import { serialised } from '../db/locks'
+import { countSmsCodesSince, devSmsOf, keepDevSms, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
 import { Code, refuse } from '../envelope'
 import { beijingDayStart } from './beijingTime'
 import type { smsTypes, smsUserTypes } from '../../../contract/login'
@@ -28,12 +29,10 @@ function digest(salt: string, code: string): Buffer {
 
 /**
  * The SMS sandbox: codes are stored only as salted hashes. In development each code is also printed
- * to the log and the last one per number is kept in memory for the /dev/ outbox.
+ * to the log and the last one per number is kept for the /dev/ outbox, in the database so that any
+ * server process can show it.
  */
 export class SmsOutbox {
-  private readonly sending = new Set<string>()
-  private readonly lastByNumber = new Map<string, SentSms>()
-
   constructor(
     private readonly db: Db,
     private readonly log: FastifyBaseLogger,
@@ -41,20 +40,19 @@ export class SmsOutbox {
   ) {}
 
   async send(mobile: string, purpose: SmsPurpose): Promise<void> {
-    // A second request for the same number while the first is still checking would slip past the 60 s rule.
-    if (this.sending.has(mobile)) refuse('验证码发送中，请稍后再试', Code.tooMany)
-    this.sending.add(mobile)
-    try {
+    // The number's sends are checked and filed one at a time, in every process: racing requests would
+    // each see room under the 60 s rule and the daily cap.
+    await serialised(this.db, `sms:${mobile}`, async (tx) => {
       const now = Date.now()
-      const previous = await latestSmsCode(this.db, mobile, purpose)
+      const previous = await latestSmsCode(tx, mobile, purpose)
       const wait = previous ? previous.created_at + smsRules.resendAfterMs - now : 0
       if (wait > 0) refuse(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`, Code.tooMany)
-      if ((await countSmsCodesSince(this.db, mobile, beijingDayStart(now))) >= smsRules.perNumberPerDay) {
+      if ((await countSmsCodesSince(tx, mobile, beijingDayStart(now))) >= smsRules.perNumberPerDay) {
         refuse('今日验证码发送次数已达上限，请明天再试', Code.tooMany)
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       const salt = randomBytes(16).toString('base64url')
-      await insertSmsCode(this.db, {
+      await insertSmsCode(tx, {
         mobile,
         purpose,
         code_hash: `${salt}:${digest(salt, code).toString('base64url')}`,
@@ -62,12 +60,10 @@ export class SmsOutbox {
         expires_at: now + smsRules.validMs,
       })
       if (this.dev) {
-        this.lastByNumber.set(mobile, { mobile, code, purpose, sentAt: now })
+        await keepDevSms(tx, { mobile, code, purpose, sent_at: now })
         this.log.info(`SMS sandbox: code ${code} to ${mobile} for ${purpose}`)
       }
-    } finally {
-      this.sending.delete(mobile)
-    }
+    })
   }
 
   /** Uses up the number's current code for the purpose, or refuses with the reason the customer reads. */
@@ -88,7 +84,8 @@ export class SmsOutbox {
   }
 
   /** The last code sent to the number; kept in development only. */
-  lastSent(mobile: string): SentSms | undefined {
-    return this.lastByNumber.get(mobile)
+  async lastSent(mobile: string): Promise<SentSms | undefined> {
+    const row = await devSmsOf(this.db, mobile)
+    return row && { mobile: row.mobile, code: row.code, purpose: row.purpose as SmsPurpose, sentAt: row.sent_at }
   }
 }

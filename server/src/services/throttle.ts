@@ -1,39 +1,44 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db'
+import { sweepHits, takeHit } from '../db/limits'
 import { Code, refuse } from '../envelope'
 
-/** At most `max` hits per key in each window of `windowMs`, counted in memory. */
+/** At most `max` hits per key in each window of `windowMs`, counted in the database for every process alike. */
 export class Throttle {
-  private readonly windows = new Map<string, { count: number; endsAt: number }>()
-
   constructor(
+    private readonly db: Db,
+    /** Keeps this throttle's keys apart from every other limit's. */
+    private readonly name: string,
     readonly max: number,
     readonly windowMs: number,
   ) {}
 
   /** Counts one hit for the key; false when the key has used up its window. */
-  take(key: string): boolean {
-    const now = Date.now()
-    let window = this.windows.get(key)
-    if (!window || window.endsAt <= now) {
-      if (this.windows.size >= 10_000) this.sweep(now)
-      window = { count: 0, endsAt: now + this.windowMs }
-      this.windows.set(key, window)
-    }
-    window.count += 1
-    return window.count <= this.max
-  }
-
-  /** Whether the key has used up its window, without counting a hit. */
-  isExhausted(key: string): boolean {
-    const window = this.windows.get(key)
-    return window !== undefined && window.endsAt > Date.now() && window.count >= this.max
+  async take(key: string): Promise<boolean> {
+    return (await takeHit(this.db, `${this.name}:${key}`, this.windowMs, Date.now())) <= this.max
   }
 
   /** Refuses the request when the key has used up its window. */
-  enforce(key: string, reason = '操作过于频繁，请稍后再试'): void {
-    if (!this.take(key)) refuse(reason, Code.tooMany)
+  async enforce(key: string, reason = '操作过于频繁，请稍后再试'): Promise<void> {
+    if (!(await this.take(key))) refuse(reason, Code.tooMany)
   }
+}
 
-  private sweep(now: number): void {
-    for (const [key, window] of this.windows) if (window.endsAt <= now) this.windows.delete(key)
+export interface Sweeper {
+  stop(): Promise<void>
+}
+
+/** Every `everyMs`, removes the limit counters whose window has ended; any process may, and all may at once. */
+export function startSweeper(db: Db, log: FastifyBaseLogger, everyMs = 60_000): Sweeper {
+  let running: Promise<unknown> = Promise.resolve()
+  const timer = setInterval(() => {
+    running = sweepHits(db, Date.now()).catch((error: unknown) => log.error({ err: error }, 'sweeping limit counters failed'))
+  }, everyMs)
+  timer.unref()
+  return {
+    async stop() {
+      clearInterval(timer)
+      await running
+    },
   }
 }

@@ -13,6 +13,7 @@ import { account } from './010_account'
 import { wallet } from './011_wallet'
 import { invoices } from './012_invoices'
 import { liveOrders } from './013_live_orders'
+import { sharedState } from './014_shared_state'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -36,4 +37,5 @@ export const migrations: Record<string, DialectMigration> = {
   '011_wallet': wallet,
   '012_invoices': invoices,
   '013_live_orders': liveOrders,
+  '014_shared_state': sharedState,
 }

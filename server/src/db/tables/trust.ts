@@ -39,3 +39,11 @@ export interface UploadTable {
   path: string
   created_at: number
 }
+
+/** The last code sent to each number, kept in development only so that any process can show it. */
+export interface DevSmsOutboxTable {
+  mobile: string
+  code: string
+  purpose: string
+  sent_at: number
+}

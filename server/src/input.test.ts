@@ -92,8 +92,17 @@ const hostile: [string, unknown, NumberField['kind'][]][] = [
   ['"99999999999"', '99999999999', ['integer']],
 ]
 
+// The tables of this test's own database or schema: introspection looks through every schema, and the
+// schema of a test running beside this one may be dropped under it.
+async function ownTables(): Promise<{ name: string }[]> {
+  const query = t.settings.databaseUrl
+    ? sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema()`
+    : sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%'`
+  return (await query.execute(t.db)).rows
+}
+
 async function rowCounts(): Promise<Record<string, number>> {
-  const tables = await t.db.introspection.getTables()
+  const tables = await ownTables()
   const counts: Record<string, number> = {}
   // Every request counts against the rate limits, which are kept in the database on PostgreSQL.
   for (const { name } of tables.filter((table) => table.name !== 'limit_counters')) {

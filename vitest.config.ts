@@ -17,6 +17,10 @@ export default defineConfig({
       {
         test: {
           name: 'server',
+          // Hashing, parallel requests and a shared PostgreSQL make some tests slow on a busy machine;
+          // this bounds a hung test, it measures nothing.
+          testTimeout: 20_000,
+          hookTimeout: 20_000,
           root: './server',
           environment: 'node',
           include: ['src/**/*.test.ts'],

@@ -64,6 +64,17 @@ describe('the app shell', () => {
     expect(await page.locator('section[data-route="pages/my/login/login"]').count()).toBe(1)
   })
 
+  it('closes a chooser opened alone when an item is tapped and shows the home tab', async () => {
+    await signInAsNewCustomer(journey)
+    const { page } = journey
+    await page.goto('/#/pages/repair/equipment')
+    await topScreen(page).getByText('电气自动化', { exact: true }).tap()
+    await topScreen(page).getByText('变频器', { exact: true }).tap()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.getByText('我要报修').waitFor()
+    await page.locator('section[data-route="pages/repair/equipment"]').waitFor({ state: 'detached' })
+  })
+
   it('opens a non-tab route by its link with its title, and goes back to the home tab', async () => {
     const { page } = journey
     await page.goto('/#/pages/my/set/set')

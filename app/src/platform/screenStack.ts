@@ -121,7 +121,9 @@ function launchAt(target: { route: RouteSettings; address: ScreenAddress }): voi
 
 export function handBack(from: string, fields: HandBackFields): void {
   const below = state.stack[state.stack.length - 2]
-  if (!below) return
+  // Opened alone (a reload, a link), the chooser has nobody to hand the choice to: rather than leave
+  // a dead screen, it closes and the entry tab shows, as the home button does.
+  if (!below) return switchTab(entryPath)
   below.screen.receive(from, fields)
   back(1)
 }

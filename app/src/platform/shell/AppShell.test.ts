@@ -132,6 +132,13 @@ describe('screen stack', () => {
       log: ['evaluate#3 unload', 'evaluateList#4 load {}', 'evaluateList#4 show'],
     },
     {
+      name: 'a chooser opened alone closes on its choice and shows the entry tab',
+      before: [() => relaunch('pages/repair/equipment')],
+      act: () => handBack('pages/repair/equipment', { goodsNname: '空调', goodsId: 3 }),
+      screens: ['[index#3]'],
+      log: ['equipment#2 unload', 'index#3 load {}', 'index#3 show'],
+    },
+    {
       name: 'an unknown route opens nothing',
       before: [],
       act: () => open('pages/nothing/here'),

@@ -44,7 +44,12 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
   const problem = startupProblem(given)
   if (problem) throw new Error(problem)
   // Development makes its own sandbox key once and keeps it with the data, so prepared payments stay valid across restarts.
-  const settings = { ...given, paymentSandboxKey: given.paymentSandboxKey || (await keptSecret(db, 'payment_sandbox_key', () => randomBytes(32).toString('base64url'))) }
+  const newKey = () => randomBytes(32).toString('base64url')
+  const settings = {
+    ...given,
+    paymentSandboxKey: given.paymentSandboxKey || (await keptSecret(db, 'payment_sandbox_key', newKey)),
+    pictureKey: given.pictureKey || (await keptSecret(db, 'picture_key', newKey)),
+  }
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] },
     routerOptions: { ignoreDuplicateSlashes: true },

@@ -16,7 +16,7 @@ const read = (token: string, remoteAddress = '127.0.0.1') =>
 describe('security headers', () => {
   it('should send the content security policy, nosniff, frame refusal and referrer policy on the API and the pictures', async () => {
     t = await testApp()
-    const picture = new URL(uploadedPicture(t, 'order', `${'a'.repeat(32)}.png`)).pathname
+    const picture = new URL(uploadedPicture(t, 'order', `${'a'.repeat(32)}.png`, await registerCustomer(t.app))).pathname
     for (const url of ['/api/home/tagStatus', picture, '/no-such-page']) {
       const { headers } = await t.app.inject({ method: 'GET', url })
       expect(headers['content-security-policy'], url).toContain("script-src 'self'")
@@ -26,7 +26,7 @@ describe('security headers', () => {
       expect(headers['x-frame-options'], url).toBe('DENY')
       expect(headers['referrer-policy'], url).toBe('no-referrer')
     }
-  })
+  }, 15_000)
 
   it('should let the settings name outside origins the app calls or frames', async () => {
     t = await testApp({ cspConnectSources: ['https://restapi.amap.com'], cspFrameSources: ['https://kefu.example.com'] })

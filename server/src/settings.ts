@@ -54,6 +54,8 @@ export interface Settings {
   appleKeysUrl: string
   /** The app's id at Apple, the audience of its identity tokens; Apple sign-in is off without it. */
   appleClientId: string
+  /** Key of the tags that bind a picture's name to its uploader; made once and kept in the database. */
+  pictureKey: string
   /** Origin of the addresses the server gives for pictures ("https://api.example.com"); the listening address when empty. */
   publicOrigin: string
   /** Outside origins the app may call (a geocoder elsewhere) and frame (the customer-service page). */
@@ -109,6 +111,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
     checkReplies: flag(env.TOVARO_CHECK_REPLIES),
     ...identityProviders(env, flag(env.TOVARO_DEV)),
+    pictureKey: '',
     publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     cspConnectSources: words(env.TOVARO_CSP_CONNECT),
     cspFrameSources: words(env.TOVARO_CSP_FRAME),

@@ -31,7 +31,7 @@ describe('the sign-in report', () => {
 
 describe('the profile save', () => {
   it('should save the nickname and a picture uploaded here, and accept the avatar it already has', async () => {
-    const avatar = uploadedPicture(t, 'client', `${'c'.repeat(32)}.jpg`)
+    const avatar = uploadedPicture(t, 'client', `${'c'.repeat(32)}.jpg`, me)
     expect((await userChange({ nickname: ' 老王 ', avatar })).code).toBe(200)
     expect(await myInfo()).toMatchObject({ nickname: '老王', avatar })
 

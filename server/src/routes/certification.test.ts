@@ -21,11 +21,11 @@ const myInfo = async () => (await get<Record>(t.app, '/api/client/center/my_info
 const prove = (body: object, who = me) => post(t.app, '/api/client/center/prove', body, who.token)
 
 function person() {
-  return { type: 0, realname: '张三', card: '11010519491231002x', front: uploadedPicture(t, 'misc', `${'f'.repeat(32)}.png`), back: uploadedPicture(t, 'misc', `${'b'.repeat(32)}.png`) }
+  return { type: 0, realname: '张三', card: '11010519491231002x', front: uploadedPicture(t, 'misc', `${'f'.repeat(32)}.png`, me), back: uploadedPicture(t, 'misc', `${'b'.repeat(32)}.png`, me) }
 }
 
 function firm() {
-  return { ...person(), type: 1, company_name: '深圳精工机电有限公司', licence: uploadedPicture(t, 'client', `${'1'.repeat(32)}.png`) }
+  return { ...person(), type: 1, company_name: '深圳精工机电有限公司', licence: uploadedPicture(t, 'client', `${'1'.repeat(32)}.png`, me) }
 }
 
 describe('certification', () => {

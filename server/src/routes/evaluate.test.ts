@@ -38,7 +38,7 @@ describe('client/evaluate/add', () => {
 
   it('should keep the rating, its text and picture, count it for the master and refuse a second one', async () => {
     const { orderNo } = await repairAtStage(t, me, takers, Stage.completed)
-    const files = uploadedPicture(t, 'misc', `${'c'.repeat(32)}.png`)
+    const files = uploadedPicture(t, 'misc', `${'c'.repeat(32)}.png`, me)
     expect((await add({ order_no: orderNo, text: '按时上门，修得很好', grade: 3.5, files })).code).toBe(200)
     expect(await record(orderNo)).toMatchObject({ evaluate_status: 1, evaluate: { grade: 3.5, detail_text: '按时上门，修得很好', files } })
     expect(await add({ order_no: orderNo, text: '再评一次', grade: 1 })).toMatchObject({ code: Code.refused, reason: '该订单已评价' })

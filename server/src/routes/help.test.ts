@@ -12,7 +12,7 @@ afterEach(() => t.close())
 
 describe('feedback', () => {
   it('should keep the text alone, or with a picture uploaded here', async () => {
-    const picture = uploadedPicture(t, 'misc', `${'a'.repeat(32)}.png`)
+    const picture = uploadedPicture(t, 'misc', `${'a'.repeat(32)}.png`, me)
     expect(await post(t.app, '/api/client/center/feedback', { content: '希望增加夜间服务' }, me.token)).toEqual({ code: 200, reason: '', data: null })
     expect((await post(t.app, '/api/client/center/feedback', { content: '师傅很专业', picture }, me.token)).code).toBe(200)
     const kept = await t.db.selectFrom('feedbacks').select(['content', 'picture']).orderBy('id').execute()

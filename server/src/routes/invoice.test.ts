@@ -26,7 +26,7 @@ const individual = { type: 0, rise_type: 0, real_name: '张三', identity_card: 
 const company = { type: 0, rise_type: 1, company_name: '深圳精工机电有限公司', unit_id_number: '91440300MA5F000000' }
 
 function vatTitle() {
-  const picture = (name: string) => uploadedPicture(scene.t, 'client', `${name.repeat(32)}.png`)
+  const picture = (name: string) => uploadedPicture(scene.t, 'client', `${name.repeat(32)}.png`, scene.me)
   return {
     type: 1, rise_type: 1, company_name: '深圳精工机电有限公司', unit_id_number: '91440300MA5F000000',
     business_license: picture('a'), register_addr: '深圳市南山区科技园1号', register_phone: '075512345678',

@@ -100,7 +100,7 @@ describe('reporting a repair', () => {
 
   it('should keep a picture uploaded here and refuse any other address', async () => {
     const name = `${'a'.repeat(32)}.png`
-    const uploaded = uploadedPicture(t, 'order', name)
+    const uploaded = uploadedPicture(t, 'order', name, customer)
 
     expect((await post(t.app, '/api/client/repair/add', repair({ files: uploaded }), customer.token)).code).toBe(200)
     expect((await t.db.selectFrom('repair_requests').select('files').executeTakeFirstOrThrow()).files).toBe(uploaded)

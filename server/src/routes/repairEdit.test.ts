@@ -67,7 +67,7 @@ describe('changing a repair', () => {
 
   it('should keep a stored service date that has passed and a stored picture, and refuse a new past date', async () => {
     const { repairId } = await repairAtStage(t, me, takers, Stage.posted)
-    const picture = uploadedPicture(t, 'order', `${'a'.repeat(32)}.png`)
+    const picture = uploadedPicture(t, 'order', `${'a'.repeat(32)}.png`, me)
     await t.db.updateTable('repair_requests').set({ service_time: '2020-01-02', files: picture }).where('id', '=', repairId).execute()
     // The stored address stays valid even when the upload folder no longer holds it.
     expect(await change(repairId, me.token, { service_time: '2020-01-02', files: picture })).toMatchObject({ code: 200 })

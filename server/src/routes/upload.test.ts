@@ -121,6 +121,17 @@ describe('client/upload', () => {
     }
   })
 
+  it("should let only its uploader name a picture in a request, and record who uploaded it", async () => {
+    const { data } = await upload(png, { folder: 'client' })
+    const avatar = (who: string) => t.app.inject({ method: 'POST', url: '/api/client/center/user_change', payload: { nickname: '老王', avatar: data!.url }, headers: { token: who } }).then((reply) => reply.json())
+    const stranger = await registerCustomer(t.app)
+    expect(await avatar(stranger.token)).toMatchObject({ code: Code.refused, reason: '头像已失效，请重新上传' })
+    expect(await avatar(token)).toMatchObject({ code: 200 })
+    const recorded = await t.db.selectFrom('uploads').select(['customer_id', 'path']).execute()
+    expect(recorded).toEqual([{ customer_id: expect.any(Number), path: new URL(data!.url).pathname.slice('/uploads/'.length) }])
+    expect(recorded[0]!.customer_id).not.toBe(stranger.id)
+  })
+
   it('should refuse a request that carries no file', async () => {
     const reply = await t.app.inject({ method: 'POST', url: '/api/client/upload', payload: { url: 'x' }, headers: { token } })
     expect(reply.json()).toMatchObject({ code: Code.refused, reason: '请选择要上传的图片' })

@@ -1,6 +1,5 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { randomBytes } from 'node:crypto'
 import { Transform } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import type { FastifyPluginAsync } from 'fastify'
@@ -10,7 +9,7 @@ import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { ok, refuse, Refusal } from '../envelope'
 import { imageExtension, signatureLength } from '../services/imageType'
-import { originOf } from '../services/uploadedPicture'
+import { originOf, ownedPictureName } from '../services/uploadedPicture'
 
 const maxBytes = 10 * 1024 * 1024
 
@@ -85,7 +84,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
       const folder = request.query.folder ?? 'misc'
       const directory = path.join(api.settings.uploadDir, folder)
       await fs.promises.mkdir(directory, { recursive: true })
-      const name = randomBytes(16).toString('hex')
+      const name = ownedPictureName(api.settings.pictureKey, request.customerId)
       // Written under a dot name, which is never served, until the whole file has been checked.
       const partial = path.join(directory, `.${name}.part`)
       const keeper = headKeeper()
@@ -95,6 +94,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
         const extension = imageExtension(keeper.head())
         if (!extension) refuse('只能上传JPG、PNG、GIF或WebP图片')
         await fs.promises.rename(partial, path.join(directory, `${name}.${extension}`))
+        await api.db.insertInto('uploads').values({ customer_id: request.customerId, path: `${folder}/${name}.${extension}`, created_at: Date.now() }).execute()
         return ok({ url: `${originOf(request)}/uploads/${folder}/${name}.${extension}` })
       } finally {
         await fs.promises.rm(partial, { force: true })

@@ -32,9 +32,9 @@ async function invitee(inviter: TestCustomer): Promise<TestCustomer> {
   const { data } = await get<{ share_code: string }>(scene.t.app, api('my_info'), {}, inviter.token)
   const mobile = newMobile()
   const code = await smsCode(scene.t.app, mobile)
-  const reply = await post<{ token: string }>(scene.t.app, '/api/client/login/register', { mobile, password: 'secret-42', code, share_code: data.share_code })
+  const reply = await post<{ token: string; user_info: { id: number } }>(scene.t.app, '/api/client/login/register', { mobile, password: 'secret-42', code, share_code: data.share_code })
   expect(reply.code).toBe(200)
-  return { mobile, password: 'secret-42', token: reply.data.token }
+  return { id: reply.data.user_info.id, mobile, password: 'secret-42', token: reply.data.token }
 }
 
 describe('recharge', () => {

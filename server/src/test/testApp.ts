@@ -5,6 +5,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import pg from 'pg'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp } from '../app'
+import { ownedPictureName } from '../services/uploadedPicture'
 import { openDatabase, type Db } from '../db'
 import type { Envelope } from '../envelope'
 import { testSettings, type Settings } from '../settings'
@@ -69,11 +70,15 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
   }
 }
 
-/** Stores a file under the upload folder as `client/upload` would and gives the address the app then holds. */
-export function uploadedPicture(t: TestApp, folder: 'client' | 'order' | 'misc', name: string): string {
+/**
+ * Stores a file under the upload folder as `client/upload` would for `owner` and gives the address the
+ * app then holds; `name` gives its first 16 hex digits and its extension.
+ */
+export function uploadedPicture(t: TestApp, folder: 'client' | 'order' | 'misc', name: string, owner: Pick<TestCustomer, 'id'>): string {
+  const file = `${ownedPictureName(t.app.settings.pictureKey, owner.id, name.slice(0, 16))}${path.extname(name)}`
   fs.mkdirSync(path.join(t.settings.uploadDir, folder), { recursive: true })
-  fs.writeFileSync(path.join(t.settings.uploadDir, folder, name), 'picture')
-  return `${t.origin}/uploads/${folder}/${name}`
+  fs.writeFileSync(path.join(t.settings.uploadDir, folder, file), 'picture')
+  return `${t.origin}/uploads/${folder}/${file}`
 }
 
 /** A number nobody else in the run has: tests may share one PostgreSQL server. */
@@ -105,6 +110,7 @@ export async function smsCode(app: FastifyInstance, mobile: string, type = 'regi
 }
 
 export interface TestCustomer {
+  id: number
   mobile: string
   password: string
   token: string
@@ -113,9 +119,9 @@ export interface TestCustomer {
 /** Registers a new customer the way the app does and gives their number, password and token. */
 export async function registerCustomer(app: FastifyInstance, mobile = newMobile(), password = 'secret-42'): Promise<TestCustomer> {
   const code = await smsCode(app, mobile)
-  const reply = await post<{ token: string }>(app, '/api/client/login/register', { mobile, password, code })
+  const reply = await post<{ token: string; user_info: { id: number } }>(app, '/api/client/login/register', { mobile, password, code })
   if (reply.code !== 200) throw new Error(`register refused: ${reply.reason}`)
-  return { mobile, password, token: reply.data.token }
+  return { id: reply.data.user_info.id, mobile, password, token: reply.data.token }
 }
 
 export async function signIn(app: FastifyInstance, mobile: string, password: string): Promise<Envelope<{ token: string }>> {

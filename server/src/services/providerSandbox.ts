@@ -15,8 +15,14 @@ export class ProviderSandbox {
   private readonly weChatTokens = new Map<string, string>()
   private readonly miniCodes = new Map<string, string>()
   private readonly miniSessions = new Map<string, string>()
-  private readonly appleKey = generateKeyPair('RS256', { extractable: true })
+  // Made at first use: generating an RSA key costs more than the rest of a development start.
+  private appleKeyPair: ReturnType<typeof generateKeyPair> | undefined
   private readonly appleKeyId = hex(8)
+
+  private get appleKey() {
+    this.appleKeyPair ??= generateKeyPair('RS256', { extractable: true })
+    return this.appleKeyPair
+  }
 
   weChatAccessToken(openid: string): string {
     const token = hex(32)

@@ -374,3 +374,40 @@ describe('a stage change while the screen is open', () => {
     expect(server.requests).toHaveLength(before)
   })
 })
+
+describe('pictures that do not load', () => {
+  it('should show the default picture for a broken attachment or receipt', async () => {
+    const screen = await mountDetails({ index: '3' })
+    const pictures = screen.wrapper.findAll('img.details-picture')
+    expect(pictures.map((picture) => picture.attributes('src'))).toEqual(['/uploads/nameplate.png', '/uploads/r1.png', '/uploads/r2.png'])
+    for (const picture of pictures) await picture.trigger('error')
+    expect(pictures.map((picture) => (picture.element as HTMLImageElement).src.endsWith('/static/logo.png'))).toEqual([true, true, true])
+  })
+})
+
+describe('before the replies', () => {
+  it('should show no fee and no button that acts on the order until its details arrived', async () => {
+    const held = server.hold(orders.orderDetail.path)
+    const heldFees = server.hold(evaluations.evaluateDetail.path)
+    const screen = await mountDetails({ index: '3' })
+    expect(screen.wrapper.text()).not.toContain('支付价格')
+    expect(buttons(screen).filter((text) => text === '去付款' || text === '驳回修改')).toEqual([])
+    await held.release()
+    await heldFees.release()
+    expect(lines(screen, 'fees')[0]).toBe('支付价格：300元')
+    expect(buttons(screen)).toEqual(expect.arrayContaining(['驳回修改', '去付款']))
+  })
+
+  it('should keep cancel and edit hidden until the details arrived', async () => {
+    const held = server.hold(orders.orderDetail.path)
+    const screen = await mountDetails({ index: '0' })
+    expect(buttons(screen).filter((text) => text === '取消订单' || text === '修改订单')).toEqual([])
+    await held.release()
+    expect(buttons(screen)).toEqual(expect.arrayContaining(['取消订单', '修改订单']))
+  })
+
+  it('should write no unit after an empty quote', async () => {
+    const screen = await mountDetails({ index: '2' }, { record: makeRecord({ order: { ...makeRecord().order, assign_price: '' } }) })
+    expect(lines(screen, 'order')).toContain('师傅报价：')
+  })
+})

@@ -27,9 +27,12 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-it('should show the empty-list picture and the add button for an empty book', async () => {
+it('should show the empty-list picture and the add button for an empty book, once it came back empty', async () => {
   server.answer(addrList, ok([]))
+  const held = server.hold(addrList.path)
   const screen = await mountScreen(AddressScreen)
+  expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(false)
+  await held.release()
   expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
   expect(screen.wrapper.find('button').text()).toBe('新增地址')
   await screen.wrapper.find('button').trigger('click')

@@ -46,7 +46,7 @@ describe('evaluation list', () => {
     expect(listRequests()).toEqual([{ page: '1', size: '10', e_status: '1' }])
     expect(screen.wrapper.get('.van-tab--active').text()).toBe('已评价')
     expect(cards(screen)).toHaveLength(2)
-    expect(cards(screen)[0].findAll('h3, span, p').map((line) => line.text())).toEqual([
+    expect(cards(screen)[0].findAll('h3, .card-state, p').map((line) => line.text())).toEqual([
       '工单信息', '已评价', '工单编号：R1-1', '工单类型：家电维修', '设备类型：中央空调', '支付金额：350.00', '发布时间：2024-03-20 16:00:00',
     ])
   })
@@ -82,9 +82,12 @@ describe('evaluation list', () => {
     expect(cards(screen)).toHaveLength(10)
   })
 
-  it('should show the empty-list picture when a segment has no orders', async () => {
+  it('should show the empty-list picture when a segment has no orders, and only once it came back empty', async () => {
     serveList({ 1: 0 })
+    const held = server.hold(evaluations.evaluateList.path)
     const screen = await mountList()
+    expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(false)
+    await held.release()
     expect(cards(screen)).toHaveLength(0)
     expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
   })

@@ -3,7 +3,7 @@ import { appleRequestCodes, handleRefusal, myRequestCodes, type CodeTable } from
 import { send, type Envelope, type RequestOptions } from './transport'
 
 export type { Envelope, RequestOptions } from './transport'
-export { uploadImage, uploadedUrl, type UploadFolder } from './upload'
+export { uploadImage, uploadedUrl, uploadProblem, type UploadFolder } from './upload'
 export { geocode, type GeocodedPlace } from './geocode'
 
 /**

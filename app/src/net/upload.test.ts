@@ -42,6 +42,24 @@ describe('uploadImage', () => {
     },
   )
 
+  it.each([
+    { case: 'a HEIC photo', file: new File([new Uint8Array(8)], 'a.heic', { type: 'image/heic' }), reason: '只能上传JPG、PNG、GIF或WebP图片' },
+    { case: 'a video', file: new File([new Uint8Array(8)], 'a.mp4', { type: 'video/mp4' }), reason: '只能上传JPG、PNG、GIF或WebP图片' },
+    { case: 'a picture over 10 MB', file: new File([new Uint8Array(10 * 1024 * 1024 + 1)], 'big.jpg', { type: 'image/jpeg' }), reason: '图片不能超过10MB' },
+  ])('should send nothing for $case and answer with the reason', async ({ file, reason }) => {
+    await expect(uploadImage(file, 'order')).resolves.toEqual({ code: 400, reason, data: null })
+    expect(server.requests).toEqual([])
+  })
+
+  it.each([
+    { case: 'exactly 10 MB', file: new File([new Uint8Array(10 * 1024 * 1024)], 'ok.jpg', { type: 'image/jpeg' }) },
+    { case: 'no type named', file: new File([new Uint8Array(8)], 'photo') },
+  ])('should send a picture of $case', async ({ file }) => {
+    server.answer('client/upload', { code: 200, reason: '', data: { url: '/uploads/a1.jpg' } })
+    await uploadImage(file, 'order')
+    expect(server.requests).toHaveLength(1)
+  })
+
   it('should read the token when the upload starts', async () => {
     vi.mocked(storage.get).mockReturnValueOnce('')
     await uploadImage(picture())

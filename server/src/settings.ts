@@ -65,6 +65,8 @@ export interface Settings {
   rateLimits: RateLimits
   /** Every reply is checked against its endpoint's contract before it is sent (tests). */
   checkReplies: boolean
+  /** Server processes sharing the port (Node's cluster); more than one needs PostgreSQL. */
+  workers: number
 }
 
 // Both server/src and the bundle in server/dist lie two folders below the project.
@@ -110,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logLevel: env.LOG_LEVEL || (flag(env.TOVARO_DEV) ? 'info' : 'warn'),
     tagStatus: flag(env.TOVARO_TAG_STATUS || '1') ? 1 : 0,
     checkReplies: flag(env.TOVARO_CHECK_REPLIES),
+    workers: Number(env.TOVARO_WORKERS || 1),
     ...identityProviders(env, flag(env.TOVARO_DEV)),
     pictureKey: '',
     publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
@@ -129,6 +132,10 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 
 /** Why the server must not start with these settings; undefined when it may. */
 export function startupProblem(settings: Settings): string | undefined {
+  if (!Number.isSafeInteger(settings.workers) || settings.workers < 1) return `TOVARO_WORKERS is ${settings.workers}: give a whole number of server processes, 1 or more.`
+  if (settings.workers > 1 && !settings.databaseUrl) {
+    return `TOVARO_WORKERS is ${settings.workers} without DATABASE_URL: SQLite is one process's database. Set DATABASE_URL to a PostgreSQL server or leave TOVARO_WORKERS at 1.`
+  }
   if (!settings.dev && !settings.paymentSandboxKey) {
     return 'TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.'
   }

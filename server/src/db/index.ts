@@ -53,12 +53,15 @@ export function dialectOf(settings: Settings): DialectName {
   return settings.databaseUrl ? 'postgres' : 'sqlite'
 }
 
-/** Opens the database the settings name and brings its schema up to date. */
-export async function openDatabase(settings: Settings): Promise<Db> {
+/**
+ * Opens the database the settings name and brings its schema up to date, unless `migrate` is false: the
+ * workers of a cluster leave that to the primary, which migrates once before it starts them.
+ */
+export async function openDatabase(settings: Settings, { migrate = true } = {}): Promise<Db> {
   const dialect = dialectOf(settings)
   const db = new Kysely<Database>({
     dialect: dialect === 'postgres' ? await postgres(settings.databaseUrl) : sqlite(settings.dbFile),
   })
-  await migrateToLatest(db, dialect)
+  if (migrate) await migrateToLatest(db, dialect)
   return db
 }

@@ -1,0 +1,165 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import os from 'node:os'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Code, type Envelope } from './envelope'
+import { moneyOfSubOrders } from './db/ledger'
+import { offer, Stage } from './services/orders'
+import type { WxpayParams } from './services/payments'
+import { newMobile, registerCustomer, testApp, type TestApp, type TestCustomer } from './test/testApp'
+import { postRepair, repairAtStage, seedTakers, stageOf, type Takers } from './test/orderFixture'
+
+// Two server processes over one PostgreSQL database, asked in turn: every limit and every rule that
+// settles a race must hold across them exactly as within one.
+
+const root = path.resolve(import.meta.dirname, '../..')
+const shared = Boolean(process.env.DATABASE_URL)
+
+interface Server {
+  child: ChildProcess
+  origin: string
+}
+
+/** Starts the server in a process of its own on the test's schema and waits until it listens. */
+function startServer(t: TestApp, port: number): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      DATABASE_URL: t.settings.databaseUrl,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      TOVARO_DEV: '1',
+      TOVARO_UPLOADS: t.settings.uploadDir,
+      TOVARO_APP_DIST: path.join(os.tmpdir(), 'no-built-app'),
+      LOG_LEVEL: 'silent',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  return new Promise((resolve, reject) => {
+    let output = ''
+    const heard = (chunk: Buffer) => {
+      output += chunk.toString()
+      if (output.includes('Tovaro is running')) resolve({ child, origin: `http://127.0.0.1:${port}` })
+    }
+    child.stdout!.on('data', heard)
+    child.stderr!.on('data', heard)
+    child.once('exit', (code) => reject(new Error(`server on ${port} ended with ${code}: ${output}`)))
+  })
+}
+
+let t: TestApp
+let servers: Server[] = []
+let turn = 0
+
+/** The next server in turn, so consecutive requests go to different processes. */
+function next(): string {
+  turn += 1
+  return servers[turn % servers.length]!.origin
+}
+
+async function post<T = unknown>(url: string, body: object = {}, token = '', origin = next()): Promise<Envelope<T>> {
+  const reply = await fetch(`${origin}${url}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+  return (await reply.json()) as Envelope<T>
+}
+
+async function codeOf(mobile: string): Promise<string> {
+  const reply = await fetch(`${next()}/dev/sms?mobile=${mobile}`)
+  return ((await reply.json()) as Envelope<{ code: string }>).data.code
+}
+
+const send = (mobile: string, type = 'register') => post('/api/sms/send', { mobile, type, user_type: 'client' })
+/** Moves every code sent so far a minute and a second into the past. */
+const aged = () => t.db.updateTable('sms_codes').set((eb) => ({ created_at: eb('created_at', '-', 61_000) })).execute()
+
+describe.skipIf(!shared)('two server processes over one database', () => {
+  let me: TestCustomer
+  let takers: Takers
+
+  beforeAll(async () => {
+    t = await testApp()
+    // The schema is migrated by the test's own app; the processes find it up to date.
+    const base = 20_000 + Math.floor(Math.random() * 20_000)
+    servers = await Promise.all([startServer(t, base), startServer(t, base + 1)])
+    me = await registerCustomer(t.app)
+    takers = await seedTakers(t.db)
+  }, 60_000)
+
+  afterAll(async () => {
+    for (const { child } of servers) child.kill('SIGTERM')
+    await Promise.all(servers.map(({ child }) => new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)))))
+    await t?.close()
+  })
+
+  it('should lock the password out after five wrong tries, however they are spread', async () => {
+    const signIn = (password: string) => post('/api/client/login/login', { type: 'account', account: me.mobile, password })
+    for (let i = 0; i < 5; i++) expect((await signIn('wrong-one')).code).toBe(Code.wrongPassword)
+    expect(await signIn(me.password)).toMatchObject({ code: Code.tooMany, reason: '密码错误次数过多，请15分钟后再试' })
+    expect((await signIn(me.password)).code).toBe(Code.tooMany)
+  })
+
+  it('should send one code a minute per number and purpose, and ten a day', async () => {
+    const mobile = newMobile()
+    const racing = await Promise.all([send(mobile), send(mobile), send(mobile), send(mobile)])
+    expect(racing.filter((reply) => reply.code === 200)).toHaveLength(1)
+    expect(racing.filter((reply) => reply.code === Code.tooMany).every((reply) => reply.reason.startsWith('验证码已发送'))).toBe(true)
+    expect((await send(mobile)).code).toBe(Code.tooMany)
+    expect((await send(mobile, 'login')).code).toBe(200)
+
+    for (let sent = 2; sent < 10; sent++) {
+      await aged()
+      expect((await send(mobile)).code).toBe(200)
+    }
+    await aged()
+    expect(await send(mobile)).toMatchObject({ code: Code.tooMany, reason: '今日验证码发送次数已达上限，请明天再试' })
+  })
+
+  it('should take five tries of a code, then refuse even the right one', async () => {
+    const mobile = newMobile()
+    expect((await send(mobile)).code).toBe(200)
+    const code = await codeOf(mobile)
+    const register = (given: string) => post('/api/client/login/register', { mobile, password: 'secret-42', code: given })
+    const wrong = code === '123456' ? '654321' : '123456'
+    for (let i = 0; i < 5; i++) expect(await register(wrong)).toMatchObject({ reason: '验证码错误' })
+    expect(await register(code)).toMatchObject({ code: Code.refused, reason: '验证码错误次数过多，请重新获取' })
+  })
+
+  it('should record the money of a payment once, however often and wherever it is reported', async () => {
+    const { orderNo, orderSonNo } = await repairAtStage(t, me, takers, Stage.receiptFiled)
+    const { data: wxpay } = await post<WxpayParams>('/api/client/order/comp_order', { order_son_no: orderSonNo, pay_type: 1, trade_type: 'APP' }, me.token)
+    const notify = () => post('/api/pay/sandbox/notify', { provider: 'wxpay', order_info: wxpay })
+    const replies = await Promise.all([notify(), notify(), notify(), notify()])
+    expect(replies.map((reply) => reply.code)).toEqual([200, 200, 200, 200])
+    expect(await stageOf(t.db, orderNo)).toBe(Stage.completed)
+    expect((await moneyOfSubOrders(t.db, [orderSonNo]))[0]).toMatchObject({ received_fen: 28050, refund_due_fen: 0 })
+  })
+
+  it('should let one stage change win when they race on both processes', async () => {
+    const { orderNo, repairId } = await postRepair(t, me)
+    await offer(t.db, orderNo, takers.solo, 30000)
+    await offer(t.db, orderNo, takers.companyMaster, 28000)
+    const agree = (maintenance_id: number) => post('/api/client/order/agree_worker_order', { order_no: orderNo, maintenance_id }, me.token)
+    const replies = await Promise.all([
+      agree(takers.solo),
+      agree(takers.company),
+      post('/api/client/repair/cancel_repair', { id: repairId }, me.token),
+      agree(takers.solo),
+      agree(takers.company),
+      post('/api/client/repair/cancel_repair', { id: repairId }, me.token),
+    ])
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    const sons = await t.db.selectFrom('order_sons').innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id').select('order_son_no').where('work_orders.order_no', '=', orderNo).execute()
+    const cancelled = (await t.db.selectFrom('work_orders').select('cancelled_at').where('order_no', '=', orderNo).executeTakeFirstOrThrow()).cancelled_at !== null
+    expect(cancelled ? sons : sons.length).toEqual(cancelled ? [] : 1)
+  })
+})
+
+// SQLite is one process's database: a cluster on it is refused before anything starts.
+describe('the number of server processes', () => {
+  it('should be refused above one without PostgreSQL, and start alone by default', async () => {
+    const { readSettings, startupProblem } = await import('./settings')
+    expect(startupProblem({ ...readSettings({ TOVARO_DEV: '1', TOVARO_WORKERS: '3' }) })).toMatch(/^TOVARO_WORKERS is 3 without DATABASE_URL/)
+    expect(startupProblem({ ...readSettings({ TOVARO_DEV: '1', TOVARO_WORKERS: '0' }) })).toMatch(/^TOVARO_WORKERS is 0/)
+    expect(startupProblem(readSettings({ TOVARO_DEV: '1' }))).toBeUndefined()
+  })
+})

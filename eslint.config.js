@@ -18,6 +18,31 @@ export default tseslint.config(
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
+  // Type-aware rules: a promise that can reject must be met, so a lost connection never becomes an
+  // uncaught error on a phone.
+  {
+    files: ['**/*.{ts,vue}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: { allowDefaultProject: ['*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/test/**'],
+    rules: { '@typescript-eslint/no-misused-promises': 'error' },
+  },
+  {
+    // In screens and their parts even `void` does not silence a request: meet it with unlessLost from
+    // the request layer.
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/composables/**/*.ts'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
+  },
   {
     files: ['app/**/*.{ts,vue}'],
     languageOptions: { globals: globals.browser },

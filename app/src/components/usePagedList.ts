@@ -1,4 +1,5 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { unlessLost } from '@/net/baseNet'
 
 const perPage = 10
 
@@ -32,18 +33,24 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
   // Set while a page is out; a refused page never settles, so only the next reload clears it.
   let loading = false
 
-  async function load(pageNumber: number): Promise<void> {
+  function load(pageNumber: number, lost?: () => void): void {
     const mine = generation
     loading = true
-    try {
-      const entries = await requestPage(pageNumber, perPage)
-      if (mine === generation) items.value = [...items.value, ...entries]
-    } finally {
-      if (mine === generation) {
+    unlessLost(
+      requestPage(pageNumber, perPage),
+      (entries) => {
+        if (mine !== generation) return
         loading = false
         loaded.value = true
-      }
-    }
+        items.value = [...items.value, ...entries]
+      },
+      () => {
+        if (mine !== generation) return
+        loading = false
+        loaded.value = true
+        lost?.()
+      },
+    )
   }
 
   function reload() {
@@ -52,7 +59,7 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
     page = 1
     flang.value = false
     loaded.value = false
-    load(1).catch(() => {})
+    load(1)
   }
 
   function replace(entries: Entry[]) {
@@ -72,10 +79,9 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
       return
     }
     page += 1
-    const asked = generation
-    load(page).catch(() => {
-      // Lost on the way: the next arrival at the bottom asks for the same page again.
-      if (asked === generation) page -= 1
+    // Lost on the way: the next arrival at the bottom asks for the same page again.
+    load(page, () => {
+      page -= 1
     })
   }
 

@@ -1,4 +1,5 @@
 import { computed, onUnmounted, ref } from 'vue'
+import { unlessLost } from '@/net/baseNet'
 
 const waitSeconds = 60
 
@@ -40,9 +41,9 @@ export function useResendCountdown(countedFrom: 'tap' | 'reply') {
     if (ticker) return
     if (countedFrom === 'tap') {
       start()
-      send().catch(() => {})
+      unlessLost(send(), () => {})
     } else {
-      send().then(start, () => {})
+      unlessLost(send(), start)
     }
   }
 

@@ -3,7 +3,7 @@ import { hideLoading, open, showLoading, storage, switchTab, toast } from '@/pla
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { settle } from '@/test/settle'
 import { BASE_URL } from './config'
-import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
+import { appleRequest, directRequest, myRequest, trackedRequest, unlessLost } from './baseNet'
 
 vi.mock('@/platform', () => {
   const stored = new Map<string, unknown>()
@@ -235,6 +235,30 @@ describe('transport failure', () => {
     expect(state.settled).toBe('rejected')
     expect((state.value as DOMException).name).toBe('TimeoutError')
     expect(hideLoading).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('unlessLost', () => {
+  it('should give the reply, or undefined when the connection was lost', async () => {
+    server.answer('client/order/list', ok([1]))
+    expect(await unlessLost(myRequest({ url: 'client/order/list' }))).toEqual(ok([1]))
+    server.fail('client/order/list')
+    expect(await unlessLost(myRequest({ url: 'client/order/list' }))).toBeUndefined()
+    server.answer('client/order/list', '<html>502 Bad Gateway</html>')
+    expect(await unlessLost(directRequest({ url: 'client/order/list' }))).toBeUndefined()
+  })
+
+  it('should run the follow-up on a reply and the lost step on a lost connection, never both', async () => {
+    const seen: string[] = []
+    server.answer('client/order/list', ok('first'))
+    unlessLost(myRequest<string>({ url: 'client/order/list' }), ({ data }) => void seen.push(data), () => void seen.push('lost'))
+    await settle()
+    server.fail('client/order/list')
+    unlessLost(myRequest<string>({ url: 'client/order/list' }), ({ data }) => void seen.push(data), () => void seen.push('lost'))
+    unlessLost(myRequest<string>({ url: 'client/order/list' }), ({ data }) => void seen.push(data))
+    await settle()
+    expect(seen).toEqual(['first', 'lost'])
     expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -53,6 +53,22 @@ export const myRequest = successOnly(trackedRequest)
 /** Its twin for the Apple sign-in. */
 export const appleRequest = successOnly(handledRequest(appleRequestCodes))
 
+/**
+ * The one way a screen meets a request that may fail by transport (no reply, a time-out, no network,
+ * a body that is not JSON). Nothing is shown, as for every lost connection (the indicator is already
+ * hidden), nothing is stored and the follow-up does not run.
+ * - `unlessLost(request, use, lost?)`: runs `use` with the reply, or `lost` when the connection was
+ *   lost; returns nothing to wait for.
+ * - `await unlessLost(request)`: the reply, or undefined when the connection was lost.
+ */
+export function unlessLost<T>(request: Promise<T>, use: (reply: T) => void, lost?: () => void): void
+export function unlessLost<T>(request: Promise<T>): Promise<T | undefined>
+export function unlessLost<T>(request: Promise<T>, use?: (reply: T) => void, lost?: () => void): Promise<T | undefined> | void {
+  if (!use) return request.then((reply) => reply, () => undefined)
+  // A fault in `use` or `lost` itself still surfaces as an error: only the transport is forgiven.
+  request.then(use, () => lost?.())
+}
+
 /** Straight to the API server: no token, no indicator; the caller reads `code` itself. */
 export function directRequest<T = unknown>(options: RequestOptions): Promise<Envelope<T>> {
   return send<T>(options, {})

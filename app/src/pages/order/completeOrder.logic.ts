@@ -2,6 +2,7 @@ import type { PaymentProvider } from '@/platform'
 import type { RequestOf } from '@contract/kit'
 import type * as contract from '@contract/pay'
 import { compOrder, plusOrderPay, type PaymentReply } from '@/net/api/pay'
+import { unlessLost } from '@/net/baseNet'
 
 /** The chosen payment method, sent as `pay_type`: 1 WeChat Pay, 2 Alipay. */
 export type PayType = RequestOf<typeof contract.compOrder>['pay_type']
@@ -42,12 +43,6 @@ export function paymentCallOf(type: PayType, providerList: ProviderEntry[], repl
  */
 export async function preparePayment(orderId: string, setmeal_id: string, type: PayType): Promise<PaymentReply | null> {
   const payment = { pay_type: type, trade_type: 'APP' } as const
-  try {
-    const reply = orderId
-      ? await compOrder.tracked({ order_son_no: orderId, ...payment })
-      : await plusOrderPay.tracked({ setmeal_id, ...payment })
-    return reply && reply.data
-  } catch {
-    return null
-  }
+  const reply = await unlessLost(orderId ? compOrder.tracked({ order_son_no: orderId, ...payment }) : plusOrderPay.tracked({ setmeal_id, ...payment }))
+  return reply ? reply.data : null
 }

@@ -5,6 +5,10 @@ export const webPicturePreview: PicturePreviewService = {
   preview(pictures, current = 0) {
     if (pictures.length === 0) return
     const start = Math.min(Math.max(current, 0), pictures.length - 1)
-    void import('./picturePreviewSheet').then(({ showPictures }) => showPictures(pictures, start))
+    import('./picturePreviewSheet').then(
+      ({ showPictures }) => showPictures(pictures, start),
+      // The sheet could not be loaded (no connection): the tap shows nothing.
+      () => {},
+    )
   },
 }

@@ -2,7 +2,7 @@
 import type { RequestOf } from '@contract/kit'
 import type * as center from '@contract/center'
 import type * as login from '@contract/login'
-import type { Envelope } from '@/net/baseNet'
+import { unlessLost, type Envelope } from '@/net/baseNet'
 import { userChange } from '@/net/api/center'
 import { smsSend } from '@/net/api/login'
 import { switchTab, toast, type CityData } from '@/platform'
@@ -13,7 +13,7 @@ export type LoginType = NonNullable<RequestOf<typeof center.userChange>['login_t
 /** Tells the server where the customer is and how they signed in; nothing waits for the reply. */
 export function reportSignIn(login_type: LoginType, cityData: CityData | ''): void {
   const place = cityData ? { province: cityData.province, city: cityData.city } : {}
-  userChange({ ...place, login_type }).catch(() => {})
+  unlessLost(userChange({ ...place, login_type }), () => {})
 }
 
 /** Leaves for the home tab once the customer has read the toast. */
@@ -43,7 +43,7 @@ export function oneRequestAtATime() {
   return async <T>(send: () => Promise<Envelope<T> | null>): Promise<Envelope<T> | undefined> => {
     if (pending) return undefined
     pending = true
-    const reply = await send().catch(() => null)
+    const reply = await unlessLost(send())
     if (!reply) pending = false
     return reply ?? undefined
   }

@@ -288,6 +288,6 @@ describe('repair form: the contact row', () => {
     { detail_address: '广东省深圳市南山区科技路5号', shown: '广东省深圳市南山区科技路5号' },
   ])('should show the region once for "$detail_address"', async ({ detail_address, shown }) => {
     const screen = await mountRepair([makeAddress(5, { detail_address })])
-    expect(screen.wrapper.get('.repair-contact-place').text()).toBe(shown)
+    expect(screen.wrapper.get('.contact-row-place').text()).toBe(shown)
   })
 })

@@ -5,6 +5,7 @@ import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFi
 import { reviseReceipt, Stage } from '../services/orders'
 import type { WxpayParams } from '../services/payments'
 import { paymentOpenMs } from '../services/cashier'
+import { beijingDateTime } from '../services/beijingTime'
 import { moneyOfSubOrders } from '../db/ledger'
 import { buildApp } from '../app'
 import { startupProblem, testSettings } from '../settings'
@@ -164,6 +165,10 @@ describe('money the providers confirmed', () => {
     const { data: wxpay } = await payOrder<WxpayParams>(1)
     const { data: alipay } = await payOrder<string>(2)
     expect(alipayOrder(alipay).out_trade_no).toBe(wxpay.prepayid)
+    // Alipay is told when the payment lapses, so it takes no money after the receipt may have changed.
+    const { created_at, expires_at } = await t.db.selectFrom('payments').select(['created_at', 'expires_at']).executeTakeFirstOrThrow()
+    expect(expires_at).toBe(created_at + paymentOpenMs)
+    expect(JSON.parse(new URLSearchParams(alipay).get('biz_content')!)).toMatchObject({ time_expire: beijingDateTime(expires_at!) })
 
     const replies = await Promise.all([notify('wxpay', wxpay), notify('alipay', alipay), notify('wxpay', wxpay), notify('alipay', alipay)])
     expect(replies.map((reply) => reply.code)).toEqual([200, 200, 200, 200])

@@ -42,7 +42,7 @@ function newTradeNo(now: number): string {
 }
 
 function providerParams(payment: Payment, subject: string, key: string, now: number): ProviderParams {
-  const prepared: PreparedPayment = { tradeNo: payment.trade_no, amountFen: payment.amount_fen, subject }
+  const prepared: PreparedPayment = { tradeNo: payment.trade_no, amountFen: payment.amount_fen, subject, expiresAt: payment.expires_at ?? undefined }
   return payment.provider === 'wxpay' ? wxpayParams(prepared, key, now) : alipayOrderString(prepared, key, now)
 }
 

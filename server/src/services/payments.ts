@@ -23,6 +23,8 @@ export interface PreparedPayment {
   amountFen: number
   /** What the customer sees on the provider's sheet. */
   subject: string
+  /** When the provider stops taking it: the receipt may be revised after that. */
+  expiresAt?: number
 }
 
 /** WeChat Pay's APP payment parameters, as the app hands them to the phone. */
@@ -75,6 +77,7 @@ export function alipayOrderString(payment: PreparedPayment, key: string, now: nu
       total_amount: yuan(payment.amountFen),
       subject: payment.subject,
       product_code: 'QUICK_MSECURITY_PAY',
+      ...(payment.expiresAt ? { time_expire: beijingDateTime(payment.expiresAt) } : {}),
     }),
   }
   return new URLSearchParams({ ...params, sign: signatureOf(params, key) }).toString()

@@ -38,6 +38,19 @@ describe('feedback on Vant', () => {
     expect(toastsShown()).toEqual(['手机号码格式不正确'])
   })
 
+  it('should not draw the indicator while a message is up, and draw it again once the message has gone', async () => {
+    // The stylesheet that hides the quiet indicator is not loaded here; the browser journey looks at the pixels.
+    const drawn = () => visibleToasts().filter((element) => !element.classList.contains('tv-loading-quiet')).map((element) => element.textContent!.trim())
+    showLoading('加载中')
+    toast({ title: '登录成功', duration: 150 })
+    await settle()
+    expect(drawn()).toEqual(['登录成功'])
+    expect(document.querySelector<HTMLElement>('.tv-loading-overlay')!.style.display).not.toBe('none')
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    await settle()
+    expect(drawn()).toEqual(['加载中'])
+  })
+
   it('should block taps while loading without touching the classes of <body>', async () => {
     const classes = document.body.className
     showLoading('加载中')

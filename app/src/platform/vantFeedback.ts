@@ -12,10 +12,29 @@ let messageToast: ToastWrapperInstance | undefined
 let loadingToast: ToastWrapperInstance | undefined
 let settleDialog: ((confirmed: boolean) => void) | undefined
 
+// Both sit in the middle of the screen: while a message is up, the indicator is not drawn (its clear
+// overlay still blocks taps), so a tick and a spinner never cover each other. It shows again when
+// the message has gone and a request is still pending. It comes and goes without a fade: a spinner
+// fading out under the message that follows its reply would cover it too.
+let messageShown = false
+let messageTimer: ReturnType<typeof setTimeout> | undefined
+const quietLoading = () => (messageShown ? 'tv-loading-quiet' : '')
+
+function drawLoading() {
+  loadingToast?.open({ className: quietLoading() })
+}
+
 export const vantFeedback: Feedback = {
   toast({ title, icon, duration }) {
     messageToast?.close()
     messageToast = showToast({ type: icon === 'success' ? 'success' : 'text', message: title, duration, wordBreak: 'break-word' })
+    messageShown = true
+    clearTimeout(messageTimer)
+    messageTimer = setTimeout(() => {
+      messageShown = false
+      drawLoading()
+    }, duration)
+    drawLoading()
   },
 
   dialog({ title, content, confirmText, cancelText, showCancel }) {
@@ -45,10 +64,12 @@ export const vantFeedback: Feedback = {
     if (loadingToast) loadingToast.message = text
     // Taps are blocked by a clear overlay: Vant's forbidClick puts a class on <body> whose rule makes the
     // browser restyle the whole document, every screen kept in the stack included, twice per request.
-    else loadingToast = showLoadingToast({ message: text, duration: 0, overlay: true, overlayClass: 'tv-loading-overlay', overlayStyle: { background: 'transparent' } })
+    else loadingToast = showLoadingToast({ message: text, duration: 0, overlay: true, overlayClass: 'tv-loading-overlay', overlayStyle: { background: 'transparent' }, className: quietLoading(), transition: 'tv-loading-cut' })
   },
 
   hideLoading() {
+    // Undrawn in the same render that closes it, so no frame shows it leaving.
+    loadingToast?.open({ className: 'tv-loading-quiet' })
     loadingToast?.close()
     loadingToast = undefined
   },

@@ -10,7 +10,7 @@ import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
 import { rateLimited, securityHeaders } from './hardening'
-import { removeStalePartials } from './routes/upload'
+import { localPictureStore, type PictureStore } from './services/pictureStore'
 import { addProviderSandbox, phoneSandboxRoutes, providerSandboxRoutes } from './services/providerSandbox'
 import { normaliseRequest, type DeclaredRoute } from './input'
 import { devRoutes } from './routes/dev'
@@ -25,6 +25,8 @@ declare module 'fastify' {
     db: Db
     settings: Settings
     sms: SmsOutbox
+    /** Where uploaded pictures are kept and served from. */
+    pictures: PictureStore
     /** Every route with the schema its request is checked by, as registered. */
     routeSchemas: DeclaredRoute[]
   }
@@ -38,9 +40,11 @@ export function cachingOf(file: string): string {
 export interface AppOptions {
   settings: Settings
   db: Db
+  /** The local upload folder of the settings unless given. */
+  pictures?: PictureStore
 }
 
-export async function buildApp({ settings: given, db }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings: given, db, pictures }: AppOptions): Promise<FastifyInstance> {
   const problem = startupProblem(given)
   if (problem) throw new Error(problem)
   // Development makes its own sandbox key once and keeps it with the data, so prepared payments stay valid across restarts.
@@ -70,6 +74,7 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
   if (settings.dev) addProviderSandbox(app)
   app.decorate('settings', settings)
   app.decorate('sms', new SmsOutbox(db, app.log, settings.dev))
+  app.decorate('pictures', pictures ?? localPictureStore(settings.uploadDir))
   app.decorateRequest('customerId', 0)
 
   // Every reply is HTTP 200 with the envelope; only `code` tells the app what happened.
@@ -104,18 +109,9 @@ export async function buildApp({ settings: given, db }: AppOptions): Promise<Fas
     await app.register(devRoutes, { prefix: '/dev' })
     await app.register(providerSandboxRoutes, { prefix: '/dev' })
   }
-  fs.mkdirSync(settings.uploadDir, { recursive: true })
-  const removed = await removeStalePartials(settings.uploadDir)
+  const removed = await app.pictures.tidy()
   if (removed) app.log.info(`removed ${removed} partial uploads left by an earlier run`)
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
-  })
+  await app.pictures.serve(app)
   await app.register(seedAssets)
 
   const sweeper = startSweeper(db, app.log)

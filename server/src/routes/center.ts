@@ -22,7 +22,7 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
       const customer = (await findCustomerById(api.db, request.customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
       if (nickname !== undefined && !nickname.trim()) refuse('昵称不能为空')
       // The picture kept is the one already there or one uploaded here.
-      if (avatar !== undefined && avatar !== customer.avatar && !isUploadedPicture(avatar, request)) {
+      if (avatar !== undefined && avatar !== customer.avatar && !(await isUploadedPicture(avatar, request))) {
         refuse('头像已失效，请重新上传')
       }
       await updateProfile(api.db, customer.id, { nickname: nickname?.trim(), avatar })

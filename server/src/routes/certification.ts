@@ -9,7 +9,7 @@ export const certificationRoutes: FastifyPluginAsync = async (api) => {
   api.addHook('onRequest', requireCustomer)
 
   serve(api, prove, async (request) => {
-    await submitCertification(api.db, request.customerId, checkedSubmission(request.body, request))
+    await submitCertification(api.db, request.customerId, await checkedSubmission(request.body, request))
     return ok(null)
   })
 

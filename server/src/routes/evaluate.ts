@@ -13,7 +13,7 @@ export const evaluateRoutes: FastifyPluginAsync = async (api) => {
   serve(api, evaluateAdd, async (request) => {
     const { order_no, text, grade } = request.body
     const files = request.body.files || null
-    if (files && !isUploadedPicture(files, request)) refuse('图片已失效，请重新上传')
+    if (files && !(await isUploadedPicture(files, request))) refuse('图片已失效，请重新上传')
     await evaluate(db, request.customerId, order_no, { grade, text, files })
     return ok(null)
   })

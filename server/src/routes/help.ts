@@ -36,7 +36,7 @@ export const helpRoutes: FastifyPluginAsync = async (api) => {
     async (request) => {
       const { content, picture } = request.body
       // Only a picture uploaded here is kept, so staff never open an address from elsewhere.
-      if (picture && !isUploadedPicture(picture, request)) refuse('图片已失效，请重新上传')
+      if (picture && !(await isUploadedPicture(picture, request))) refuse('图片已失效，请重新上传')
       await insertFeedback(db, { customer_id: request.customerId, content: content.trim(), picture: picture || null, created_at: Date.now() })
       return ok(null)
     },

@@ -22,11 +22,11 @@ export const invoiceRoutes: FastifyPluginAsync = async (api) => {
   serve(api, invoiceTitleSave, async (request) => {
     const { id } = request.body
     if (id === undefined) {
-      await insertTitle(db, request.customerId, storedTitle(request.body, request), Date.now())
+      await insertTitle(db, request.customerId, await storedTitle(request.body, request), Date.now())
       return ok(null)
     }
     const existing = (await findTitle(db, request.customerId, id)) ?? notYours()
-    if (!(await updateTitle(db, request.customerId, id, storedTitle(request.body, request, existing), Date.now()))) notYours()
+    if (!(await updateTitle(db, request.customerId, id, await storedTitle(request.body, request, existing), Date.now()))) notYours()
     return ok(null)
   })
 

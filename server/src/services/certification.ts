@@ -13,11 +13,11 @@ export const CertificationStatus = { disabled: 0, notCertified: 1, certified: 2,
 export type Submission = RequestOf<typeof prove>
 
 /** The submission as it is filed, checked in the order the forms check it. */
-export function checkedSubmission(body: Submission, request: FastifyRequest): CertificationFields {
+export async function checkedSubmission(body: Submission, request: FastifyRequest): Promise<CertificationFields> {
   const company = body.type === CertificationKind.company
   const company_name = company ? body.company_name?.trim() || refuse('公司名不能为空') : ''
-  if (!isUploadedPicture(body.front, request) || !isUploadedPicture(body.back, request)) refuse('请上传身份证正反面')
-  const licence_img = company ? (body.licence && isUploadedPicture(body.licence, request) ? body.licence : refuse('营业执照不能为空')) : ''
+  if (!(await isUploadedPicture(body.front, request)) || !(await isUploadedPicture(body.back, request))) refuse('请上传身份证正反面')
+  const licence_img = company ? (body.licence && (await isUploadedPicture(body.licence, request)) ? body.licence : refuse('营业执照不能为空')) : ''
   const realname = body.realname.trim()
   if (!realNameRule.test(realname)) refuse('真实姓名输入不合法')
   if (!idCardRule.test(body.card)) refuse('身份证输入不合法')

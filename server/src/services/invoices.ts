@@ -38,10 +38,10 @@ const filled = (value: string | undefined, reason: string): string => value?.tri
  * The stored form of a submitted title: the fields of its kind, checked, the others empty. A picture
  * is one uploaded here, or the one the title already has.
  */
-export function storedTitle(body: TitleSubmission, request: FastifyRequest, existing?: InvoiceTitle): InvoiceTitleFields {
-  const picture = (field: 'business_license' | 'tax_certificate' | 'user_license', reason: string) => {
+export async function storedTitle(body: TitleSubmission, request: FastifyRequest, existing?: InvoiceTitle): Promise<InvoiceTitleFields> {
+  const picture = async (field: 'business_license' | 'tax_certificate' | 'user_license', reason: string) => {
     const url = body[field] ?? ''
-    if (url && (url === existing?.[field] || isUploadedPicture(url, request))) return url
+    if (url && (url === existing?.[field] || (await isUploadedPicture(url, request)))) return url
     return refuse(reason)
   }
   if (body.type === InvoiceKind.vat) {
@@ -52,13 +52,13 @@ export function storedTitle(body: TitleSubmission, request: FastifyRequest, exis
       rise_type: RiseKind.company,
       company_name: filled(body.company_name, '请输入公司名称'),
       unit_id_number: filled(body.unit_id_number, '请输入单位税号'),
-      business_license: picture('business_license', '请添加营业执照'),
+      business_license: await picture('business_license', '请添加营业执照'),
       register_addr: filled(body.register_addr, '请输入注册地址'),
       register_phone: filled(body.register_phone, '请输入注册电话'),
       bank_name: filled(body.bank_name, '请输入开户银行'),
       bank_account: filled(body.bank_account, '请输入银行账号'),
-      tax_certificate: picture('tax_certificate', '请添加纳税证明'),
-      user_license: picture('user_license', '请添加用户许可证'),
+      tax_certificate: await picture('tax_certificate', '请添加纳税证明'),
+      user_license: await picture('user_license', '请添加用户许可证'),
     }
   }
   if (body.rise_type === RiseKind.company) {

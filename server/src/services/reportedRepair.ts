@@ -44,7 +44,7 @@ export async function checkedRepair(
   checkServiceDate(body.service_time, kept?.service_time)
   const files = body.files || null
   // A picture already on the repair stays valid as it is.
-  if (files && files !== kept?.files && !isUploadedPicture(files, request)) refuse('图片已失效，请重新上传')
+  if (files && files !== kept?.files && !(await isUploadedPicture(files, request))) refuse('图片已失效，请重新上传')
   return {
     address,
     details: {

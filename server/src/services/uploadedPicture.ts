@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
@@ -44,7 +43,7 @@ export function originOf(request: FastifyRequest): string {
  * request, for a picture that is still here. Records keep only such addresses, so what others are shown
  * is never a picture from elsewhere, nor one of someone else's.
  */
-export function isUploadedPicture(url: string, request: FastifyRequest): boolean {
+export async function isUploadedPicture(url: string, request: FastifyRequest): Promise<boolean> {
   let parsed: URL
   try {
     parsed = new URL(url)
@@ -53,5 +52,5 @@ export function isUploadedPicture(url: string, request: FastifyRequest): boolean
   }
   if (parsed.origin !== new URL(originOf(request)).origin || !uploadedPath.test(parsed.pathname) || parsed.search || parsed.hash) return false
   if (!isOwnedBy(path.basename(parsed.pathname), request.server.settings.pictureKey, request.customerId)) return false
-  return fs.existsSync(path.join(request.server.settings.uploadDir, parsed.pathname.slice('/uploads/'.length)))
+  return request.server.pictures.has(parsed.pathname.slice('/uploads/'.length))
 }

@@ -1,0 +1,91 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import type { Readable, Writable } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
+import type { FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+
+/**
+ * Where uploaded pictures are kept, by key ('order/<name>.png'), and how they are served under
+ * /uploads/. The local folder by default; a deployment with several machines swaps in an object store,
+ * whose bucket (or the CDN in front of it) then serves the same keys.
+ */
+export interface PictureStore {
+  /** Writes `body` through `through` to a place nothing serves, until the picture is kept. */
+  receive(folder: string, body: Readable, through: Writable & Readable): Promise<PendingPicture>
+  /** Whether a kept picture is there under the key. */
+  has(key: string): Promise<boolean>
+  /** Serves the kept pictures under /uploads/. */
+  serve(app: FastifyInstance): Promise<void>
+  /** Removes what uploads cut short by a crash left behind; gives the number removed. */
+  tidy(now?: number): Promise<number>
+}
+
+export interface PendingPicture {
+  /** Keeps the received picture under the key, after its checks. */
+  keep(key: string): Promise<void>
+  /** Drops what was received unless it was kept; safe to call either way. */
+  discard(): Promise<void>
+}
+
+/** Partial files older than this belong to uploads that can no longer finish (a request lasts 30 s at most). */
+const stalePartialMs = 10 * 60_000
+
+/** Pictures as files below one folder, one subfolder per upload folder name. */
+export function localPictureStore(root: string): PictureStore {
+  const fileOf = (key: string) => path.join(root, ...key.split('/'))
+  return {
+    async receive(folder, body, through) {
+      const directory = path.join(root, folder)
+      await fs.promises.mkdir(directory, { recursive: true })
+      // A dot name ending in .part, which is never served.
+      const partial = path.join(directory, `.${randomBytes(16).toString('hex')}.part`)
+      try {
+        await pipeline(body, through, fs.createWriteStream(partial, { flags: 'wx' }))
+      } catch (error) {
+        await fs.promises.rm(partial, { force: true })
+        throw error
+      }
+      return {
+        keep: (key) => fs.promises.rename(partial, fileOf(key)),
+        discard: () => fs.promises.rm(partial, { force: true }),
+      }
+    },
+    async has(key) {
+      return fs.promises.access(fileOf(key)).then(
+        () => true,
+        () => false,
+      )
+    },
+    async serve(app) {
+      fs.mkdirSync(root, { recursive: true })
+      await app.register(fastifyStatic, {
+        root,
+        prefix: '/uploads/',
+        decorateReply: false,
+        index: false,
+        list: false,
+        dotfiles: 'deny',
+        setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
+      })
+    },
+    async tidy(now = Date.now()) {
+      let removed = 0
+      const folders = await fs.promises.readdir(root, { withFileTypes: true }).catch(() => [])
+      for (const folder of folders.filter((entry) => entry.isDirectory())) {
+        const directory = path.join(root, folder.name)
+        for (const name of await fs.promises.readdir(directory)) {
+          if (!/^\..+\.part$/.test(name)) continue
+          const file = path.join(directory, name)
+          const stat = await fs.promises.stat(file).catch(() => undefined)
+          if (stat && now - stat.mtimeMs > stalePartialMs) {
+            await fs.promises.rm(file, { force: true })
+            removed += 1
+          }
+        }
+      }
+      return removed
+    },
+  }
+}

@@ -1,4 +1,4 @@
-import type { PaymentProvider } from '@/platform'
+import { back, payment, toast, type PaymentProvider } from '@/platform'
 import type { RequestOf } from '@contract/kit'
 import type * as contract from '@contract/pay'
 import { compOrder, plusOrderPay, type PaymentReply } from '@/net/api/pay'
@@ -45,4 +45,20 @@ export async function preparePayment(orderId: string, setmeal_id: string, type: 
   const payment = { pay_type: type, trade_type: 'APP' } as const
   const reply = await unlessLost(orderId ? compOrder.tracked({ order_son_no: orderId, ...payment }) : plusOrderPay.tracked({ setmeal_id, ...payment }))
   return reply ? reply.data : null
+}
+
+/**
+ * Hands a prepared payment to its provider and tells the customer how it ended; after a success the
+ * screen closes a second later. Resolves whether it was paid.
+ */
+export async function payAndClose(call: PaymentCall): Promise<boolean> {
+  try {
+    await payment.pay(call.provider, call.orderInfo)
+  } catch {
+    toast({ title: '充值失败', icon: 'none', duration: 1500 })
+    return false
+  }
+  toast({ title: '充值成功', icon: 'success', duration: 1500 })
+  setTimeout(() => back(), 1000)
+  return true
 }

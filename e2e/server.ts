@@ -4,7 +4,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { buildApp } from '../server/src/app'
 import { openDatabase } from '../server/src/db'
-import { seedDemo } from '../server/src/db/seed'
+import { seedDemo } from '../server/src/seed'
 import { testSettings } from '../server/src/settings'
 
 export interface TestServer {

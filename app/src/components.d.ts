@@ -59,5 +59,6 @@ declare module 'vue' {
     VanTag: typeof import('vant/es')['Tag']
     VanUploader: typeof import('vant/es')['Uploader']
     VatTitleFields: typeof import('./components/VatTitleFields.vue')['default']
+    WorkOrderCard: typeof import('./components/WorkOrderCard.vue')['default']
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { EmploymentOrderRecord, TakerCraft } from '../../../contract/employmentOrder'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { addAddress } from '../test/orderFixture'
-import { seedCatalogue } from '../db/seed/catalogue'
+import { seedCatalogue } from '../seed/catalogue'
 
 let t: TestApp
 let customer: TestCustomer

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { postRepair } from '../test/orderFixture'
-import { seedCatalogue } from '../db/seed/catalogue'
+import { seedCatalogue } from '../seed/catalogue'
 import { startSimulation } from '../services/simulation'
 
 interface Offer {

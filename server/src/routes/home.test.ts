@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db'
-import { seedCatalogue } from '../db/seed/catalogue'
+import { seedCatalogue } from '../seed/catalogue'
 import { readSettings, type Settings } from '../settings'
 import { get, testApp } from '../test/testApp'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { seedCatalogue } from '../db/seed/catalogue'
+import { seedCatalogue } from '../seed/catalogue'
 import { orderScene, receiptTotalFen, repairAtStage, type OrderScene } from '../test/orderFixture'
 import { get, newMobile, post, smsCode, type TestCustomer } from '../test/testApp'
 import { Stage } from '../services/orders'

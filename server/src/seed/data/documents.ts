@@ -1,4 +1,4 @@
-import type { DocumentKind } from '../../tables/catalogue'
+import type { DocumentKind } from '../../db/tables/catalogue'
 
 // Long texts the app shows through its rich-text view. Plain, clean HTML: headings, paragraphs, lists.
 

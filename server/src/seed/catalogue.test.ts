@@ -1,7 +1,7 @@
 import { describe, expect, it, onTestFinished } from 'vitest'
-import type { Db } from '../index'
-import type { CatalogueTables } from '../tables/catalogue'
-import { testApp } from '../../test/testApp'
+import type { Db } from '../db/index'
+import type { CatalogueTables } from '../db/tables/catalogue'
+import { testApp } from '../test/testApp'
 import { seedCatalogue } from './catalogue'
 
 async function freshDb() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { get, signIn, testApp, type TestApp } from '../../test/testApp'
+import { get, signIn, testApp, type TestApp } from '../test/testApp'
 import { demoMobile } from './demoCustomer'
 import { seedDemo } from './index'
 

@@ -1,7 +1,7 @@
-import type { Db } from '../index'
-import type { Settings } from '../../settings'
-import { createCustomer, findCustomerByMobile } from '../accounts'
-import { hashPassword } from '../../services/passwords'
+import type { Db } from '../db/index'
+import type { Settings } from '../settings'
+import { createCustomer, findCustomerByMobile } from '../db/accounts'
+import { hashPassword } from '../services/passwords'
 
 export const demoMobile = '13800138000'
 

@@ -1,5 +1,5 @@
 import { expect, it, onTestFinished } from 'vitest'
-import { registerCustomer, signIn, testApp } from '../../test/testApp'
+import { registerCustomer, signIn, testApp } from '../test/testApp'
 import { demoMobile } from './demoCustomer'
 import { seedDemo } from './index'
 

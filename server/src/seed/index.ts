@@ -1,5 +1,5 @@
-import type { Db } from '../index'
-import type { Settings } from '../../settings'
+import type { Db } from '../db/index'
+import type { Settings } from '../settings'
 import { seedCatalogue } from './catalogue'
 import { seedDemoCustomer } from './demoCustomer'
 import { seedDemoOrders } from './demoOrders'

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { signIn, testApp, type TestApp } from '../../test/testApp'
+import { signIn, testApp, type TestApp } from '../test/testApp'
 import { demoMobile, seedDemoCustomer } from './demoCustomer'
 
 let t: TestApp

@@ -13,6 +13,8 @@ import { postRepair, repairAtStage, seedTakers, stageOf, type Takers } from './t
 // settles a race must hold across them exactly as within one.
 
 const root = path.resolve(import.meta.dirname, '../..')
+/** Low enough to reach in a test, above what the other cases ask with one token. */
+const perToken = 40
 const shared = Boolean(process.env.DATABASE_URL)
 
 interface Server {
@@ -33,6 +35,7 @@ function startServer(t: TestApp, port: number): Promise<Server> {
       TOVARO_UPLOADS: t.settings.uploadDir,
       TOVARO_APP_DIST: path.join(os.tmpdir(), 'no-built-app'),
       LOG_LEVEL: 'silent',
+      TOVARO_RATE_PER_TOKEN: String(perToken),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -96,6 +99,15 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     for (let i = 0; i < 5; i++) expect((await signIn('wrong-one')).code).toBe(Code.wrongPassword)
     expect(await signIn(me.password)).toMatchObject({ code: Code.tooMany, reason: '密码错误次数过多，请15分钟后再试' })
     expect((await signIn(me.password)).code).toBe(Code.tooMany)
+  })
+
+  it('should count a token\'s requests per minute together', async () => {
+    const { token } = await registerCustomer(t.app)
+    const ask = async () => (await fetch(`${next()}/api/client/center/my_info`, { headers: { token } }).then((reply) => reply.json() as Promise<Envelope>)).code
+    const codes: number[] = []
+    for (let i = 0; i < perToken; i++) codes.push(await ask())
+    expect(codes.every((code) => code === 200)).toBe(true)
+    expect(await ask()).toBe(Code.tooMany)
   })
 
   it('should send one code a minute per number and purpose, and ten a day', async () => {

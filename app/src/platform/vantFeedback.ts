@@ -8,6 +8,16 @@ import type { Feedback } from './feedback'
 // message toast must be separate so that hiding one never closes the other.
 allowMultipleToast()
 
+/** Vant draws a toast as an unnamed dialog; it is a status message that is read out, not a dialog. */
+function toastsAsStatus() {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+    }
+  })
+}
+
 let messageToast: ToastWrapperInstance | undefined
 let loadingToast: ToastWrapperInstance | undefined
 let settleDialog: ((confirmed: boolean) => void) | undefined
@@ -35,6 +45,7 @@ export const vantFeedback: Feedback = {
       drawLoading()
     }, duration)
     drawLoading()
+    toastsAsStatus()
   },
 
   dialog({ title, content, confirmText, cancelText, showCancel }) {
@@ -65,6 +76,7 @@ export const vantFeedback: Feedback = {
     // Taps are blocked by a clear overlay: Vant's forbidClick puts a class on <body> whose rule makes the
     // browser restyle the whole document, every screen kept in the stack included, twice per request.
     else loadingToast = showLoadingToast({ message: text, duration: 0, overlay: true, overlayClass: 'tv-loading-overlay', overlayStyle: { background: 'transparent' }, className: quietLoading(), transition: 'tv-loading-cut' })
+    toastsAsStatus()
   },
 
   hideLoading() {

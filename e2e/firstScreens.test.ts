@@ -63,3 +63,43 @@ describe('every built screen at 375 x 812', () => {
     expect(found).toEqual({})
   })
 })
+
+describe('the order tabs', () => {
+  const journey = useJourney()
+
+  it('keep every count clear of its label from 320 to 430 px and at 130 % text', { timeout: 60_000 }, async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    await reportRepair(journey, token)
+    await page.goto('/#/pages/order/order')
+    const badge = page.locator('.stage-tabs .van-badge').first()
+    await badge.waitFor()
+    // A label is cut when its letters are wider than its box; a count is clipped when it leaves its tab;
+    // tabs wider than the strip are cut off unless the strip scrolls.
+    const overlaps = () => page.evaluate(() => {
+      const nav = document.querySelector<HTMLElement>('.stage-tabs .van-tabs__nav')!
+      const scrolls = ['auto', 'scroll'].includes(getComputedStyle(nav).overflowX)
+      const strip = nav.parentElement!.getBoundingClientRect()
+      return [...document.querySelectorAll('.stage-tabs .van-tab')].flatMap((tab) => {
+      const text = tab.querySelector('.van-tab__text')!
+      const letters = document.createRange()
+      letters.selectNodeContents(text)
+      const label = text.getBoundingClientRect()
+      const box = tab.getBoundingClientRect()
+      const count = tab.querySelector('.van-badge')?.getBoundingClientRect()
+      const cut = letters.getBoundingClientRect().width > label.width + 0.5
+      const covered = count ? count.left < label.right - 0.5 || count.right > box.right + 0.5 : false
+      const lost = !scrolls && box.right > strip.right + 0.5
+      return cut || covered || lost ? [`${text.textContent}`] : []
+      })
+    })
+    for (const scale of [1, 1.3]) {
+      await page.addStyleTag({ content: `.stage-tabs .van-tab { font-size: ${14 * scale}px } .stage-tabs .van-badge { font-size: ${12 * scale}px }` })
+      for (const width of [320, 375, 430]) {
+        await page.setViewportSize({ width, height: 812 })
+        await settled(page)
+        expect(await overlaps(), `${width} px at ${scale * 100} %`).toEqual([])
+      }
+    }
+  })
+})

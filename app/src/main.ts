@@ -1,11 +1,16 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { reverseGeocode } from './net/geocode'
+import { serverCalls } from './net/serverCalls'
 import { appleSignIn, pushChannel } from './net/config'
 import { listenForPush } from './platform'
+import { provideServerCalls } from './platform/devices/serverCalls'
 import { nativePlatform } from './platform/nativeBridge'
 import { closableByBack } from './platform/openOverlays'
 import './styles/theme.css'
+
+// The browser's stand-ins for payment, sign-in and location ask the server through the request layer.
+provideServerCalls(serverCalls)
 
 // Inside a phone shell its services take over first; the browser build never loads them.
 const ready = nativePlatform()

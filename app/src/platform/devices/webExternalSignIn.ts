@@ -1,8 +1,8 @@
-import { send } from '@/net/transport'
 import { storage, type AppleProfile, type WeChatProfile } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import type { ExternalSignInService, MiniProgramPhoneNumber } from './externalSignIn'
 import { mountSheet } from './mountSheet'
+import { serverCalls } from './serverCalls'
 import { defineAsyncComponent } from 'vue'
 import type { SignInSheetField, SignInSheetOutcome } from './WebSignInSheet.vue'
 
@@ -34,7 +34,7 @@ const sandboxAvatar = () => new URL('static/logo.png', document.baseURI).href
  * server checks it over the provider's protocol. A sandbox that does not answer fails the platform call.
  */
 async function fromSandbox<T>(api: string, path: string, data: Record<string, unknown>): Promise<T> {
-  const reply = await send<T>({ url: `sign_in/sandbox/${path}`, method: 'POST', data }, {}).catch(() => null)
+  const reply = await serverCalls().sandbox<T>(`sign_in/sandbox/${path}`, data)
   if (reply?.code !== 200) throw { cancelled: false, errMsg: `${api}:fail ${reply?.reason || 'sandbox not reached'}` } satisfies DeviceFailure
   return reply.data
 }

@@ -1,10 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { reverseGeocode } from '@/net/geocode'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryStorageForEachTest } from '@/test/memoryStorage'
 import { storage } from '../storage'
+import { provideServerCalls, type ServerCalls } from './serverCalls'
 import { webLocation } from './webLocation'
 
-vi.mock('@/net/geocode', () => ({ reverseGeocode: vi.fn() }))
+// The geocoder as the request layer hands it in: a failure to reach it reads as no city.
+const reverseGeocode = vi.fn<(longitude: number, latitude: number) => Promise<{ province: string; city: string } | null>>()
+const calls: ServerCalls = {
+  sandbox: async () => null,
+  reverseGeocode: (longitude, latitude) => reverseGeocode(longitude, latitude).catch(() => null),
+}
+beforeEach(() => provideServerCalls(calls))
 
 type Outcome = 'granted' | 'refused' | 'no device'
 
@@ -22,7 +28,7 @@ memoryStorageForEachTest()
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'geolocation')
-  vi.mocked(reverseGeocode).mockReset()
+  reverseGeocode.mockReset()
 })
 
 describe('webLocation.currentCity', () => {
@@ -32,7 +38,7 @@ describe('webLocation.currentCity', () => {
 
   it('should name the granted position with the geocoding service, before any setting', async () => {
     fakeGeolocation('granted')
-    vi.mocked(reverseGeocode).mockResolvedValue(shenzhen)
+    reverseGeocode.mockResolvedValue(shenzhen)
     storage.set('dev.city', hangzhou)
     await expect(webLocation.currentCity()).resolves.toEqual(shenzhen)
     expect(reverseGeocode).toHaveBeenCalledExactlyOnceWith(114.06, 22.54)
@@ -45,8 +51,8 @@ describe('webLocation.currentCity', () => {
     { outcome: 'no device', named: 'nothing' },
   ])('should fall back on dev.city when the position is $outcome and the service names $named', async ({ outcome, named }) => {
     fakeGeolocation(outcome)
-    if (named === 'failure') vi.mocked(reverseGeocode).mockRejectedValue(new TypeError('Failed to fetch'))
-    else vi.mocked(reverseGeocode).mockResolvedValue(null)
+    if (named === 'failure') reverseGeocode.mockRejectedValue(new TypeError('Failed to fetch'))
+    else reverseGeocode.mockResolvedValue(null)
     storage.set('dev.city', hangzhou)
     await expect(webLocation.currentCity()).resolves.toEqual(hangzhou)
   })
@@ -57,7 +63,7 @@ describe('webLocation.currentCity', () => {
     { outcome: 'no device', cancelled: false },
   ])('should fail, naming no city, when the position is $outcome, unnamed, and no usable dev.city is set', async ({ outcome, cancelled }) => {
     fakeGeolocation(outcome)
-    vi.mocked(reverseGeocode).mockResolvedValue(null)
+    reverseGeocode.mockResolvedValue(null)
     storage.set('dev.city', { city: '杭州市' })
     await expect(webLocation.currentCity()).rejects.toMatchObject({ cancelled })
   })

@@ -1,7 +1,7 @@
-import { reverseGeocode } from '@/net/geocode'
 import { storage, type CityData } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import type { ChosenPlace, LocationService } from './location'
+import { serverCalls } from './serverCalls'
 
 const positionTimeout = 10000
 const positionMaxAge = 10 * 60 * 1000
@@ -43,7 +43,7 @@ function currentPosition(): Promise<GeolocationCoordinates> {
 /** The browser's position, named by the geocoding service; rejects when either cannot answer. */
 async function locatedCity(): Promise<CityData> {
   const { longitude, latitude } = await currentPosition()
-  const city = await reverseGeocode(longitude, latitude).catch(() => null)
+  const city = await serverCalls().reverseGeocode(longitude, latitude)
   if (!city) throw failure('the position lies in no known city')
   return city
 }

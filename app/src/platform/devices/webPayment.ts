@@ -1,7 +1,7 @@
-import { send } from '@/net/transport'
 import { storage } from '../storage'
 import type { DeviceFailure } from './deviceFailure'
 import { mountSheet } from './mountSheet'
+import { serverCalls } from './serverCalls'
 import type { PaymentProvider, PaymentService } from './payment'
 import { defineAsyncComponent } from 'vue'
 import type { PaymentSheetOutcome } from './WebPaymentSheet.vue'
@@ -60,7 +60,7 @@ export const webPayment: PaymentService = {
     const outcome = await showSheet(provider, summary)
     if (outcome === 'cancel') throw failure('requestPayment:fail cancel', true)
     if (outcome === 'fail') throw failure('requestPayment:fail sandbox failure')
-    const reply = await send({ url: 'pay/sandbox/notify', method: 'POST', data: { provider, order_info: orderInfo } }, {}).catch(() => null)
+    const reply = await serverCalls().sandbox('pay/sandbox/notify', { provider, order_info: orderInfo })
     if (reply?.code !== 200) throw failure(`requestPayment:fail ${reply?.reason || 'notify not delivered'}`)
   },
 }

@@ -33,12 +33,27 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('section.tv-screen:not([inert])')].at(-1)
     const scopes = [top, ...document.querySelectorAll('.van-popup')].filter((scope): scope is Element => scope !== undefined)
-    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], button, a[href], input:not([type="hidden"]), textarea')])
+    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], button, a[href], input:not([type="hidden"]), textarea')])
     return tappable
       .filter((element) => {
         if (element.closest('.van-nav-bar')) return false
         const box = element.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44)
+        if (box.width === 0 || box.height === 0) return false
+        // An absolutely placed ::before or ::after of a positioned element enlarges its hit area unseen.
+        let [width, height] = [box.width, box.height]
+        if (getComputedStyle(element).position !== 'static') {
+          for (const pseudo of ['::before', '::after']) {
+            const style = getComputedStyle(element, pseudo)
+            if (style.content === 'none' || style.position !== 'absolute' || style.pointerEvents === 'none') continue
+            const side = (value: string) => (value === 'auto' ? null : parseFloat(value))
+            const [top, right, bottom, left] = [style.top, style.right, style.bottom, style.left].map(side)
+            const across = left !== null && right !== null ? box.width - left - right : parseFloat(style.width) || 0
+            const down = top !== null && bottom !== null ? box.height - top - bottom : parseFloat(style.height) || 0
+            width = Math.max(width, across)
+            height = Math.max(height, down)
+          }
+        }
+        return width < 44 || height < 44
       })
       .map((element) => `${element.className}: ${element.textContent?.trim() ?? ''}`)
   })

@@ -25,6 +25,7 @@ const firstScreens = new Set([
 const measuredScreens = new Set([
   'pages/index/index', 'pages/order/order', 'pages/order/order_details', 'pages/order/completeOrder',
   'pages/my/evaluate/evaluateDetails', 'pages/my/my', 'pages/my/address/address', 'pages/repair/equipment',
+  'pages/my/login/login', 'pages/my/login/register', 'pages/my/login/modification', 'pages/my/login/filloutPhone',
 ])
 
 async function shoot(page: Page, name: string) {

@@ -16,6 +16,7 @@ declare module 'vue' {
     AreaPicker: typeof import('./components/AreaPicker.vue')['default']
     ArrowRow: typeof import('./components/ArrowRow.vue')['default']
     BottomSheet: typeof import('./components/BottomSheet.vue')['default']
+    ChipRow: typeof import('./components/ChipRow.vue')['default']
     ChoiceChips: typeof import('./components/ChoiceChips.vue')['default']
     ContactRow: typeof import('./components/ContactRow.vue')['default']
     DetailsSection: typeof import('./components/DetailsSection.vue')['default']

@@ -1,5 +1,5 @@
 import type { CustomerRecord } from '@contract/center'
-import { isCustomerRecord } from '@/net/replyShape'
+import { isCustomerRecord } from '@/rules/replyShape'
 
 /** The signed-in customer, as sign-in and `client/center/my_info` return it. */
 export type UserInfo = CustomerRecord

@@ -3,7 +3,7 @@ import type { Insertable, Selectable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { CustomerTable, SessionTable } from './tables/accounts'
 import { isUniqueViolation } from './errors'
-import { beijingDate } from '../services/beijingTime'
+import { beijingDate } from '../beijingTime'
 
 export type Customer = Selectable<CustomerTable>
 export type Session = Selectable<SessionTable>

@@ -6,7 +6,7 @@ import { findCustomerById, isMember } from '../db/accounts'
 import { skillsAndLabelsOf, userLabel } from '../db/catalogue'
 import { favouritesOf, findMaster, isFavourite, rankOf, switchFavourite } from '../db/masters'
 import { Code, ok, Refusal, refuse } from '../envelope'
-import { beijingDate } from '../services/beijingTime'
+import { beijingDate } from '../beijingTime'
 
 const noSuchMaster = () => refuse('该师傅不存在', Code.notFound)
 

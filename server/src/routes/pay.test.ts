@@ -5,7 +5,7 @@ import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFi
 import { reviseReceipt, Stage } from '../services/orders'
 import type { WxpayParams } from '../services/payments'
 import { paymentOpenMs } from '../services/cashier'
-import { beijingDateTime } from '../services/beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { moneyOfSubOrders } from '../db/ledger'
 import { buildApp } from '../app'
 import { startupProblem, testSettings } from '../settings'

@@ -9,7 +9,7 @@ import { agreeToOffer, createRepairOrder, returnReceipt } from '../services/orde
 import { fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
 import { payOrderSon, settleSandboxNotify } from '../services/cashier'
 import { evaluate } from '../services/evaluations'
-import { beijingDate } from '../services/beijingTime'
+import { beijingDate } from '../beijingTime'
 import { demoMobile } from './demoCustomer'
 
 // The demo customer's work orders, one road per order, so that every tab and every block of the

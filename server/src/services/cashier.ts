@@ -16,7 +16,7 @@ import {
 } from '../db/payments'
 import { Code, refuse } from '../envelope'
 import { alipayOrderString, payTypeOfProvider, readSandboxNotify, wxpayParams, type PreparedPayment, type WxpayParams } from './payments'
-import { beijingDateTime } from './beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
 import { recordMoneyReceived, type MoneyOutcome } from './ledger'

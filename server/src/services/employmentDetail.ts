@@ -4,7 +4,7 @@ import type { WorkOrder } from '../db/orders'
 import { orderSonsOf } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import type { EmploymentOrderRecord } from '../../../contract/employmentOrder'
-import { beijingDateTime } from './beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { offererName } from './orders'
 import { visibleTakers } from './employmentOrders'
 

@@ -6,7 +6,7 @@ import { findReceipt, latestOrderSon } from '../db/offers'
 import { insertEvent, repairOfOrder } from '../db/orders'
 import { hireWorkerRequestOf } from '../db/hireWorkers'
 import { refuse } from '../envelope'
-import { beijingDateTime } from './beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { ownOrder, receiptTotal, Stage } from './orders'
 

@@ -37,7 +37,7 @@ import {
 } from '../db/offers'
 import { hasUnexpiredPayment } from '../db/payments'
 import { Code, refuse } from '../envelope'
-import { beijingDateTime } from './beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { announceStage } from './orderNews'
 import { creditReferralCommission } from './referrals'

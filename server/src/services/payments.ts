@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { beijingDateTime } from './beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { fenOfYuan, yuan } from './money'
 import type { Provider } from '../db/tables/payments'
 import type { WeChatPayParameters } from '../../../contract/pay'

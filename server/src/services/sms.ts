@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { serialised } from '../db/locks'
 import { countSmsCodesSince, devSmsOf, keepDevSms, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
 import { Code, refuse } from '../envelope'
-import { beijingDayStart } from './beijingTime'
+import { beijingDayStart } from '../beijingTime'
 import type { smsTypes, smsUserTypes } from '../../../contract/login'
 
 export type SmsPurpose = `${(typeof smsTypes)[number]}:${(typeof smsUserTypes)[number]}`

@@ -20,7 +20,7 @@ import {
   type BankCardRow,
 } from '../db/wallet'
 import { Code, refuse } from '../envelope'
-import { beijingDateTime } from './beijingTime'
+import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 
 // The wallet's figures are sums over its ledger (wallet entries and withdrawals), never a stored total.

@@ -41,7 +41,7 @@ describe('signing up and signing in', () => {
     await topScreen(page).getByPlaceholder('请输入验证码').fill(code)
     await topScreen(page).getByPlaceholder('请输入密码').fill('secret123')
     await topScreen(page).getByPlaceholder('请输入确认密码').fill('secret123')
-    await topScreen(page).getByText('我已阅读并同意Tovaro').tap()
+    await topScreen(page).getByRole('checkbox', { name: '我已阅读并同意Tovaro' }).tap()
     await topScreen(page).getByRole('button', { name: '注 册' }).tap()
 
     await arriveAt(page, /#\/pages\/index\/index$/)

@@ -4,23 +4,13 @@
 // (with DATABASE_URL set, the throughput runs against PostgreSQL).
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import autocannon from 'autocannon'
 import { bundleServer } from './bundleServer.mjs'
+import { freePort, post, signedInToken } from './benchKit'
 
 const root = path.resolve(import.meta.dirname, '../..')
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-    probe.on('error', reject)
-  })
-}
 
 async function startServer(env: Record<string, string> = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaro-bench-'))
@@ -52,21 +42,6 @@ async function startServer(env: Record<string, string> = {}) {
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
-}
-
-async function post(base: string, url: string, body: object, token = '') {
-  const reply = await fetch(`${base}/api/${url}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await reply.json()) as { code: number; reason: string; data: Record<string, string> }
-}
-
-async function signedInToken(base: string): Promise<string> {
-  // A new number each run, so the bench also runs against a PostgreSQL database that outlives it.
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  await post(base, 'sms/send', { mobile, type: 'register', user_type: 'client' })
-  const { data } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as { data: { code: string } }
-  const registered = await post(base, 'client/login/register', { mobile, password: 'bench-password', code: data.code })
-  if (registered.code !== 200) throw new Error(registered.reason)
-  return registered.data.token!
 }
 
 interface Load {

@@ -3,29 +3,19 @@
 // out of reach. Usage: DATABASE_URL=postgres://... npx tsx server/scripts/benchWorkers.ts
 import { spawn } from 'node:child_process'
 import fs from 'node:fs'
-import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import autocannon from 'autocannon'
 import pg from 'pg'
 import { bundleServer } from './bundleServer.mjs'
+import { freePort, post, signedInToken } from './benchKit'
 
 const root = path.resolve(import.meta.dirname, '../..')
 const serverUrl = process.env.DATABASE_URL
 if (!serverUrl) {
   console.error('Set DATABASE_URL to a PostgreSQL database: several processes need one they share.')
   process.exit(1)
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo
-      probe.close(() => resolve(port))
-    })
-    probe.on('error', reject)
-  })
 }
 
 /** A schema of the run's own, so that the run leaves the database as it found it. */
@@ -79,20 +69,6 @@ async function startCluster(databaseUrl: string, workers: number) {
       fs.rmSync(dir, { recursive: true, force: true })
     },
   }
-}
-
-async function post(base: string, url: string, body: object, token = '') {
-  const reply = await fetch(`${base}/api/${url}`, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return (await reply.json()) as { code: number; reason: string; data: Record<string, string> }
-}
-
-async function signedInToken(base: string): Promise<string> {
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  await post(base, 'sms/send', { mobile, type: 'register', user_type: 'client' })
-  const { data } = (await (await fetch(`${base}/dev/sms?mobile=${mobile}`)).json()) as { data: { code: string } }
-  const registered = await post(base, 'client/login/register', { mobile, password: 'bench-password', code: data.code })
-  if (registered.code !== 200) throw new Error(registered.reason)
-  return registered.data.token!
 }
 
 const connections = 32

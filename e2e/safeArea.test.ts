@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settled, signInAsNewCustomer, useJourney } from './journey'
-import { masterStep, reportRepair } from './workOrders'
+import { billedRepair, paidRepair } from './workOrders'
 
 const inset = 34
 
@@ -17,30 +17,33 @@ function spaceUnder(page: Page, selector: string) {
 describe('with a bottom safe-area inset', () => {
   const journey = useJourney()
 
-  it('the details bar and the cashier bar stand on the inset once', { timeout: 60_000 }, async () => {
+  it('the details, cashier and evaluation bars stand on the inset once', { timeout: 60_000 }, async () => {
     const { page } = journey
     const session = await page.context().newCDPSession(page)
     await session.send('Emulation.setSafeAreaInsetsOverride', { insets: { bottom: inset, bottomMax: inset } })
     const { token } = await signInAsNewCustomer(journey)
-    const orderNo = await reportRepair(journey, token)
-    await masterStep(journey, orderNo, 'offer')
-    const offers = await journey.api<{ agreeable: { id: number; pid: number }[] }>(`client/order/detail?order_no=${orderNo}`, undefined, token)
-    const [offer] = offers.data.agreeable
-    expect((await journey.api('client/order/agree_worker_order', { order_no: orderNo, maintenance_id: offer!.pid || offer!.id }, token)).code).toBe(200)
-    await masterStep(journey, orderNo, 'receipt')
+    const [billed, paid] = await Promise.all([billedRepair(journey, token), paidRepair(journey, token)])
 
+    const bars = [
+      ['pages/order/order_details', `orderId=${billed}&index=3`, '.details-bar'],
+      ['pages/order/completeOrder', `orderId=${billed}&id=1&money=100`, '.cashier-bar'],
+      // A finished order still to be rated: "我要评价".
+      ['pages/my/evaluate/evaluateDetails', `orderId=${paid}`, '.details-bar'],
+    ] as const
     const gaps: Record<string, unknown> = {}
-    for (const [screen, bar] of [['pages/order/order_details', '.details-bar'], ['pages/order/completeOrder', '.cashier-bar']] as const) {
+    for (const [screen, query, bar] of bars) {
       await page.goto('about:blank')
-      await page.goto(`/#/${screen}?orderId=${orderNo}&index=0&id=1&money=100`)
-      await page.locator(`section.tv-screen[data-route="${screen}"] ${bar}`).waitFor()
+      await page.goto(`/#/${screen}?${query}`)
+      const selector = `section.tv-screen[data-route="${screen}"] ${bar}`
+      await page.locator(selector).waitFor()
       await settled(page)
-      gaps[screen] = await spaceUnder(page, `section.tv-screen[data-route="${screen}"] ${bar}`)
+      gaps[screen] = await spaceUnder(page, selector)
     }
     // The frame stands every screen on the inset; a bar that added it again would pad 34 px more.
     expect(gaps).toEqual({
       'pages/order/order_details': { below: inset, padding: 8 },
       'pages/order/completeOrder': { below: inset, padding: 15 },
+      'pages/my/evaluate/evaluateDetails': { below: inset, padding: 8 },
     })
   })
 })

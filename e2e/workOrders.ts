@@ -38,17 +38,26 @@ interface OrderDetail {
   agreeable: { id: number; pid: number }[]
 }
 
-/** A repair taken by the first offer, billed, and paid through the WeChat Pay sandbox: completed. */
-export async function paidRepair(journey: Journey, token: string): Promise<string> {
+/** A repair taken by the first offer and billed by its master: the customer is to pay. */
+export async function billedRepair(journey: Journey, token: string): Promise<string> {
   const orderNo = await reportRepair(journey, token)
-  const detail = () => journey.api<OrderDetail>(`client/order/detail?order_no=${orderNo}`, undefined, token)
   await masterStep(journey, orderNo, 'offer')
-  const [offer] = (await detail()).data.agreeable
+  const [offer] = (await orderDetail(journey, orderNo, token)).agreeable
   expect((await journey.api('client/order/agree_worker_order', { order_no: orderNo, maintenance_id: offer!.pid || offer!.id }, token)).code).toBe(200)
   await masterStep(journey, orderNo, 'receipt')
-  const [son] = (await detail()).data.order.order_son
+  return orderNo
+}
+
+/** A billed repair paid through the WeChat Pay sandbox: completed, not yet rated. */
+export async function paidRepair(journey: Journey, token: string): Promise<string> {
+  const orderNo = await billedRepair(journey, token)
+  const [son] = (await orderDetail(journey, orderNo, token)).order.order_son
   const prepared = await journey.api('client/order/comp_order', { order_son_no: son!.order_son_no, pay_type: 1, trade_type: 'APP' }, token)
   expect(prepared.code).toBe(200)
   expect((await journey.api('pay/sandbox/notify', { provider: 'wxpay', order_info: prepared.data })).code).toBe(200)
   return orderNo
+}
+
+async function orderDetail(journey: Journey, orderNo: string, token: string): Promise<OrderDetail> {
+  return (await journey.api<OrderDetail>(`client/order/detail?order_no=${orderNo}`, undefined, token)).data
 }

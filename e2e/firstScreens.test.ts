@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations, smallTapTargets } from './axe'
 import { settled, signInAsNewCustomer, useJourney } from './journey'
-import { reportRepair } from './workOrders'
+import { paidRepair, reportRepair, reportRepairs } from './workOrders'
 
 const app = path.join(import.meta.dirname, '..', 'app', 'src')
 
@@ -69,39 +69,59 @@ describe('every built screen at 375 x 812', () => {
 describe('the order tabs', () => {
   const journey = useJourney()
 
-  it('keep every count clear of its label from 320 to 430 px and at 130 % text', { timeout: 60_000 }, async () => {
+  it('keep every count clear of every label, and nothing clipped, from 320 to 430 px and at 130 % text', { timeout: 60_000 }, async () => {
     const { page } = journey
     const { token } = await signInAsNewCustomer(journey)
-    await reportRepair(journey, token)
+    // A three-digit count on the first tab and a count on the last, at the strip's far end.
+    await Promise.all([reportRepairs(journey, token, 100), paidRepair(journey, token)])
     await page.goto('/#/pages/order/order')
-    const badge = page.locator('.stage-tabs .van-badge').first()
-    await badge.waitFor()
-    // A label is cut when its letters are wider than its box; a count is clipped when it leaves its tab;
-    // tabs wider than the strip are cut off unless the strip scrolls.
-    const overlaps = () => page.evaluate(() => {
-      const nav = document.querySelector<HTMLElement>('.stage-tabs .van-tabs__nav')!
-      const scrolls = ['auto', 'scroll'].includes(getComputedStyle(nav).overflowX)
-      const strip = nav.parentElement!.getBoundingClientRect()
-      return [...document.querySelectorAll('.stage-tabs .van-tab')].flatMap((tab) => {
-      const text = tab.querySelector('.van-tab__text')!
-      const letters = document.createRange()
-      letters.selectNodeContents(text)
-      const label = text.getBoundingClientRect()
-      const box = tab.getBoundingClientRect()
-      const count = tab.querySelector('.van-badge')?.getBoundingClientRect()
-      const cut = letters.getBoundingClientRect().width > label.width + 0.5
-      const covered = count ? count.left < label.right - 0.5 || count.right > box.right + 0.5 : false
-      const lost = !scrolls && box.right > strip.right + 0.5
-      return cut || covered || lost ? [`${text.textContent}`] : []
-      })
+    await expect.poll(() => page.locator('.stage-tabs .van-badge').allTextContents()).toEqual(['100', '1'])
+    // Measured on the letters themselves (a range over the label's text), against every count's box and
+    // every box that clips them, with each tab scrolled into view as a tap on it would.
+    const faults = () => page.evaluate(() => {
+      const tabs = [...document.querySelectorAll<HTMLElement>('.stage-tabs .van-tab')]
+      const labelOf = (tab: HTMLElement) => tab.querySelector('.van-tab__text')!
+      const lettersOf = (tab: HTMLElement) => {
+        const range = document.createRange()
+        range.selectNodeContents(labelOf(tab))
+        return range
+      }
+      const meet = (a: DOMRect, b: DOMRect) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5
+      // A range's box is the font's full height, taller than the tab's line: letters are checked across only.
+      const within = (a: DOMRect, b: DOMRect, across: boolean) =>
+        a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && (across || (a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5))
+      const clipped = (from: Element, box: DOMRect, across = false) => {
+        if (!within(box, new DOMRect(0, 0, innerWidth, innerHeight), across)) return true
+        for (let element: Element | null = from; element; element = element.parentElement) {
+          const style = getComputedStyle(element)
+          if ((style.overflowX !== 'visible' || style.overflowY !== 'visible') && !within(box, element.getBoundingClientRect(), across)) return true
+        }
+        return false
+      }
+      const found: string[] = []
+      for (const tab of tabs) {
+        tab.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+        const name = labelOf(tab).textContent
+        const letters = lettersOf(tab)
+        // More than one box: the label wrapped onto a second line.
+        if (letters.getClientRects().length > 1 || clipped(labelOf(tab), letters.getBoundingClientRect(), true)) found.push(`${name}: label clipped`)
+        const count = tab.querySelector('.van-badge')?.getBoundingClientRect()
+        if (!count) continue
+        if (clipped(tab.querySelector('.van-badge')!, count)) found.push(`${name}: count clipped`)
+        for (const other of tabs) if (meet(count, lettersOf(other).getBoundingClientRect())) found.push(`${name}: count covers ${labelOf(other).textContent}`)
+      }
+      return found
     })
+    const found: Record<string, string[]> = {}
     for (const scale of [1, 1.3]) {
       await page.addStyleTag({ content: `.stage-tabs .van-tab { font-size: ${14 * scale}px } .stage-tabs .van-badge { font-size: ${12 * scale}px }` })
       for (const width of [320, 375, 430]) {
         await page.setViewportSize({ width, height: 812 })
         await settled(page)
-        expect(await overlaps(), `${width} px at ${scale * 100} %`).toEqual([])
+        const seen = await faults()
+        if (seen.length) found[`${width} px at ${scale * 100} %`] = seen
       }
     }
+    expect(found).toEqual({})
   })
 })

@@ -6,21 +6,30 @@ import type { Journey } from './journey'
 
 /** Reports a repair at a new address and gives its number. */
 export async function reportRepair(journey: Journey, token: string): Promise<string> {
+  return (await reportRepairs(journey, token, 1))[0]!
+}
+
+/** Reports `count` repairs, one after another, at one new address, and gives their numbers. */
+export async function reportRepairs(journey: Journey, token: string, count: number): Promise<string[]> {
   const address = { contact_man: '王先生', phone: '13800138000', area_id: '440305', detail_address: '科技园南区8栋', lng: '113.94', lat: '22.54' }
   expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
   const form = await journey.api<{ repair_category: { id: number }[]; client_address: { id: number }[]; device_type: { children: { value: number }[] }[] }>('client/repair/add', undefined, token)
-  const reply = await journey.api<{ order_no: string }>('client/repair/add', {
-    repair_cate_id: form.data.repair_category[0]!.id,
-    device_type_id: form.data.device_type[0]!.children[0]!.value,
-    device_number: 2,
-    fault_type: '0,1',
-    fault_desc: '主轴异响，运行时振动明显',
-    client_address_id: String(form.data.client_address[0]!.id),
-    service_time: new Date().toISOString().slice(0, 10),
-    expected_price: '300',
-  }, token)
-  expect(reply.code).toBe(200)
-  return reply.data.order_no
+  const numbers: string[] = []
+  while (numbers.length < count) {
+    const reply = await journey.api<{ order_no: string }>('client/repair/add', {
+      repair_cate_id: form.data.repair_category[0]!.id,
+      device_type_id: form.data.device_type[0]!.children[0]!.value,
+      device_number: 2,
+      fault_type: '0,1',
+      fault_desc: '主轴异响，运行时振动明显',
+      client_address_id: String(form.data.client_address[0]!.id),
+      service_time: new Date().toISOString().slice(0, 10),
+      expected_price: '300',
+    }, token)
+    expect(reply.code).toBe(200)
+    numbers.push(reply.data.order_no)
+  }
+  return numbers
 }
 
 /** The simulated masters take one step on the order. */

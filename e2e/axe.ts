@@ -33,7 +33,7 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('section.tv-screen:not([inert])')].at(-1)
     const scopes = [top, ...document.querySelectorAll('.van-popup')].filter((scope): scope is Element => scope !== undefined)
-    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], button, a[href], input:not([type="hidden"]), textarea')])
+    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], button, a[href], input:not([type="hidden"]), textarea')])
     return tappable
       .filter((element) => {
         if (element.closest('.van-nav-bar')) return false

@@ -187,7 +187,7 @@ describe('a request for workers from posting to rating', () => {
     await details.getByRole('button', { name: '我要评价' }).tap()
     await arriveAt(page, /evaluate\/evaluate\?orderId=H\d+$/)
     const rating = topScreen(page)
-    await rating.getByRole('radio').nth(4).tap()
+    await rating.getByRole('slider', { name: '满意度' }).tap({ position: { x: 4 * 26 + 15, y: 10 } })
     await rating.getByPlaceholder('请输入评价内容').fill('工人准时到场，活干得利索。')
     await rating.getByRole('button', { name: '提交' }).tap()
     await page.getByText('提交成功').waitFor()

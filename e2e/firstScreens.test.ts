@@ -26,7 +26,7 @@ const measuredScreens = new Set([
   'pages/index/index', 'pages/order/order', 'pages/order/order_details', 'pages/order/completeOrder',
   'pages/my/evaluate/evaluateDetails', 'pages/my/my', 'pages/my/address/address', 'pages/repair/equipment',
   'pages/my/login/login', 'pages/my/login/register', 'pages/my/login/modification', 'pages/my/login/filloutPhone',
-  'pages/repair/repair', 'pages/my/address/addAddress', 'pages/my/evaluate/evaluateList',
+  'pages/repair/repair', 'pages/my/address/addAddress', 'pages/my/evaluate/evaluateList', 'pages/my/evaluate/evaluate',
 ])
 
 async function shoot(page: Page, name: string) {

@@ -132,9 +132,10 @@ describe('a repair from offer to rating', () => {
 
     const form = topScreen(page)
     // The left half of the fourth star is three and a half.
-    const fourth = form.getByRole('radio').nth(3)
-    const box = (await fourth.boundingBox())!
-    await fourth.tap({ position: { x: 2, y: box.height / 2 } })
+    const stars = form.getByRole('slider', { name: '满意度' })
+    const box = (await stars.boundingBox())!
+    await stars.tap({ position: { x: 3 * 26 + 2, y: box.height / 2 } })
+    expect(await stars.getAttribute('aria-valuetext')).toBe('3.5星')
     await form.getByPlaceholder('请输入评价内容').fill('师傅准时上门，退回后费用也改得很痛快。')
     const uploaded = page.waitForResponse((response) => response.url().includes('/api/client/upload'))
     await form.locator('input[type=file]').setInputFiles({ name: 'work.png', mimeType: 'image/png', buffer: png })
@@ -152,9 +153,9 @@ describe('a repair from offer to rating', () => {
     const record = topScreen(page)
     await record.getByText('师傅准时上门，退回后费用也改得很痛快。').waitFor()
     await record.getByText(`实际支付金额：${total}元`).waitFor()
-    const stars = record.getByRole('radio')
-    await expect.poll(() => stars.evaluateAll((items) => items.map((item) => item.getAttribute('aria-checked')))).toEqual(['true', 'true', 'true', 'true', 'false'])
-    expect(await stars.nth(3).locator('.van-rate__icon--half').count()).toBe(1)
+    const grade = record.getByRole('img', { name: '满意度3.5星' })
+    await grade.waitFor()
+    expect(await grade.locator('.star-rating-half').count()).toBe(1)
     const evaluationPicture = record.locator('img[src*="/uploads/"]')
     await expect.poll(() => evaluationPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
 

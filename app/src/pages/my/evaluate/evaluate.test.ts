@@ -4,24 +4,19 @@ import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import EvaluateScreen from './evaluate.vue'
 import * as evaluations from '@/net/api/evaluate'
 
-const starWidth = 30
 let server: FakeServer
 
 function mountEvaluate() {
   return mountScreen(EvaluateScreen, { query: { orderId: 'R20240315001' }, storage: { token: 't-1' } })
 }
 
-/** Taps the star control where `stars` lies: the left half of a star for a half, its right half for a whole. */
+/** Taps the star row where `stars` lies: the left half of a star for a half, its right half for a whole. */
 async function rate(screen: MountedScreen, stars: number) {
-  const control = screen.wrapper.get('.van-rate')
-  const items = control.findAll('.van-rate__item')
-  control.element.getBoundingClientRect = () => new DOMRect(0, 0, starWidth * items.length, starWidth)
-  items.forEach((item, at) => {
-    item.element.getBoundingClientRect = () => new DOMRect(at * starWidth, 0, starWidth, starWidth)
-  })
+  const control = screen.wrapper.get('[role="slider"][aria-label="满意度"]')
+  // Stars 20 px wide at a 26 px pitch.
+  control.element.getBoundingClientRect = () => new DOMRect(0, 0, 124, 20)
   const star = Math.ceil(stars) - 1
-  const x = star * starWidth + (Number.isInteger(stars) ? starWidth - 5 : 5)
-  await items[star].trigger('click', { clientX: x, clientY: starWidth / 2 })
+  await control.trigger('click', { clientX: star * 26 + (Number.isInteger(stars) ? 15 : 5), clientY: 10 })
 }
 
 async function write(screen: MountedScreen, text: string) {
@@ -152,6 +147,6 @@ describe('submission', () => {
     expect(screen.toasts).toEqual([{ title: '该工单不能评价', icon: 'none', duration: 2000 }])
     expect(screen.navigation).toEqual([])
     expect((screen.wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('非常满意')
-    expect(screen.wrapper.findAll('.van-rate__item[aria-checked="true"]')).toHaveLength(5)
+    expect(screen.wrapper.get('[role="slider"]').attributes('aria-valuetext')).toBe('5星')
   })
 })

@@ -63,8 +63,9 @@ describe('evaluation details', () => {
   it('should show the grade as half stars, with the evaluation text and picture', async () => {
     const screen = await mountDetails()
     const evaluation = block(screen, 'evaluation')
-    expect(evaluation.findAll('.van-rate__icon--full:not(.van-rate__icon--half)')).toHaveLength(3)
-    expect(evaluation.findAll('.van-rate__icon--half')).toHaveLength(1)
+    const stars = evaluation.get('[role="img"][aria-label="满意度3.5星"]')
+    expect(stars.findAll('.filled:not(.star-rating-half)')).toHaveLength(3)
+    expect(stars.findAll('.star-rating-half')).toHaveLength(1)
     expect(evaluation.text()).toContain('修得很快')
     expect(evaluation.get('img').attributes('src')).toBe('/uploads/evaluate.png')
   })

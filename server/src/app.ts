@@ -64,7 +64,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     // No coercion: the fields are brought to their types by normaliseRequest, which takes decimal digits only.
     ajv: { customOptions: { removeAdditional: 'all', verbose: true, coerceTypes: false } },
   })
-  await securityHeaders(app, settings)
+  securityHeaders(app, settings)
   app.addHook('preValidation', normaliseRequest)
   app.decorate('routeSchemas', [] as DeclaredRoute[])
   app.addHook('onRoute', (route) => {
@@ -98,7 +98,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
 
   await app.register(
     async (api) => {
-      await rateLimited(api, settings.rateLimits, dialectOf(settings) === 'postgres' ? db : undefined)
+      rateLimited(api, settings.rateLimits, dialectOf(settings) === 'postgres' ? db : undefined)
       await api.register(apiRoutes)
       if (settings.dev) await api.register(phoneSandboxRoutes)
     },

@@ -16,9 +16,18 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
-function tokenOf(request: FastifyRequest): string {
-  const header = request.headers.token
-  return typeof header === 'string' ? header.trim() : ''
+const tokenHashes = new WeakMap<FastifyRequest, string>()
+
+/** The hash the request's token is kept by ('' without a token), worked out once for the limits and the session. */
+export function tokenHashOf(request: FastifyRequest): string {
+  let hash = tokenHashes.get(request)
+  if (hash === undefined) {
+    const header = request.headers.token
+    const token = typeof header === 'string' ? header.trim() : ''
+    hash = token ? hashToken(token) : ''
+    tokenHashes.set(request, hash)
+  }
+  return hash
 }
 
 /** Starts a session for the customer and gives the token the app sends back as the `token` header. */
@@ -37,19 +46,19 @@ export async function issueToken(app: FastifyInstance, customerId: number, cid: 
 
 /** Ends the session of the request's token; the token then answers 1302. */
 export async function revokeToken(request: FastifyRequest): Promise<void> {
-  await revokeSession(request.server.db, hashToken(tokenOf(request)), Date.now())
+  await revokeSession(request.server.db, tokenHashOf(request), Date.now())
 }
 
 /** Keeps what the app reports about the request's session: push id, way of sign-in, city. */
 export async function reportSession(request: FastifyRequest, report: SessionReport): Promise<void> {
-  await updateSession(request.server.db, hashToken(tokenOf(request)), report)
+  await updateSession(request.server.db, tokenHashOf(request), report)
 }
 
 /** The customer a request's token names: null without a token, 1301 for an unknown one, 1302 when it has ended. */
 export async function identifyCustomer(request: FastifyRequest): Promise<number | null> {
-  const token = tokenOf(request)
-  if (!token) return null
-  const session = await findSession(request.server.db, hashToken(token))
+  const tokenHash = tokenHashOf(request)
+  if (!tokenHash) return null
+  const session = await findSession(request.server.db, tokenHash)
   if (!session) refuse('您还未登录，请登录', Code.notSignedIn)
   if (session.revoked_at !== null || session.expires_at <= Date.now()) refuse('登录已失效，请重新登录', Code.sessionExpired)
   return session.customer_id

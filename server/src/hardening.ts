@@ -1,9 +1,7 @@
-import { createHash } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import helmet from '@fastify/helmet'
-import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit'
+import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
-import { takeWindow } from './db/limits'
+import { takeWindow, type Window } from './db/limits'
+import { tokenHashOf } from './auth'
 import { Code, refuse } from './envelope'
 import type { RateLimits, Settings } from './settings'
 
@@ -12,77 +10,94 @@ import type { RateLimits, Settings } from './settings'
  * style attributes), pictures from anywhere over HTTPS (avatars, rich text), requests to this origin
  * and the outside hosts the settings name, and never framed.
  */
-export function contentSecurityPolicy(settings: Settings) {
-  return {
-    useDefaults: false,
-    directives: {
-      defaultSrc: ["'self'"],
-      scriptSrc: ["'self'"],
-      styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
-      fontSrc: ["'self'", 'data:'],
-      connectSrc: ["'self'", ...settings.cspConnectSources],
-      frameSrc: ["'self'", ...settings.cspFrameSources],
-      objectSrc: ["'none'"],
-      baseUri: ["'self'"],
-      formAction: ["'self'"],
-      frameAncestors: ["'none'"],
-    },
+function contentSecurityPolicy(settings: Settings): string {
+  const sources: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...settings.cspConnectSources],
+    'frame-src': ["'self'", ...settings.cspFrameSources],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
   }
+  return Object.entries(sources)
+    .map(([directive, allowed]) => `${directive} ${allowed.join(' ')}`)
+    .join(';')
 }
 
-/** Security headers on everything the server answers: the app, the API, the pictures. */
-export async function securityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: contentSecurityPolicy(settings),
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
+/**
+ * Security headers on everything the server answers: the app, the API, the pictures. They depend on the
+ * settings only, so they are made once rather than for every reply.
+ */
+export function securityHeaders(app: FastifyInstance, settings: Settings): void {
+  const headers = {
+    'content-security-policy': contentSecurityPolicy(settings),
+    'cross-origin-opener-policy': 'same-origin',
     // Pictures are shown by the phone app, which is not a page of this origin.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    // Loopback in development is plain HTTP; behind HTTPS the proxy in front sets transport security.
-    strictTransportSecurity: false,
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    // The old browsers' script filter opened holes of its own; 0 turns it off.
+    'x-xss-protection': '0',
+    // No strict-transport-security: loopback in development is plain HTTP; behind HTTPS the proxy in front sets it.
+  }
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers)
+    done()
   })
 }
 
-const tokenKey = (request: FastifyRequest) => {
-  const token = request.headers.token
-  return typeof token === 'string' && token ? `token:${createHash('sha256').update(token).digest('base64url')}` : ''
-}
+/** Counts one hit of a key and gives the hits of its current window, this one included. */
+type Counter = (key: string, now: number) => number | Promise<number>
+
+const windowMs = 60_000
+/** Beyond this many keys the oldest windows are dropped, so a flood of made-up tokens cannot fill the memory. */
+const keptWindows = 100_000
 
 /**
- * The plugin's counters kept in the database's limit windows, so that processes behind one load balancer
- * count against the same minute. Each hit is one upsert; the window starts at the first hit.
+ * This process's windows, for when it is the only process (SQLite is one process's database). A window
+ * starts at its key's first hit; an ended one starts again.
  */
-function databaseStore(db: Db) {
-  return class DatabaseStore implements FastifyRateLimitStore {
-    incr(key: string, callback: (error: Error | null, result?: { current: number; ttl: number }) => void, timeWindow = 60_000): void {
-      const now = Date.now()
-      takeWindow(db, `rate:${key}`, timeWindow, now).then(
-        (window) => callback(null, { current: window.hits, ttl: window.endsAt - now }),
-        (error: Error) => callback(error),
-      )
+function counterInMemory(): Counter {
+  const windows = new Map<string, Window>()
+  return (key, now) => {
+    let window = windows.get(key)
+    if (!window || window.endsAt <= now) {
+      // Deleted first, so that the map's order stays the order in which the windows started.
+      windows.delete(key)
+      if (windows.size >= keptWindows) windows.delete(windows.keys().next().value!)
+      window = { hits: 0, endsAt: now + windowMs }
+      windows.set(key, window)
     }
-
-    child(): FastifyRateLimitStore {
-      return this
-    }
+    return ++window.hits
   }
 }
 
+/** The database's limit windows, so that processes behind one load balancer count against the same minute. */
+function counterInDatabase(db: Db): Counter {
+  return async (key, now) => (await takeWindow(db, `rate:${key}`, windowMs, now)).hits
+}
+
 /**
- * Limits every request of the scope per token and per address; both are counted before the work. With
- * `shared`, the counters live in the database for every process; otherwise in this process, which is then
- * the only one (SQLite is one process's database).
+ * Limits every request of the scope per token and per address a minute; both are counted before the
+ * work. With `shared`, the counters live in the database for every process; otherwise in this one.
  */
-export async function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: Db): Promise<void> {
-  await api.register(rateLimit, { global: false, ...(shared ? { store: databaseStore(shared) } : {}) })
-  const byAddress = api.createRateLimit({ max: limits.perAddress, timeWindow: 60_000, keyGenerator: (request) => `address:${request.ip}` })
-  const byToken = api.createRateLimit({ max: limits.perToken, timeWindow: 60_000, keyGenerator: tokenKey })
+export function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: Db): void {
+  const count = shared ? counterInDatabase(shared) : counterInMemory()
   api.addHook('onRequest', async (request) => {
-    const address = await byAddress(request)
-    const token = tokenKey(request) ? await byToken(request) : undefined
-    // `isAllowed` only marks an allow-listed key (none here); `isExceeded` is the verdict.
-    const exceeded = (verdict: typeof address | undefined) => verdict !== undefined && !verdict.isAllowed && verdict.isExceeded
-    if (exceeded(address) || exceeded(token)) refuse('操作过于频繁，请稍后再试', Code.tooMany)
+    const now = Date.now()
+    const tokenHash = tokenHashOf(request)
+    const byAddress = await count(`address:${request.ip}`, now)
+    const byToken = tokenHash ? await count(`token:${tokenHash}`, now) : 0
+    if (byAddress > limits.perAddress || byToken > limits.perToken) refuse('操作过于频繁，请稍后再试', Code.tooMany)
   })
 }

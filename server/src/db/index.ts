@@ -23,6 +23,9 @@ async function postgres(connectionString: string) {
 function sqlite(file: string) {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true })
   const database = new SqliteDatabase(file)
+  // One process owns the file (a cluster on SQLite is refused), so it keeps the lock rather than taking
+  // it around every statement; set before WAL, that also leaves out the shared-memory index.
+  database.pragma('locking_mode = EXCLUSIVE')
   if (file !== ':memory:') database.pragma('journal_mode = WAL')
   // Money lives here: every commit reaches the disk.
   database.pragma('synchronous = FULL')

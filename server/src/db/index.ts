@@ -26,7 +26,13 @@ function sqlite(file: string) {
   // One process owns the file (a cluster on SQLite is refused), so it keeps the lock rather than taking
   // it around every statement; set before WAL, that also leaves out the shared-memory index.
   database.pragma('locking_mode = EXCLUSIVE')
-  if (file !== ':memory:') database.pragma('journal_mode = WAL')
+  try {
+    if (file !== ':memory:') database.pragma('journal_mode = WAL')
+  } catch (error) {
+    database.close()
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new Error(`${file} is open in another server process, and a SQLite database serves one process`)
+    throw error
+  }
   // Money lives here: every commit reaches the disk.
   database.pragma('synchronous = FULL')
   database.pragma('foreign_keys = ON')

@@ -30,7 +30,7 @@ function sqlite(file: string) {
     if (file !== ':memory:') database.pragma('journal_mode = WAL')
   } catch (error) {
     database.close()
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new Error(`${file} is open in another server process, and a SQLite database serves one process`)
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') throw new Error(`${file} is open in another server process, and a SQLite database serves one process`, { cause: error })
     throw error
   }
   // Money lives here: every commit reaches the disk.

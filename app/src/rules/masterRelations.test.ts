@@ -9,14 +9,14 @@ describe('master row texts', () => {
   it.each([
     { shape: 'empty text', mas_relation: '' as const, skills: '--', area: '--', plainSkills: '--', plainArea: '--' },
     { shape: 'empty list', mas_relation: relation(), skills: '--', area: '--', plainSkills: '--', plainArea: '--' },
-    { shape: 'area only', mas_relation: relation('南山区'), skills: '', area: '南山区', plainSkills: '、', plainArea: '南山区' },
-    { shape: 'empty area', mas_relation: relation(''), skills: '', area: '-', plainSkills: '、', plainArea: '' },
-    { shape: 'area without a field', mas_relation: relation(undefined), skills: '', area: '', plainSkills: '、', plainArea: '' },
-    { shape: 'one speciality', mas_relation: relation('南山区', '电工'), skills: '电工、', area: '南山区', plainSkills: '电工、', plainArea: '南山区' },
+    { shape: 'area only', mas_relation: relation('南山区'), skills: '', area: '南山区', plainSkills: '', plainArea: '南山区' },
+    { shape: 'empty area', mas_relation: relation(''), skills: '', area: '-', plainSkills: '', plainArea: '' },
+    { shape: 'area without a field', mas_relation: relation(undefined), skills: '', area: '', plainSkills: '', plainArea: '' },
+    { shape: 'one speciality', mas_relation: relation('南山区', '电工'), skills: '电工', area: '南山区', plainSkills: '电工', plainArea: '南山区' },
     { shape: 'two specialities', mas_relation: relation('南山区', '电工', '焊工'), skills: '电工、焊工', area: '南山区', plainSkills: '电工、焊工', plainArea: '南山区' },
-    { shape: 'empty first speciality', mas_relation: relation('南山区', '', '焊工'), skills: '-、焊工', area: '南山区', plainSkills: '、焊工', plainArea: '南山区' },
-    { shape: 'first speciality without a field', mas_relation: relation('南山区', undefined, '焊工'), skills: '焊工', area: '南山区', plainSkills: '、焊工', plainArea: '南山区' },
-    { shape: 'empty second speciality', mas_relation: relation('南山区', '电工', null), skills: '电工、-', area: '南山区', plainSkills: '电工、', plainArea: '南山区' },
+    { shape: 'empty first speciality', mas_relation: relation('南山区', '', '焊工'), skills: '-、焊工', area: '南山区', plainSkills: '焊工', plainArea: '南山区' },
+    { shape: 'first speciality without a field', mas_relation: relation('南山区', undefined, '焊工'), skills: '焊工', area: '南山区', plainSkills: '焊工', plainArea: '南山区' },
+    { shape: 'empty second speciality', mas_relation: relation('南山区', '电工', null), skills: '电工、-', area: '南山区', plainSkills: '电工', plainArea: '南山区' },
     { shape: 'a fourth element', mas_relation: relation('南山区', '电工', '焊工', '钳工'), skills: '电工、焊工', area: '南山区', plainSkills: '电工、焊工', plainArea: '南山区' },
   ])('should show the texts of $shape', ({ mas_relation, skills, area, plainSkills, plainArea }) => {
     expect([skillsText(mas_relation), areaText(mas_relation)]).toEqual([skills, area])

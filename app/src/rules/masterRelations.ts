@@ -1,5 +1,7 @@
 // The texts of a master row: what follows "擅长：" and "区域：", from the master's `mas_relation`.
 
+import { joinedText } from './listText'
+
 /** A master's area and specialities as a row survives them: malformed, an element without its field, or absent. */
 export type MasterRelations = readonly { data_field?: string | null }[] | '' | null | undefined
 
@@ -26,10 +28,8 @@ function plainText(element: MasterRelation | null | undefined): string {
 export function skillsText(masRelation: MasterRelations, style: RelationStyle = 'marked'): string {
   const list = relations(masRelation)
   if (!list.length) return '--'
-  if (style === 'plain') return `${plainText(list[1])}、${plainText(list[2])}`
-  const first = list.length > 1 ? fieldText(list[1]) : undefined
-  const second = list.length > 2 ? fieldText(list[2]) : undefined
-  return (first === undefined ? '' : `${first}、`) + (second ?? '')
+  if (style === 'plain') return joinedText([plainText(list[1]), plainText(list[2])], '、')
+  return joinedText([fieldText(list[1]), fieldText(list[2])], '、')
 }
 
 /** What follows "区域：". */

@@ -66,7 +66,7 @@ describe('every built screen at 375 x 812', () => {
   })
 })
 
-describe('the order tabs', () => {
+describe('the tabs with counts', () => {
   const journey = useJourney()
 
   it('keep every count clear of every label, and nothing clipped, from 320 to 430 px and at 130 % text', { timeout: 60_000 }, async () => {
@@ -74,12 +74,10 @@ describe('the order tabs', () => {
     const { token } = await signInAsNewCustomer(journey)
     // A three-digit count on the first tab and a count on the last, at the strip's far end.
     await Promise.all([reportRepairs(journey, token, 100), paidRepair(journey, token)])
-    await page.goto('/#/pages/order/order')
-    await expect.poll(() => page.locator('.stage-tabs .van-badge').allTextContents()).toEqual(['100', '1'])
     // Measured on the letters themselves (a range over the label's text), against every count's box and
     // every box that clips them, with each tab scrolled into view as a tap on it would.
-    const faults = () => page.evaluate(() => {
-      const tabs = [...document.querySelectorAll<HTMLElement>('.stage-tabs .van-tab')]
+    const faults = (strip: string) => page.evaluate((strip) => {
+      const tabs = [...document.querySelectorAll<HTMLElement>(`${strip} .van-tab`)]
       const labelOf = (tab: HTMLElement) => tab.querySelector('.van-tab__text')!
       const lettersOf = (tab: HTMLElement) => {
         const range = document.createRange()
@@ -111,15 +109,25 @@ describe('the order tabs', () => {
         for (const other of tabs) if (meet(count, lettersOf(other).getBoundingClientRect())) found.push(`${name}: count covers ${labelOf(other).textContent}`)
       }
       return found
-    })
+    }, strip)
     const found: Record<string, string[]> = {}
-    for (const scale of [1, 1.3]) {
-      await page.addStyleTag({ content: `.stage-tabs .van-tab { font-size: ${14 * scale}px } .stage-tabs .van-badge { font-size: ${12 * scale}px }` })
-      for (const width of [320, 375, 430]) {
-        await page.setViewportSize({ width, height: 812 })
-        await settled(page)
-        const seen = await faults()
-        if (seen.length) found[`${width} px at ${scale * 100} %`] = seen
+    const strips = [
+      { screen: 'pages/order/order', strip: '.stage-tabs', counts: ['100', '1'] },
+      // Every step of the paid order left a message.
+      { screen: 'pages/information/information', strip: '.message-tabs', counts: [expect.stringMatching(/^\d+$/)] },
+    ]
+    for (const { screen, strip, counts } of strips) {
+      await page.setViewportSize({ width: 375, height: 812 })
+      await page.goto(`/#/${screen}`)
+      await expect.poll(() => page.locator(`${strip} .van-badge`).allTextContents()).toEqual(counts)
+      for (const scale of [1, 1.3]) {
+        await page.addStyleTag({ content: `${strip} .van-tab { font-size: ${14 * scale}px } ${strip} .van-badge { font-size: ${12 * scale}px }` })
+        for (const width of [320, 375, 430]) {
+          await page.setViewportSize({ width, height: 812 })
+          await settled(page)
+          const seen = await faults(strip)
+          if (seen.length) found[`${screen} at ${width} px, ${scale * 100} %`] = seen
+        }
       }
     }
     expect(found).toEqual({})

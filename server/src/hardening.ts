@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from './db'
-import { takeWindow, type Window } from './db/limits'
+import { takeHits } from './db/limits'
 import { tokenHashOf } from './auth'
 import { Code, refuse } from './envelope'
 import type { RateLimits, Settings } from './settings'
@@ -56,8 +56,8 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
   })
 }
 
-/** Counts one hit of a key and gives the hits of its current window, this one included. */
-type Counter = (key: string, now: number) => number | Promise<number>
+/** Counts one hit of each key and gives the hits of each one's current window, this one included. */
+type Counter = (keys: string[], now: number) => number[] | Promise<number[]>
 
 const windowMs = 60_000
 /** Beyond this many keys the oldest windows are dropped, so a flood of made-up tokens cannot fill the memory. */
@@ -68,8 +68,8 @@ const keptWindows = 100_000
  * starts at its key's first hit; an ended one starts again.
  */
 function counterInMemory(): Counter {
-  const windows = new Map<string, Window>()
-  return (key, now) => {
+  const windows = new Map<string, { hits: number; endsAt: number }>()
+  const take = (key: string, now: number) => {
     let window = windows.get(key)
     if (!window || window.endsAt <= now) {
       // Deleted first, so that the map's order stays the order in which the windows started.
@@ -80,11 +80,15 @@ function counterInMemory(): Counter {
     }
     return ++window.hits
   }
+  return (keys, now) => keys.map((key) => take(key, now))
 }
 
-/** The database's limit windows, so that processes behind one load balancer count against the same minute. */
+/**
+ * The database's limit windows, so that processes behind one load balancer count against the same
+ * minute; all of a request's keys in one statement.
+ */
 function counterInDatabase(db: Db): Counter {
-  return async (key, now) => (await takeWindow(db, `rate:${key}`, windowMs, now)).hits
+  return (keys, now) => takeHits(db, keys.map((key) => `rate:${key}`), windowMs, now)
 }
 
 /**
@@ -96,8 +100,7 @@ export function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: D
   api.addHook('onRequest', async (request) => {
     const now = Date.now()
     const tokenHash = tokenHashOf(request)
-    const byAddress = await count(`address:${request.ip}`, now)
-    const byToken = tokenHash ? await count(`token:${tokenHash}`, now) : 0
+    const [byAddress = 0, byToken = 0] = await count(tokenHash ? [`address:${request.ip}`, `token:${tokenHash}`] : [`address:${request.ip}`], now)
     if (byAddress > limits.perAddress || byToken > limits.perToken) refuse('操作过于频繁，请稍后再试', Code.tooMany)
   })
 }

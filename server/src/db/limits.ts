@@ -1,35 +1,32 @@
 import { sql } from 'kysely'
 import type { DbOrTx } from './index'
 
-export interface Window {
-  /** Hits of the current window, this one included. */
-  hits: number
-  endsAt: number
-}
-
 /**
- * Counts one hit of the key in one atomic step and gives its current window; a window that has ended
- * starts again. Held in the database, so every server process and every racing request counts against
- * the same window.
+ * Counts one hit of each key in one atomic statement and gives the hits of each key's current window,
+ * this one included, in the order of `keys`; a window that has ended starts again. Held in the database,
+ * so every server process and every racing request counts against the same window.
  */
-export async function takeWindow(db: DbOrTx, key: string, windowMs: number, now: number): Promise<Window> {
-  const row = await db
+export async function takeHits(db: DbOrTx, keys: string[], windowMs: number, now: number): Promise<number[]> {
+  // Rows are locked in key order, so two requests sharing keys can never wait on each other in a circle.
+  const rows = await db
     .insertInto('limit_counters')
-    .values({ key, hits: 1, window_ends_at: now + windowMs })
+    .values([...keys].sort().map((key) => ({ key, hits: 1, window_ends_at: now + windowMs })))
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet({
         hits: sql<number>`case when limit_counters.window_ends_at <= ${now} then 1 else limit_counters.hits + 1 end`,
         window_ends_at: sql<number>`case when limit_counters.window_ends_at <= ${now} then excluded.window_ends_at else limit_counters.window_ends_at end`,
       }),
     )
-    .returning(['hits', 'window_ends_at'])
-    .executeTakeFirstOrThrow()
-  return { hits: Number(row.hits), endsAt: Number(row.window_ends_at) }
+    .returning(['key', 'hits'])
+    .execute()
+  const hits = new Map(rows.map((row) => [row.key, Number(row.hits)]))
+  return keys.map((key) => hits.get(key)!)
 }
 
 /** The hits of the key's current window, this one included. */
 export async function takeHit(db: DbOrTx, key: string, windowMs: number, now: number): Promise<number> {
-  return (await takeWindow(db, key, windowMs, now)).hits
+  const [hits] = await takeHits(db, [key], windowMs, now)
+  return hits!
 }
 
 /**

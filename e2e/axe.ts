@@ -27,13 +27,14 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
 
 /**
  * The tappable things of the top screen (and of an open sheet) smaller than 44 x 44 px, as
- * "class: text"; the navigation bar is the shell's and left out.
+ * "class: text"; the navigation bar is the shell's and left out. A calendar's days count, its blank
+ * and disabled ones (no tabindex) do not.
  */
 export async function smallTapTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('section.tv-screen:not([inert])')].at(-1)
     const scopes = [top, ...document.querySelectorAll('.van-popup')].filter((scope): scope is Element => scope !== undefined)
-    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], button, a[href], input:not([type="hidden"]), textarea')])
+    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="slider"], [role="gridcell"][tabindex], button, a[href], input:not([type="hidden"]), textarea')])
     return tappable
       .filter((element) => {
         if (element.closest('.van-nav-bar')) return false

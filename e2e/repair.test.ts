@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { seriousViolations, smallTapTargets } from './axe'
 import { settled, signInAsNewCustomer, topScreen, useJourney } from './journey'
 
 // A 2 x 2 PNG, so the server's picture check sees a real image.
@@ -44,6 +45,12 @@ async function arriveAt(page: Page, route: RegExp) {
   await settled(page)
 }
 
+/** With a sheet open, its tappable things and the form's are finger-sized, and axe finds nothing serious. */
+async function expectSheetReachable(page: Page, sheet: string) {
+  await settled(page)
+  expect({ sheet, small: await smallTapTargets(page), violations: await seriousViolations(page) }).toEqual({ sheet, small: [], violations: [] })
+}
+
 describe('reporting a repair', () => {
   const journey = useJourney()
 
@@ -84,6 +91,7 @@ describe('reporting a repair', () => {
     // A day picked in the phone's zone (UTC+8) travels as that same day.
     const serviceDay = fifteenthOfNextMonth()
     await form.getByPlaceholder('请选择服务时间').tap()
+    await expectSheetReachable(page, 'calendar')
     const monthTitle = form.getByText(serviceDay.title, { exact: true })
     await monthTitle.scrollIntoViewIfNeeded()
     await monthTitle.locator('xpath=..').getByRole('gridcell', { name: '15', exact: true }).tap()
@@ -93,6 +101,7 @@ describe('reporting a repair', () => {
 
     // No address yet: the sheet leads to the add form, and the form comes back still filled in.
     await form.getByPlaceholder('请添加联系方式').tap()
+    await expectSheetReachable(page, 'no addresses')
     await form.getByRole('button', { name: '添加地址' }).tap()
     await arriveAt(page, /#\/pages\/my\/address\/addAddress$/)
     const addressForm = topScreen(page)
@@ -113,6 +122,8 @@ describe('reporting a repair', () => {
     await arriveAt(page, /#\/pages\/repair\/repair$/)
     // Back on the form the sheet is still open, listing the new address; picking it closes the sheet.
     const sheet = form.getByRole('dialog').filter({ hasText: '添加地址' })
+    await sheet.getByText('建设路88号').waitFor()
+    await expectSheetReachable(page, 'one address')
     await sheet.getByText('建设路88号').tap()
     await sheet.waitFor({ state: 'hidden' })
     const contact = form.getByRole('button', { name: /^联系方式/ })
@@ -128,6 +139,10 @@ describe('reporting a repair', () => {
     await form.getByText('服务条款', { exact: true }).waitFor()
     expect(await consent.textContent()).toMatch(/同意条款\([1-3]\)/)
     expect(await consent.isDisabled()).toBe(true)
+    await expectSheetReachable(page, 'terms')
+    // The terms stand over the lower part of the screen, their button in sight.
+    const consentBox = (await consent.boundingBox())!
+    expect(consentBox.y + consentBox.height).toBeLessThanOrEqual(page.viewportSize()!.height)
     await form.getByRole('button', { name: '同意条款', exact: true }).waitFor()
     expect(await consent.isEnabled()).toBe(true)
     expect(Date.now() - opened).toBeGreaterThanOrEqual(2500)

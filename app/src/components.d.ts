@@ -19,6 +19,7 @@ declare module 'vue' {
     ChipRow: typeof import('./components/ChipRow.vue')['default']
     ChoiceChips: typeof import('./components/ChoiceChips.vue')['default']
     ContactRow: typeof import('./components/ContactRow.vue')['default']
+    DateSheet: typeof import('./components/DateSheet.vue')['default']
     DetailsSection: typeof import('./components/DetailsSection.vue')['default']
     DetailsSwitch: typeof import('./components/DetailsSwitch.vue')['default']
     EmptyList: typeof import('./components/EmptyList.vue')['default']

@@ -189,3 +189,29 @@ describe('reporting a repair', () => {
     expect(Buffer.from(await picture.arrayBuffer()).equals(nameplate)).toBe(true)
   })
 })
+
+describe('a long address list', () => {
+  const journey = useJourney()
+
+  it('scrolls inside the sheet, its add button in sight, and the last address can still be picked', async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    // More than a phone's height of them.
+    for (let building = 1; building <= 12; building++) {
+      const address = { contact_man: '王先生', phone: '13800138000', area_id: '440305', detail_address: `科技园南区${building}栋`, lng: '113.94', lat: '22.54' }
+      expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
+    }
+    await page.goto('/#/pages/repair/repair')
+    const form = topScreen(page)
+    await form.getByRole('button', { name: /^联系方式/ }).tap()
+    const sheet = form.getByRole('dialog').filter({ hasText: '添加地址' })
+    await sheet.getByText('科技园南区1栋').waitFor()
+    await expectSheetReachable(page, 'twelve addresses')
+    const add = (await sheet.getByRole('button', { name: '添加地址' }).boundingBox())!
+    expect(add.y + add.height).toBeLessThanOrEqual(page.viewportSize()!.height)
+
+    await sheet.getByText('科技园南区1栋').tap()
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => form.getByRole('button', { name: /^联系方式/ }).textContent()).toContain('科技园南区1栋')
+  })
+})

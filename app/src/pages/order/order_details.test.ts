@@ -398,12 +398,14 @@ describe('before the replies', () => {
     expect(buttons(screen)).toEqual(expect.arrayContaining(['驳回修改', '去付款']))
   })
 
-  it('should keep cancel and edit hidden until the details arrived', async () => {
+  it('should keep the blocks, and cancel and edit, hidden until the details arrived', async () => {
     const held = server.hold(orders.orderDetail.path)
     const screen = await mountDetails({ index: '0' })
     expect(buttons(screen).filter((text) => text === '取消订单' || text === '修改订单')).toEqual([])
+    expect(screen.wrapper.find('[data-testid="order-block"]').exists()).toBe(false)
     await held.release()
     expect(buttons(screen)).toEqual(expect.arrayContaining(['取消订单', '修改订单']))
+    expect(lines(screen, 'order')[3]).toBe('设备数量：2')
   })
 
   it('should write no unit after an empty quote', async () => {

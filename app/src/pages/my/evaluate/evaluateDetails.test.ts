@@ -98,6 +98,14 @@ describe('evaluation details', () => {
     expect(lines(screen, 'fees').slice(2, 4)).toEqual([`支付状态：${state}`, `支付类型：${payType}`])
   })
 
+  it('should draw the record\'s blocks only once it arrived, with no unit after an empty amount', async () => {
+    const held = server.hold(evaluations.evaluateDetail.path)
+    const screen = await mountDetails()
+    expect(['details', 'fees', 'receipt'].filter((name) => block(screen, name).exists())).toEqual([])
+    await held.release(ok(makeEvaluationRecord({ total_price: '', pay_price: '' })))
+    expect(lines(screen, 'fees')).toEqual(expect.arrayContaining(['总费用：', '实际支付金额：']))
+  })
+
   it('should open the evaluation form for the record\'s order', async () => {
     serveRecord({ evaluate_status: 2, evaluate: null, order_no: 'H20240301002' })
     const screen = await mountDetails()

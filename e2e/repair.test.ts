@@ -109,6 +109,8 @@ describe('reporting a repair', () => {
     await addressForm.getByPlaceholder('请填写电话号码').fill('13912345678')
     await addressForm.getByText('请选择地址', { exact: true }).tap()
     const area = addressForm.getByRole('dialog').filter({ hasText: '确认' })
+    await area.waitFor()
+    await expectSheetReachable(page, 'area picker')
     for (const place of ['河北省', '唐山市', '路北区']) {
       await area.getByText(place, { exact: true }).tap()
       await settled(page)

@@ -2,7 +2,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { seriousViolations } from './axe'
+import { seriousViolations, smallTapTargets } from './axe'
 import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 
 const place = { address: '广东省深圳市南山区科技园南区8栋', latitude: 22.54, longitude: 113.95 }
@@ -18,20 +18,7 @@ async function checkScreen(page: Page, name: string) {
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => toast.offsetParent === null))
   await settled(page)
   expect(await seriousViolations(page), name).toEqual([])
-  const small = await page.evaluate(() => {
-    const top = [...document.querySelectorAll('section.tv-screen:not([inert])')].at(-1)
-    const scopes = [top, ...document.querySelectorAll('.van-popup')].filter((scope): scope is Element => scope !== undefined)
-    const tappable = scopes.flatMap((scope) => [...scope.querySelectorAll('[role="button"], [role="tab"], [role="radio"], button')])
-    return tappable
-      .filter((element) => {
-        // The navigation bar belongs to the shell, whose own tests look at it.
-        if (element.closest('.van-nav-bar')) return false
-        const box = element.getBoundingClientRect()
-        return box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44)
-      })
-      .map((element) => `${element.className}: ${element.textContent?.trim()}`)
-  })
-  expect(small, name).toEqual([])
+  expect(await smallTapTargets(page), name).toEqual([])
   // Looked at by hand at three widths when asked for.
   if (process.env.TOVARO_SHOTS) {
     const dir = path.join(import.meta.dirname, 'artifacts')

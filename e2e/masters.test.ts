@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seriousViolations } from './axe'
+import { seriousViolations, smallTapTargets } from './axe'
 import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 
 async function arriveAt(page: Page, route: RegExp) {
@@ -45,6 +45,7 @@ describe('changing a repair and finding masters', () => {
     await expect.poll(() => form.getByPlaceholder(/^请输入设备故障情况/).inputValue()).toBe('主轴异响,')
     await expect.poll(() => form.getByRole('button', { name: /^联系方式/ }).textContent()).toMatch(/王工\s*13800138000.*科技园1号/)
     await expectAccessible(page)
+    expect(await smallTapTargets(page)).toEqual([])
     await form.getByPlaceholder('请输入设备数量').fill('3')
     await form.getByText('机械故障', { exact: true }).tap()
     await form.getByText('需要驻场', { exact: true }).tap()

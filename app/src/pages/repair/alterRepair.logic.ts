@@ -1,5 +1,9 @@
 import type { AddressRecord } from '@/net/api/address'
 import type { EditableRepair } from '@/net/api/repairEdit'
+import type { RepairFormData } from '@/net/api/repair'
+
+/** Where one of the screen's first replies stands. */
+export type Load = 'waiting' | 'arrived' | 'failed'
 
 /**
  * The address the change will send: the one the customer chose here, else the one the repair was made
@@ -23,4 +27,11 @@ export function editableRepairOf(data: unknown): EditableRepair | null {
   if (!Array.isArray(faults) || !faults.every((position) => Number.isInteger(position) && position >= 0 && position <= 3)) return null
   const own = record.client_address_id
   return { ...(record as unknown as EditableRepair), client_address_id: typeof own === 'number' ? own : null }
+}
+
+/** The form data of a reply when it carries both lists the form shows; null otherwise. */
+export function formDataOf(data: unknown): Pick<RepairFormData, 'repair_category' | 'client_address'> | null {
+  if (typeof data !== 'object' || data === null) return null
+  const { repair_category, client_address } = data as Partial<RepairFormData>
+  return Array.isArray(repair_category) && Array.isArray(client_address) ? { repair_category, client_address } : null
 }

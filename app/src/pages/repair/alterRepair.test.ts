@@ -30,10 +30,14 @@ function formData(addresses: AddressRecord[]): RepairFormData {
 
 const updatePath = 'client/repair/update/9'
 
-async function mountAlter(options: { addresses?: AddressRecord[]; repair?: EditableRepair } = {}) {
+function answerAll(options: { addresses?: AddressRecord[]; repair?: EditableRepair } = {}) {
   server.answer(repairs.repairForm, ok(formData(options.addresses ?? [makeAddress(5), makeAddress(6)])))
   server.answer(editRepair, ok(options.repair ?? makeRepair()))
   server.answer(updatePath, ok(null))
+}
+
+async function mountAlter(options: Parameters<typeof answerAll>[0] = {}) {
+  answerAll(options)
   return mountScreen(AlterRepairScreen, { query: { id: '9' }, storage: { token: 'token-1' } })
 }
 
@@ -180,15 +184,55 @@ describe('the picture', () => {
   })
 })
 
-describe('bad replies', () => {
-  it.each(malformedReplies)('should meet %s with no page error and keep the form usable', async (_, reply) => {
-    const warn = vi.spyOn(console, 'warn')
-    server.answer(editRepair.path, reply as object)
-    server.answer('client/repair/add', reply as object, 'GET')
+describe('before and without the repair', () => {
+  const fieldsOrButtons = (screen: MountedScreen) => screen.wrapper.findAll('input, textarea, button').map((element) => element.attributes('placeholder') ?? element.text())
+
+  it('should draw no field and no button until both the repair and the form data arrived', async () => {
+    const holds = [server.hold(editRepair.path), server.hold(repairs.repairForm.path)]
+    server.answer(repairs.repairForm, ok(formData([makeAddress(6)])))
+    server.answer(editRepair, ok(makeRepair()))
     const screen = await mountScreen(AlterRepairScreen, { query: { id: '9' } })
-    await tap(screen, '提交订单')
-    expect(screen.toasts.at(-1)?.title).toBe('设备类型不能为空')
+    expect(fieldsOrButtons(screen)).toEqual([])
+    await holds[0]!.release()
+    expect(fieldsOrButtons(screen)).toEqual([])
+    await holds[1]!.release()
+    expect((screen.wrapper.get('input[placeholder="请输入设备数量"]').element as HTMLInputElement).value).toBe('2')
+    expect(tappable(screen, '提交订单').exists()).toBe(true)
+  })
+
+  const failures: [string, string, unknown][] = [
+    ...malformedReplies.map(([name, reply]): [string, string, unknown] => [`the repair as ${name}`, editRepair.path, reply]),
+    ['the form data as null data', repairs.repairForm.path, ok(null)],
+    ['a refusal of the repair', editRepair.path, { code: 400, reason: '订单不存在', data: null }],
+    ['a lost connection for the repair', editRepair.path, 'lost'],
+    ['a lost connection for the form data', repairs.repairForm.path, 'lost'],
+  ]
+  it.each(failures)('should meet %s with no field, no page error and another try', async (_, path, reply) => {
+    const warn = vi.spyOn(console, 'warn')
+    answerAll()
+    if (reply === 'lost') server.fail(path)
+    else server.answer(path, reply as object)
+    const screen = await mountScreen(AlterRepairScreen, { query: { id: '9' } })
+    expect(fieldsOrButtons(screen)).toEqual(['重新加载'])
+    expect(screen.wrapper.text()).toContain('订单信息未能取到')
     expect(warn.mock.calls.filter(([message]) => String(message).includes('Unhandled error'))).toEqual([])
     warn.mockRestore()
+
+    // Once the server answers properly again, the try draws the repair.
+    server.answer(editRepair, ok(makeRepair()))
+    server.answer(repairs.repairForm, ok(formData([makeAddress(6)])))
+    await tap(screen, '重新加载')
+    expect(screen.wrapper.text()).not.toContain('订单信息未能取到')
+    expect((description(screen).element as HTMLTextAreaElement).value).toBe('主轴异响')
+    expect(contactRow(screen)).toContain('联系人6')
+  })
+
+  it('should keep the form as it is when the form data fails on a return to the screen', async () => {
+    const screen = await mountAlter()
+    await description(screen).setValue('主轴异响，油温高')
+    server.answer(repairs.repairForm, ok(null))
+    await screen.returnToScreen()
+    expect((description(screen).element as HTMLTextAreaElement).value).toBe('主轴异响，油温高')
+    expect(contactRow(screen)).toContain('联系人6')
   })
 })

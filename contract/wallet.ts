@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, int, list, noData, optional, record, str, text, Type } from './kit'
 import { mobileField } from './fields'
+import { PaymentReply } from './pay'
 
 // The customer's wallet: figures, recharge, commission withdrawals and the bank card they go to.
 
@@ -29,17 +30,6 @@ export const wallet = endpoint({
   reply: record({ client: WalletFigures, bill: list(BillLine) }),
 })
 
-/** WeChat Pay's seven APP payment fields. */
-export const WxpayParams = record({
-  appid: str(),
-  noncestr: str(),
-  package: str(),
-  partnerid: str(),
-  prepayid: str(),
-  timestamp: str(),
-  sign: str(),
-})
-
 /** A top-up of whole yuan, at least 1; the balance grows when the provider reports it paid. */
 export const rechargePackagePay = endpoint({
   method: 'POST',
@@ -50,7 +40,7 @@ export const rechargePackagePay = endpoint({
     trade_type: choice('支付场景', ['APP']),
   }),
   /** WeChat Pay's parameters for `pay_type` 1, Alipay's signed order string for 2. */
-  reply: Type.Union([WxpayParams, str()]),
+  reply: PaymentReply,
 })
 
 /** An order of an invitee that earned the customer commission; `is_withdraw` 0 while it may be withdrawn. */

@@ -6,6 +6,7 @@ import { findCustomerById } from '../db/accounts'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
 import { Code, refuse } from '../envelope'
 import { isUploadedPicture } from './uploadedPicture'
+import { repeatEvery, type Repeating } from './repeating'
 
 /** `status` of the customer's record; any value beyond 0 to 2 shows no state label in the app. */
 export const CertificationStatus = { disabled: 0, notCertified: 1, certified: 2, underReview: 3 } as const
@@ -40,30 +41,7 @@ export async function reviewDueCertifications(db: Db, now: number, delayMs: numb
   return approved
 }
 
-export interface Review {
-  stop(): Promise<void>
-}
-
 /** In development, submissions are approved by themselves a few seconds after they arrive. */
-export function startSimulatedReview(db: Db, log: FastifyBaseLogger, { delayMs = 3000, tickMs = 1000 } = {}): Review {
-  let timer: NodeJS.Timeout | undefined
-  let running: Promise<unknown> = Promise.resolve()
-  let stopped = false
-  const schedule = () => {
-    timer = setTimeout(() => {
-      running = reviewDueCertifications(db, Date.now(), delayMs)
-        .catch((error: unknown) => log.error({ err: error }, 'simulated certification review failed'))
-        .finally(() => {
-          if (!stopped) schedule()
-        })
-    }, tickMs)
-  }
-  schedule()
-  return {
-    async stop() {
-      stopped = true
-      clearTimeout(timer)
-      await running
-    },
-  }
+export function startSimulatedReview(db: Db, log: FastifyBaseLogger, { delayMs = 3000, tickMs = 1000 } = {}): Repeating {
+  return repeatEvery(tickMs, log, 'simulated certification review failed', () => reviewDueCertifications(db, Date.now(), delayMs))
 }

@@ -8,6 +8,7 @@ import { refuse } from '../envelope'
 import { fenOfYuan } from './money'
 import { anyOrder, fileReceipt, offer, OrderClass, reviseReceipt, Stage, type ReceiptFiling } from './orders'
 import { advanceEmployment } from './employmentSimulation'
+import { repeatEvery, type Repeating } from './repeating'
 
 // The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
 // the same order lifecycle as everyone else: they offer on new repairs, and the one the customer agrees
@@ -96,10 +97,6 @@ export async function advanceRepair(db: Db, orderNo: string): Promise<void> {
 /** Longer than any step takes; after it the claim is swept, and the order has moved on by then. */
 const claimHoldMs = 10 * 60_000
 
-export interface Simulation {
-  stop(): Promise<void>
-}
-
 /**
  * Lets the masters act by themselves: every `tickMs`, each repair that waits on them and has been
  * quiet for `idleMs` moves one step. They attend to what happens while the server runs, so the demo's
@@ -107,21 +104,18 @@ export interface Simulation {
  * server process runs this; each step is claimed in the database under the order's last change first,
  * so one process takes it and the others pass.
  */
-export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Simulation {
+export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Repeating {
   const startedAt = Date.now()
   const givenUp = new Set<string>()
-  let timer: NodeJS.Timeout | undefined
-  let running: Promise<void> = Promise.resolve()
-  let stopped = false
 
-  async function tick() {
+  async function tick(stopping: () => boolean) {
     const window = { since: startedAt, until: Date.now() - idleMs }
     const waiting = [
       ...(await quietOrders(db, [OrderClass.repair], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceRepair })),
       ...(await quietOrders(db, [OrderClass.project, OrderClass.oddJob], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceEmployment })),
     ]
     for (const { order_no, last_event_at, advance } of waiting) {
-      if (stopped) return
+      if (stopping()) return
       if (givenUp.has(order_no)) continue
       if (!(await claim(db, `simulate:${order_no}:${Number(last_event_at)}`, claimHoldMs, Date.now()))) continue
       try {
@@ -133,22 +127,5 @@ export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000,
     }
   }
 
-  function schedule() {
-    timer = setTimeout(() => {
-      running = tick()
-        .catch((error: unknown) => log.error({ err: error }, 'simulation step failed'))
-        .finally(() => {
-          if (!stopped) schedule()
-        })
-    }, tickMs)
-  }
-
-  schedule()
-  return {
-    async stop() {
-      stopped = true
-      clearTimeout(timer)
-      await running
-    },
-  }
+  return repeatEvery(tickMs, log, 'simulation step failed', tick)
 }

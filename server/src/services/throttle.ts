@@ -2,6 +2,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db'
 import { sweepHits, takeHit } from '../db/limits'
 import { Code, refuse } from '../envelope'
+import { repeatEvery, type Repeating } from './repeating'
 
 /** At most `max` hits per key in each window of `windowMs`, counted in the database for every process alike. */
 export class Throttle {
@@ -24,21 +25,7 @@ export class Throttle {
   }
 }
 
-export interface Sweeper {
-  stop(): Promise<void>
-}
-
 /** Every `everyMs`, removes the limit counters whose window has ended; any process may, and all may at once. */
-export function startSweeper(db: Db, log: FastifyBaseLogger, everyMs = 60_000): Sweeper {
-  let running: Promise<unknown> = Promise.resolve()
-  const timer = setInterval(() => {
-    running = sweepHits(db, Date.now()).catch((error: unknown) => log.error({ err: error }, 'sweeping limit counters failed'))
-  }, everyMs)
-  timer.unref()
-  return {
-    async stop() {
-      clearInterval(timer)
-      await running
-    },
-  }
+export function startSweeper(db: Db, log: FastifyBaseLogger, everyMs = 60_000): Repeating {
+  return repeatEvery(everyMs, log, 'sweeping limit counters failed', () => sweepHits(db, Date.now()))
 }

@@ -1,17 +1,17 @@
 import cluster from 'node:cluster'
 import { fileURLToPath } from 'node:url'
-import { readSettings, startupProblem, type Settings } from './settings'
+import { readSettings, startupProblems, type Settings } from './settings'
 import { openDatabase } from './db'
 import { buildApp } from './app'
-import { seedDemo } from './seed'
+import { seedOnStart } from './seed'
 import { demoMobile } from './seed/demoCustomer'
 import { keptSecret } from './db/secrets'
 import { randomBytes } from 'node:crypto'
 
 const settings = readSettings()
-const problem = startupProblem(settings)
-if (problem) {
-  console.error(`Tovaro will not start: ${problem}`)
+const problems = startupProblems(settings)
+if (problems.length) {
+  console.error(`Tovaro will not start:\n${problems.map((problem) => `- ${problem}`).join('\n')}`)
   process.exit(1)
 }
 
@@ -29,7 +29,7 @@ function announce(settings: Settings, processes: number) {
 /** One server process: the whole server when alone, one of the cluster's workers otherwise. */
 async function serve(alone: boolean) {
   const db = await openDatabase(settings, { migrate: alone })
-  if (alone && settings.seedDemo) await seedDemo(db, settings)
+  if (alone) await seedOnStart(db, settings)
   const app = await buildApp({ settings, db })
   async function close(signal: string) {
     app.log.info(`${signal}: closing`)
@@ -49,7 +49,7 @@ async function serve(alone: boolean) {
  */
 async function lead(workers: number) {
   const db = await openDatabase(settings)
-  if (settings.seedDemo) await seedDemo(db, settings)
+  await seedOnStart(db, settings)
   // Made here once rather than raced for by the workers' first starts.
   if (!settings.paymentSandboxKey) await keptSecret(db, 'payment_sandbox_key', () => randomBytes(32).toString('base64url'))
   await db.destroy()

@@ -1,4 +1,7 @@
 import path from 'node:path'
+import { describeMissing, needed, type MissingSetting } from './live/needs'
+import { readSmsSettings, smsNeeds, type SmsSettings } from './services/smsSettings'
+import { pictureStoreNeeds, readPictureStoreSettings, type PictureStoreSettings } from './services/pictureStoreSettings'
 
 export interface RateLimits {
   /** Requests per minute of one sign-in token, whatever address it comes from. */
@@ -17,6 +20,8 @@ export function isLoopback(host: string): boolean {
 }
 
 export interface Settings {
+  /** The production start (`npm run serve`): every outside service real, nothing of development. */
+  live: boolean
   host: string
   port: number
   /** SQLite file, or ':memory:'. Ignored when `databaseUrl` is set. */
@@ -67,6 +72,8 @@ export interface Settings {
   checkReplies: boolean
   /** Server processes sharing the port (Node's cluster); more than one needs PostgreSQL. */
   workers: number
+  sms: SmsSettings
+  pictureStore: PictureStoreSettings
 }
 
 // Both server/src and the bundle in server/dist lie two folders below the project.
@@ -95,7 +102,9 @@ function flag(value: string | undefined): boolean {
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const live = env.NODE_ENV === 'production'
   return {
+    live,
     host: env.HOST || '127.0.0.1',
     port: Number(env.PORT || 8787),
     dbFile: env.TOVARO_DB || path.join(root, 'data/tovaro.db'),
@@ -122,6 +131,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perToken: Number(env.TOVARO_RATE_PER_TOKEN || defaultRateLimits.perToken),
       perAddress: Number(env.TOVARO_RATE_PER_ADDRESS || defaultRateLimits.perAddress),
     },
+    sms: readSmsSettings(env, live),
+    pictureStore: readPictureStoreSettings(env, flag),
   }
 }
 
@@ -130,17 +141,48 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...readSettings({}), ...identityProviders({}, overrides.dev ?? true), dbFile: ':memory:', dev: true, logLevel: 'silent', checkReplies: true, ...overrides }
 }
 
-/** Why the server must not start with these settings; undefined when it may. */
-export function startupProblem(settings: Settings): string | undefined {
-  if (!Number.isSafeInteger(settings.workers) || settings.workers < 1) return `TOVARO_WORKERS is ${settings.workers}: give a whole number of server processes, 1 or more.`
+/**
+ * Every setting the server needs and lacks, each with what it is for: on a live server everything real,
+ * elsewhere whatever real binding it was given. Each outside service's settings reader gives its own
+ * list; a new binding adds its list here, so an operator sees all that is missing at once.
+ */
+function missingSettings(settings: Settings): MissingSetting[] {
+  return [
+    ...(settings.live ? needed(settings.publicOrigin, 'TOVARO_PUBLIC_ORIGIN', 'the origin customers reach this server at (https://api.example.com), which picture addresses start with') : []),
+    ...smsNeeds(settings.sms, settings.live),
+    ...pictureStoreNeeds(settings.pictureStore, settings.live),
+  ]
+}
+
+/** The development switches, none of which a live server may have on. */
+const developmentFlags = [
+  ['TOVARO_DEV', 'dev'],
+  ['TOVARO_SIMULATE', 'simulate'],
+  ['TOVARO_SEED_DEMO', 'seedDemo'],
+] as const
+
+/** Why the server must not start with these settings, every reason at once; empty when it may. */
+export function startupProblems(settings: Settings): string[] {
+  const problems: string[] = []
+  if (!Number.isSafeInteger(settings.workers) || settings.workers < 1) problems.push(`TOVARO_WORKERS is ${settings.workers}: give a whole number of server processes, 1 or more.`)
   if (settings.workers > 1 && !settings.databaseUrl) {
-    return `TOVARO_WORKERS is ${settings.workers} without DATABASE_URL: SQLite is one process's database. Set DATABASE_URL to a PostgreSQL server or leave TOVARO_WORKERS at 1.`
+    problems.push(`TOVARO_WORKERS is ${settings.workers} without DATABASE_URL: SQLite is one process's database. Set DATABASE_URL to a PostgreSQL server or leave TOVARO_WORKERS at 1.`)
   }
   if (!settings.dev && !settings.paymentSandboxKey) {
-    return 'TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.'
+    problems.push('TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.')
   }
   if (settings.dev && !isLoopback(settings.host)) {
-    return `TOVARO_DEV is on while HOST is ${settings.host}: the development endpoints under /dev/ hand out any number's SMS code, so they are served only on a loopback address. Set HOST=127.0.0.1 or turn TOVARO_DEV off.`
+    problems.push(`TOVARO_DEV is on while HOST is ${settings.host}: the development endpoints under /dev/ hand out any number's SMS code, so they are served only on a loopback address. Set HOST=127.0.0.1 or turn TOVARO_DEV off.`)
   }
-  return undefined
+  if (settings.live) {
+    for (const [name, key] of developmentFlags) {
+      if (settings[key]) problems.push(`${name} is on: the production start runs without development endpoints, simulated masters or demo data. Unset it, or use npm start for the demo.`)
+    }
+  }
+  return [...problems, ...missingSettings(settings).map(describeMissing)]
+}
+
+/** Why the server must not start with these settings, one reason a line; undefined when it may. */
+export function startupProblem(settings: Settings): string | undefined {
+  return startupProblems(settings).join('\n') || undefined
 }

@@ -22,12 +22,17 @@ interface Server {
   origin: string
 }
 
-/** Starts the server in a process of its own on the test's schema and waits until it listens. */
-function startServer(t: TestApp, port: number): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/**
+ * Starts the server in a process of its own on the test's schema and waits until it listens; with
+ * `clockAt`, its clock starts at that moment.
+ */
+function startServer(t: TestApp, port: number, clockAt?: number): Promise<Server> {
+  const clock = clockAt ? ['--import', './server/src/test/fixedClock.ts'] : []
+  const child = spawn(process.execPath, ['--import', 'tsx', ...clock, 'server/src/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
+      ...(clockAt && { TOVARO_TEST_NOW: String(clockAt) }),
       DATABASE_URL: t.settings.databaseUrl,
       HOST: '127.0.0.1',
       PORT: String(port),
@@ -71,7 +76,7 @@ async function codeOf(mobile: string): Promise<string> {
   return ((await reply.json()) as Envelope<{ code: string }>).data.code
 }
 
-const send = (mobile: string, type = 'register') => post('/api/sms/send', { mobile, type, user_type: 'client' })
+const send = (mobile: string, type = 'register', origin = next()) => post('/api/sms/send', { mobile, type, user_type: 'client' }, '', origin)
 /** Moves every code sent so far a minute and a second into the past. */
 const aged = () => t.db.updateTable('sms_codes').set((eb) => ({ created_at: eb('created_at', '-', 61_000) })).execute()
 
@@ -110,21 +115,33 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     expect(await ask()).toBe(Code.tooMany)
   })
 
+  // The daily cap counts Beijing's calendar day, and the codes are moved back in time: processes of their
+  // own start at midday there, so the test never crosses midnight.
   it('should send one code a minute per number and purpose, and ten a day', async () => {
-    const mobile = newMobile()
-    const racing = await Promise.all([send(mobile), send(mobile), send(mobile), send(mobile)])
-    expect(racing.filter((reply) => reply.code === 200)).toHaveLength(1)
-    expect(racing.filter((reply) => reply.code === Code.tooMany).every((reply) => reply.reason.startsWith('验证码已发送'))).toBe(true)
-    expect((await send(mobile)).code).toBe(Code.tooMany)
-    expect((await send(mobile, 'login')).code).toBe(200)
+    const base = 40_000 + Math.floor(Math.random() * 20_000)
+    const midday = Date.parse('2026-06-15T12:00:00+08:00')
+    const noon = await Promise.all([startServer(t, base, midday), startServer(t, base + 1, midday)])
+    let turn = 0
+    const sendThere = (mobile: string, type?: string) => send(mobile, type, noon[turn++ % noon.length]!.origin)
+    try {
+      const mobile = newMobile()
+      const racing = await Promise.all([sendThere(mobile), sendThere(mobile), sendThere(mobile), sendThere(mobile)])
+      expect(racing.filter((reply) => reply.code === 200)).toHaveLength(1)
+      expect(racing.filter((reply) => reply.code === Code.tooMany).every((reply) => reply.reason.startsWith('验证码已发送'))).toBe(true)
+      expect((await sendThere(mobile)).code).toBe(Code.tooMany)
+      expect((await sendThere(mobile, 'login')).code).toBe(200)
 
-    for (let sent = 2; sent < 10; sent++) {
+      for (let sent = 2; sent < 10; sent++) {
+        await aged()
+        expect((await sendThere(mobile)).code).toBe(200)
+      }
       await aged()
-      expect((await send(mobile)).code).toBe(200)
+      expect(await sendThere(mobile)).toMatchObject({ code: Code.tooMany, reason: '今日验证码发送次数已达上限，请明天再试' })
+    } finally {
+      for (const { child } of noon) child.kill('SIGTERM')
+      await Promise.all(noon.map(({ child }) => new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)))))
     }
-    await aged()
-    expect(await send(mobile)).toMatchObject({ code: Code.tooMany, reason: '今日验证码发送次数已达上限，请明天再试' })
-  })
+  }, 30_000)
 
   it('should take five tries of a code, then refuse even the right one', async () => {
     const mobile = newMobile()

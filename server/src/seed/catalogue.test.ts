@@ -2,7 +2,7 @@ import { describe, expect, it, onTestFinished } from 'vitest'
 import type { Db } from '../db/index'
 import type { CatalogueTables } from '../db/tables/catalogue'
 import { testApp } from '../test/testApp'
-import { seedCatalogue } from './catalogue'
+import { seedCatalogue, seedPlatformCatalogue } from './catalogue'
 
 async function freshDb() {
   const test = await testApp()
@@ -64,4 +64,31 @@ describe('seedCatalogue', () => {
       expect(await db.selectFrom(table).select('id').orderBy('sort').executeTakeFirst()).toEqual({ id: 1 })
     },
   )
+})
+
+describe('seedPlatformCatalogue', () => {
+  it('should load what the forms and texts need without any fictional master, company or customer', async () => {
+    const db = await freshDb()
+    await seedPlatformCatalogue(db)
+    const rows = await snapshot(db)
+
+    for (const table of ['repair_categories', 'device_types', 'crafts', 'hire_worker_types', 'hire_worker_forms', 'hire_worker_amds', 'documents', 'faqs', 'plus_levels'] as const) {
+      expect(rows[table], table).not.toHaveLength(0)
+    }
+    for (const table of ['masters', 'companies', 'banners', 'platform_figures'] as const) expect(rows[table], table).toHaveLength(0)
+    expect(await db.selectFrom('customers').select('id').execute()).toEqual([])
+  })
+
+  it("should leave the operator's documents and questions as they made them", async () => {
+    const db = await freshDb()
+    await seedPlatformCatalogue(db)
+    await db.updateTable('documents').set({ markdown: '<p>运营方修改的条款</p>' }).where('kind', '=', 'terms_of_service').execute()
+    const [kept, ...removed] = await db.selectFrom('faqs').select('id').orderBy('id').execute()
+    await db.deleteFrom('faqs').where('id', 'in', removed.map((faq) => faq.id)).execute()
+
+    await seedPlatformCatalogue(db)
+
+    expect(await db.selectFrom('documents').select('markdown').where('kind', '=', 'terms_of_service').executeTakeFirst()).toEqual({ markdown: '<p>运营方修改的条款</p>' })
+    expect(await db.selectFrom('faqs').select('id').execute()).toEqual([kept])
+  })
 })

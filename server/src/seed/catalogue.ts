@@ -15,17 +15,29 @@ type SluggedTable = {
 }[keyof Database]
 
 /**
- * Writes the platform's catalogue. Rows are matched by their stable slug and updated in place, so
- * seeding again changes nothing and ids stay what orders and records refer to. Counters that grow
- * with use (completed orders, ratings, published figures) are set only when the row is new.
+ * What the platform offers, loaded at every start, live ones included: the forms' options, the
+ * documents and FAQ, the membership levels. Options are matched by their stable slug and updated in
+ * place, so ids stay what orders and records refer to. The texts belong to the operator once written:
+ * a document is written only when its kind is missing, the FAQ only into an empty table.
  */
-export async function seedCatalogue(db: Db): Promise<void> {
+export async function seedPlatformCatalogue(db: Db): Promise<void> {
   await db.transaction().execute(async (tx) => {
     await seedForms(tx)
-    await seedTakers(tx)
-    await seedHome(tx)
     await seedTexts(tx)
     await seedMembership(tx)
+  })
+}
+
+/**
+ * The platform catalogue and the demo's showcase: fictional masters and companies, banners and
+ * published figures. Seeding again changes nothing; counters that grow with use (completed orders,
+ * ratings, published figures) are set only when the row is new.
+ */
+export async function seedCatalogue(db: Db): Promise<void> {
+  await seedPlatformCatalogue(db)
+  await db.transaction().execute(async (tx) => {
+    await seedTakers(tx)
+    await seedHome(tx)
   })
 }
 
@@ -84,9 +96,11 @@ async function seedTexts(tx: Tx) {
     await tx
       .insertInto('documents')
       .values({ kind, title, markdown })
-      .onConflict((oc) => oc.column('kind').doUpdateSet({ title, markdown }))
+      .onConflict((oc) => oc.column('kind').doNothing())
       .execute()
   }
+  // A question the operator removed stays removed.
+  if (await tx.selectFrom('faqs').select('id').limit(1).executeTakeFirst()) return
   for (const [sort, faq] of faqs.entries()) await upsert(tx, 'faqs', { ...faq, sort })
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index'
 import type { Settings } from '../settings'
-import { seedCatalogue } from './catalogue'
+import { seedCatalogue, seedPlatformCatalogue } from './catalogue'
 import { seedDemoCustomer } from './demoCustomer'
 import { seedDemoOrders } from './demoOrders'
 
@@ -9,4 +9,10 @@ export async function seedDemo(db: Db, settings: Pick<Settings, 'demoPassword'>)
   await seedCatalogue(db)
   await seedDemoCustomer(db, settings)
   await seedDemoOrders(db)
+}
+
+/** What every start loads: the platform catalogue, and the whole demo when asked for. */
+export async function seedOnStart(db: Db, settings: Pick<Settings, 'demoPassword' | 'seedDemo'>): Promise<void> {
+  if (settings.seedDemo) await seedDemo(db, settings)
+  else await seedPlatformCatalogue(db)
 }

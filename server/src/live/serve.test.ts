@@ -1,0 +1,81 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { bundleServer } from '../../scripts/bundleServer.mjs'
+import { readSettings, startupProblems } from '../settings'
+import { liveEnv as given, runServe, startLive } from '../test/liveServer'
+
+const liveEnv = { ...given, NODE_ENV: 'production' }
+
+describe('the live settings', () => {
+  it('should let a complete live configuration start', () => {
+    expect(startupProblems(readSettings(liveEnv))).toEqual([])
+    expect(startupProblems(readSettings({ ...liveEnv, TOVARO_PICTURE_STORE: 'local', TOVARO_S3_BUCKET: '' }))).toEqual([])
+  })
+
+  it.each(Object.keys(liveEnv).filter((name) => name !== 'NODE_ENV'))('should refuse without %s and say what it is for', (name) => {
+    const problems = startupProblems(readSettings({ ...liveEnv, [name]: '' }))
+    expect(problems).toHaveLength(1)
+    expect(problems[0]).toMatch(new RegExp(`^${name} is not set: .{20,}`))
+  })
+
+  it.each(['TOVARO_DEV', 'TOVARO_SIMULATE', 'TOVARO_SEED_DEMO'])('should refuse %s', (name) => {
+    expect(startupProblems(readSettings({ ...liveEnv, [name]: '1', HOST: '127.0.0.1' }))).toEqual([expect.stringMatching(new RegExp(`^${name} is on: `))])
+  })
+
+  it('should refuse the development outbox', () => {
+    expect(startupProblems(readSettings({ ...liveEnv, TOVARO_SMS_PROVIDER: 'outbox' }))).toEqual([expect.stringMatching(/^TOVARO_SMS_PROVIDER is not set: a live server sends its codes/)])
+  })
+
+  it('should ask a development server for the rest of a real binding it was given', () => {
+    expect(startupProblems(readSettings({ TOVARO_DEV: '1', TOVARO_SMS_PROVIDER: 'tencent', TOVARO_SMS_SECRET_ID: 'id' })).map((problem) => problem.split(' ')[0])).toEqual([
+      'TOVARO_SMS_SECRET_KEY',
+      'TOVARO_SMS_APP_ID',
+      'TOVARO_SMS_SIGN_NAME',
+      'TOVARO_SMS_TEMPLATE_REGISTER',
+      'TOVARO_SMS_TEMPLATE_LOGIN',
+      'TOVARO_SMS_TEMPLATE_GENERAL',
+    ])
+  })
+})
+
+describe('the production start', () => {
+  beforeAll(() => bundleServer(), 60_000)
+
+  it('should list every missing setting at once, with the development switches it refuses', async () => {
+    const { code, output } = await runServe({ TOVARO_SIMULATE: '1', TOVARO_SEED_DEMO: '1', TOVARO_DB: ':memory:' })
+    expect(code).toBe(1)
+    const named = [...output.matchAll(/^- (\w+) is/gm)].map((match) => match[1])
+    expect(named).toEqual([
+      'TOVARO_PAY_SANDBOX_KEY',
+      'TOVARO_SIMULATE',
+      'TOVARO_SEED_DEMO',
+      'TOVARO_PUBLIC_ORIGIN',
+      'TOVARO_SMS_SECRET_ID',
+      'TOVARO_SMS_SECRET_KEY',
+      'TOVARO_SMS_APP_ID',
+      'TOVARO_SMS_SIGN_NAME',
+      'TOVARO_SMS_TEMPLATE_REGISTER',
+      'TOVARO_SMS_TEMPLATE_LOGIN',
+      'TOVARO_SMS_TEMPLATE_GENERAL',
+      'TOVARO_PICTURE_STORE',
+    ])
+  })
+
+  it('should take no arguments', async () => {
+    const { code, output } = await runServe(given, ['--dev'])
+    expect(code).toBe(1)
+    expect(output).toMatch(/takes no arguments \(--dev\)/)
+  })
+
+  it('should serve the catalogue and nothing of development once it has what it needs', async () => {
+    const server = await startLive({ ...given, TOVARO_PICTURE_STORE: 'local' })
+    try {
+      const terms = (await (await fetch(`${server.origin}/api/home/terms_of_service`)).json()) as { code: number; data: { markdown: string } }
+      expect(terms.code).toBe(200)
+      expect(terms.data.markdown).toContain('<p>')
+      expect((await fetch(`${server.origin}/dev/sms?mobile=13800000000`)).status).toBe(404)
+      expect(server.output()).not.toMatch(/demo|SMS codes appear/i)
+    } finally {
+      expect(await server.stop()).toBe(0)
+    }
+  })
+})

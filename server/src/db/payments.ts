@@ -72,7 +72,7 @@ export function setmealForSale(db: DbOrTx, setmealId: number) {
   return db
     .selectFrom('setmeals')
     .innerJoin('plus_levels', 'plus_levels.id', 'setmeals.level_id')
-    .select(['setmeals.id', 'setmeals.name', 'setmeals.price', 'setmeals.days', 'setmeals.level_id', 'plus_levels.name as level_name'])
+    .select(['setmeals.id', 'setmeals.name', 'setmeals.price', 'setmeals.days', 'setmeals.level_id', 'plus_levels.name as level_name', 'plus_levels.sort as level_sort'])
     .where('setmeals.id', '=', setmealId)
     .executeTakeFirst()
 }
@@ -81,16 +81,43 @@ export type SetmealForSale = NonNullable<Awaited<ReturnType<typeof setmealForSal
 
 const day = 86400_000
 
-/** Gives the customer the package's level; its days add to what is left of the membership held. */
-export async function extendMembership(db: DbOrTx, customerId: number, setmeal: SetmealForSale, now: number): Promise<void> {
-  const { plus_expires_at } = await db.selectFrom('customers').select('plus_expires_at').where('id', '=', customerId).executeTakeFirstOrThrow()
+/** The level the customer holds while it runs, with its rank, if any. */
+async function runningLevel(db: DbOrTx, customerId: number, now: number) {
+  return db
+    .selectFrom('customers')
+    .innerJoin('plus_levels', 'plus_levels.id', 'customers.plus_id')
+    .select(['plus_levels.id', 'plus_levels.name', 'plus_levels.sort', 'customers.plus_expires_at'])
+    .where('customers.id', '=', customerId)
+    .where('customers.plus_expires_at', '>', now)
+    .executeTakeFirst()
+}
+
+/** Levels rank by their order in the member centre: a later level is a higher one. */
+const ranksBelow = (setmeal: SetmealForSale, held: { id: number; sort: number }) =>
+  setmeal.level_sort < held.sort || (setmeal.level_sort === held.sort && setmeal.level_id < held.id)
+
+/** The running level that buying the package would lower, if any: such a purchase is refused. */
+export async function levelLoweredBy(db: DbOrTx, customerId: number, setmeal: SetmealForSale, now: number) {
+  const held = await runningLevel(db, customerId, now)
+  return held && ranksBelow(setmeal, held) ? held : undefined
+}
+
+/**
+ * Gives the customer the package's level with its days added to what is left of the running one, when
+ * the level is the same or higher; false, changing nothing, when it would lower the running level, so
+ * paid days of a higher level never turn into days of a lower one.
+ */
+export async function extendMembership(db: DbOrTx, customerId: number, setmeal: SetmealForSale, now: number): Promise<boolean> {
+  const held = await runningLevel(db, customerId, now)
+  if (held && ranksBelow(setmeal, held)) return false
   await db
     .updateTable('customers')
     .set({
       plus_id: setmeal.level_id,
       plus_name: setmeal.level_name,
-      plus_expires_at: Math.max(now, plus_expires_at ?? 0) + setmeal.days * day,
+      plus_expires_at: Math.max(now, held?.plus_expires_at ?? 0) + setmeal.days * day,
     })
     .where('id', '=', customerId)
     .execute()
+  return true
 }

@@ -149,6 +149,49 @@ describe('paying a membership package', () => {
     expect(me.plus_expire).toBe(expected)
   })
 
+  describe('of another level while one runs', () => {
+    const levelIds: Record<string, number> = {}
+    const setmealOf: Record<string, number> = {}
+    const now = Date.UTC(2027, 0, 3, 4, 0)
+    beforeEach(async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now })
+      for (const [sort, slug] of ['silver', 'gold'].entries()) {
+        const level = await t.db.insertInto('plus_levels').values({ slug, name: `${slug}会员`, description: '', sort }).returning('id').executeTakeFirstOrThrow()
+        levelIds[slug] = level.id
+        const setmeal = await t.db.insertInto('setmeals').values({ slug: `${slug}-month`, level_id: level.id, name: '月卡', price: '30', days: 30, description: '', sort: 0 }).returning('id').executeTakeFirstOrThrow()
+        setmealOf[slug] = setmeal.id
+      }
+    })
+    afterEach(() => vi.useRealTimers())
+
+    const prepare = (slug: string) => post<string>(t.app, '/api/client/plus_order/pay', { setmeal_id: setmealOf[slug], pay_type: 2, trade_type: 'APP' }, customer.token)
+    const membership = async () => (await get<{ plus_name: string; plus_expire: string }>(t.app, '/api/client/center/my_info', {}, customer.token)).data
+
+    it('should refuse a lower package before paying, and owe back one prepared earlier and paid after the higher', async () => {
+      const silverFirst = await prepare('silver')
+      await notify('alipay', (await prepare('gold')).data)
+      expect(await membership()).toEqual(expect.objectContaining({ plus_name: 'gold会员', plus_expire: '2027-02-02' }))
+
+      expect(await prepare('silver')).toMatchObject({ code: Code.refused, reason: '您的gold会员有效期至2027-02-02，期间不能购买较低等级的套餐' })
+      await notify('alipay', silverFirst.data)
+      expect(await membership()).toEqual(expect.objectContaining({ plus_name: 'gold会员', plus_expire: '2027-02-02' }))
+      const ledger = await t.db.selectFrom('ledger_entries').select('kind').orderBy('id').execute()
+      expect(ledger.map((entry) => entry.kind)).toEqual(['received', 'settled', 'received', 'refund_due'])
+    })
+
+    it('should extend the same or a higher level from the current expiry, and sell a lower one once the higher has run out', async () => {
+      await notify('alipay', (await prepare('silver')).data)
+      await notify('alipay', (await prepare('silver')).data)
+      expect(await membership()).toEqual(expect.objectContaining({ plus_name: 'silver会员', plus_expire: '2027-03-04' }))
+      await notify('alipay', (await prepare('gold')).data)
+      expect(await membership()).toEqual(expect.objectContaining({ plus_name: 'gold会员', plus_expire: '2027-04-03' }))
+
+      await t.db.updateTable('customers').set({ plus_expires_at: now - 1 }).where('id', '=', customer.id).execute()
+      await notify('alipay', (await prepare('silver')).data)
+      expect(await membership()).toEqual(expect.objectContaining({ plus_name: 'silver会员', plus_expire: '2027-02-02' }))
+    })
+  })
+
   it('should refuse a package that does not exist', async () => {
     const reply = await post(t.app, '/api/client/plus_order/pay', { setmeal_id: 9999, pay_type: 1, trade_type: 'APP' }, customer.token)
     expect(reply.code).toBe(Code.notFound)

@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../db/errors'
 import {
   closePayment,
   extendMembership,
+  levelLoweredBy,
   findPaymentByTradeNo,
   insertPayment,
   livePaymentOfOrderSon,
@@ -13,10 +14,11 @@ import {
   openPaymentOfSetmeal,
   setmealForSale,
   type Payment,
+  type SetmealForSale,
 } from '../db/payments'
 import { Code, refuse } from '../envelope'
 import { alipayOrderString, payTypeOfProvider, readSandboxNotify, wxpayParams, type PreparedPayment, type WxpayParams } from './payments'
-import { beijingDateTime } from '../beijingTime'
+import { beijingDate, beijingDateTime } from '../beijingTime'
 import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
 import { recordMoneyReceived, type MoneyOutcome } from './ledger'
@@ -103,12 +105,19 @@ export async function payOrderSon(db: Db, customerId: number, orderSonNo: string
   return prepared(await openPayment(db, payableIn, provider, now), provider, key, now)
 }
 
+/** A package of a lower level than the one running is refused before anything is paid. */
+export async function refuseLoweringLevel(db: Db, customerId: number, setmeal: SetmealForSale, now: number): Promise<void> {
+  const held = await levelLoweredBy(db, customerId, setmeal, now)
+  if (held) refuse(`您的${held.name}有效期至${beijingDate(held.plus_expires_at!)}，期间不能购买较低等级的套餐`)
+}
+
 /** The provider parameters for buying the membership package. */
 export async function paySetmeal(db: Db, customerId: number, setmealId: number, provider: Provider, key: string): Promise<ProviderParams> {
   const setmeal = (await setmealForSale(db, setmealId)) ?? refuse('该套餐不存在', Code.notFound)
   const amountFen = fenOfYuan(setmeal.price)
   if (!amountFen) refuse('该套餐暂不能购买')
   const now = Date.now()
+  await refuseLoweringLevel(db, customerId, setmeal, now)
   const payable = { customerId, orderSonNo: null, setmealId, amountFen, subject: `${setmeal.level_name}${setmeal.name}` }
   return prepared(await openPayment(db, async () => payable, provider, now), provider, key, now)
 }
@@ -167,9 +176,9 @@ async function applyPayment(tx: Tx, payment: Payment, provider: Provider, now: n
     return completed
   }
   if (payment.purpose === 'recharge') return creditRecharge(tx, payment, now)
-  // A package payment buys once; one closed meanwhile was given up for a newer one.
-  if (!(await markPaymentPaid(tx, payment.id, now))) return false
+  // A package payment buys once; one closed meanwhile was given up for a newer one. A package that
+  // would now lower a level bought meanwhile is owed back rather than applied.
   const setmeal = (await setmealForSale(tx, payment.setmeal_id!)) ?? refuse('该套餐不存在', Code.notFound)
-  await extendMembership(tx, payment.customer_id, setmeal, now)
-  return true
+  if (!(await markPaymentPaid(tx, payment.id, now))) return false
+  return extendMembership(tx, payment.customer_id, setmeal, now)
 }

@@ -1,12 +1,4 @@
-import type { UserInfo } from '@/platform'
 import type { MasterProfile } from '@/net/api/masters'
-
-/** A stored user record with a membership plan other than 0; no record (not signed in) is no member. */
-export function isMember(user_info: UserInfo | '' | null | undefined): boolean {
-  if (!user_info || typeof user_info !== 'object') return false
-  const plan = user_info.plus_id as unknown
-  return plan !== undefined && plan !== null && plan !== '' && Number(plan) !== 0
-}
 
 export type Contact =
   | { kind: 'call'; account: string }
@@ -15,11 +7,11 @@ export type Contact =
 
 /**
  * What "联系师傅" does: members call, others are offered membership, except on iOS while membership
- * purchase is switched off there. A member the server gave no number (the stored record is older than
- * the membership) is told there is none.
+ * purchase is switched off there. The server gives the number only to a member, so its reply decides,
+ * not a stored record that may predate a purchase; a member's master without a number has none to call.
  */
-export function contactOf(options: { member: boolean; account: string | undefined; isIOS: boolean; tagStatus: unknown }): Contact {
-  if (options.member) return options.account ? { kind: 'call', account: options.account } : { kind: 'unavailable' }
+export function contactOf(options: { account: string | undefined; isIOS: boolean; tagStatus: unknown }): Contact {
+  if (options.account !== undefined) return options.account ? { kind: 'call', account: options.account } : { kind: 'unavailable' }
   if (options.isIOS && !options.tagStatus) return { kind: 'unavailable' }
   return { kind: 'offerMembership' }
 }

@@ -16,6 +16,8 @@ function makeProfile(fields: Partial<MasterProfile> = {}): MasterProfile {
 
 const member = { plus_id: 3, plus_name: '黄金会员' } as Partial<UserInfo> as UserInfo
 const plain = { plus_id: 0, plus_name: '' } as Partial<UserInfo> as UserInfo
+// The server gives the master's number to members only.
+const forNonMember = { account: undefined }
 
 let server: FakeServer
 beforeEach(() => {
@@ -104,13 +106,16 @@ describe('the favourite switch', () => {
 
 describe('contacting the master', () => {
   it.each([
-    { who: 'a member', user_info: member, platform: 'android' as const, tagStatus: 0, expected: 'call' },
-    { who: 'a member on iOS', user_info: member, platform: 'ios' as const, tagStatus: 0, expected: 'call' },
-    { who: 'a non-member on Android', user_info: plain, platform: 'android' as const, tagStatus: 0, expected: 'offer' },
-    { who: 'a non-member on iOS with purchase on', user_info: plain, platform: 'ios' as const, tagStatus: 1, expected: 'offer' },
-    { who: 'a non-member on iOS with purchase off', user_info: plain, platform: 'ios' as const, tagStatus: 0, expected: 'none' },
-    { who: 'someone not signed in', user_info: '' as const, platform: 'android' as const, tagStatus: 1, expected: 'offer' },
-  ])('should $expected for $who', async ({ user_info, platform, tagStatus, expected }) => {
+    { who: 'a member', user_info: member, profile: {}, platform: 'android' as const, tagStatus: 0, expected: 'call' },
+    { who: 'a member on iOS', user_info: member, profile: {}, platform: 'ios' as const, tagStatus: 0, expected: 'call' },
+    { who: 'a fresh member whose stored record predates the purchase', user_info: plain, profile: {}, platform: 'android' as const, tagStatus: 0, expected: 'call' },
+    { who: 'a non-member on Android', user_info: plain, profile: forNonMember, platform: 'android' as const, tagStatus: 0, expected: 'offer' },
+    { who: 'a lapsed member whose stored record still names a level', user_info: member, profile: forNonMember, platform: 'android' as const, tagStatus: 0, expected: 'offer' },
+    { who: 'a non-member on iOS with purchase on', user_info: plain, profile: forNonMember, platform: 'ios' as const, tagStatus: 1, expected: 'offer' },
+    { who: 'a non-member on iOS with purchase off', user_info: plain, profile: forNonMember, platform: 'ios' as const, tagStatus: 0, expected: 'none' },
+    { who: 'someone not signed in', user_info: '' as const, profile: forNonMember, platform: 'android' as const, tagStatus: 1, expected: 'offer' },
+  ])('should $expected for $who', async ({ user_info, profile, platform, tagStatus, expected }) => {
+    server.answer(rankDetail, ok(makeProfile(profile)))
     const call = vi.spyOn(phoneCall, 'call').mockResolvedValue()
     const screen = await mountProfile({ storage: { user_info, tagStatus }, systemInfo: { platform }, dialogAnswers: [false] })
     await button(screen, '联系师傅')!.trigger('click')
@@ -129,15 +134,23 @@ describe('contacting the master', () => {
     call.mockRestore()
   })
 
-  it('should open the member centre when a non-member accepts the offer', async () => {
+  it('should open the member centre when a non-member accepts the offer, and call once back as a member', async () => {
+    server.answer(rankDetail, ok(makeProfile(forNonMember)))
+    const call = vi.spyOn(phoneCall, 'call').mockResolvedValue()
     const screen = await mountProfile({ storage: { user_info: plain }, dialogAnswers: [true] })
     await button(screen, '联系师傅')!.trigger('click')
     await screen.settle()
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/member/member' }])
+    server.answer(rankDetail, ok(makeProfile()))
+    await screen.returnToScreen()
+    await button(screen, '联系师傅')!.trigger('click')
+    await screen.settle()
+    expect(call).toHaveBeenCalledWith('13900000002')
+    call.mockRestore()
   })
 
-  it('should tell a member the server gave no number that there is none', async () => {
-    server.answer(rankDetail, ok(makeProfile({ account: undefined })))
+  it("should tell a member whose master has no number that there is none", async () => {
+    server.answer(rankDetail, ok(makeProfile({ account: '' })))
     const call = vi.spyOn(phoneCall, 'call').mockResolvedValue()
     const screen = await mountProfile({ storage: { user_info: member }, dialogAnswers: [true] })
     await button(screen, '联系师傅')!.trigger('click')

@@ -5,6 +5,8 @@ import { malformedReplies } from '@/test/malformedReplies'
 import { unhandledErrorsDuring } from '@/test/noPageError'
 import { setmealList, type PlusLevel } from '@/net/api/membership'
 import type { UserInfo } from '@/platform'
+import { myInfo } from '@/net/api/center'
+import { makeCustomer } from '@/test/records'
 import MemberScreen from './member.vue'
 
 let server: FakeServer
@@ -77,6 +79,32 @@ describe('member centre', () => {
     await upgrade(screen)
     expect(screen.navigation).toEqual([])
     expect(screen.toasts).toEqual([{ title: '请选择会员套餐', icon: 'none', duration: 1500 }])
+  })
+
+  it("should show the server's level on every return, so a package just bought shows at once, and keep the stored record fresh", async () => {
+    server.answer(myInfo, ok(makeCustomer()))
+    const screen = await mountScreen(MemberScreen, { storage: { token: 't', user_info: member({}) } })
+    expect(screen.wrapper.get('[data-testid="level"]').text()).toBe('普通会员')
+    server.answer(myInfo, ok(makeCustomer({ plus_id: 2, plus_name: '金牌', plus_expire: '2027-02-02' })))
+    await screen.returnToScreen()
+    expect([screen.wrapper.get('[data-testid="level"]').text(), screen.wrapper.get('[data-testid="expiry"]').text()]).toEqual(['金牌', '2027-02-02'])
+    expect(screen.storage.get('user_info')).toMatchObject({ plus_id: 2, plus_name: '金牌' })
+  })
+
+  it('should say a lower level is not sold while a higher one runs, and open the cashier for the same or a higher one', async () => {
+    server.answer(myInfo, ok(makeCustomer({ plus_id: 2, plus_name: '金牌', plus_expire: '2027-02-02' })))
+    const screen = await mountScreen(MemberScreen, { storage: { token: 't', user_info: member({}) } })
+    expect(screen.wrapper.get('[data-testid="lower-notice"]').text()).toBe('当前金牌有效期内，不能购买较低等级的套餐')
+    await upgrade(screen)
+    expect(screen.navigation).toEqual([])
+    expect(screen.toasts).toEqual([{ title: '当前金牌有效期内，不能购买较低等级的套餐', icon: 'none', duration: 2000 }])
+    for (const position of [1, 2]) {
+      await tabs(screen)[position]!.trigger('click')
+      expect(screen.wrapper.find('[data-testid="lower-notice"]').exists()).toBe(false)
+    }
+    await tabs(screen)[1]!.trigger('click')
+    await upgrade(screen)
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/order/completeOrder?setmeal_id=21&money=199.00' }])
   })
 
   it('should do nothing on a privilege tap', async () => {

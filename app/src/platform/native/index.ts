@@ -20,6 +20,7 @@ import { nativePush } from './nativePush'
 import { nativeShell, nativeStatusBarColor } from './nativeShell'
 import { nativeBacking } from './nativeStorage'
 import { nativeAlbum, nativeDrawing, nativeShare } from './nativeShareAlbum'
+import { followSystemTextSize } from './textSize'
 import { TovaroAlbum, TovaroBadge, TovaroMap, TovaroPay, TovaroWeChat } from './plugins'
 
 export interface NativeSettings {
@@ -51,4 +52,5 @@ export async function startNative(settings: NativeSettings): Promise<void> {
   })
   useStatusBarColor(nativeStatusBarColor(StatusBar))
   nativeShell({ app: App, privacyScreen: PrivacyScreen })
+  if (platform === 'ios') followSystemTextSize()
 }

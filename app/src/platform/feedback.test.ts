@@ -42,11 +42,12 @@ describe('feedback on Vant', () => {
     // The stylesheet that hides the quiet indicator is not loaded here; the browser journey looks at the pixels.
     const drawn = () => visibleToasts().filter((element) => !element.classList.contains('tv-loading-quiet')).map((element) => element.textContent!.trim())
     showLoading('加载中')
-    toast({ title: '登录成功', duration: 150 })
+    // Long enough that a busy machine's settle() still finds it up.
+    toast({ title: '登录成功', duration: 600 })
     await settle()
     expect(drawn()).toEqual(['登录成功'])
     expect(document.querySelector<HTMLElement>('.tv-loading-overlay')!.style.display).not.toBe('none')
-    await new Promise((resolve) => setTimeout(resolve, 150))
+    await new Promise((resolve) => setTimeout(resolve, 600))
     await settle()
     expect(drawn()).toEqual(['加载中'])
   })

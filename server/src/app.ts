@@ -15,7 +15,8 @@ import { addProviderSandbox, phoneSandboxRoutes, providerSandboxRoutes } from '.
 import { normaliseRequest, type DeclaredRoute } from './input'
 import { devRoutes } from './routes/dev'
 import { geocoderRoutes } from './routes/geocoder'
-import { SmsOutbox } from './services/sms'
+import { SmsCodes, smsOutbox } from './services/sms'
+import { tencentSmsSender } from './services/tencentSms'
 import { seedAssets } from './routes/seedAssets'
 import { startSimulation } from './services/simulation'
 import { startSweeper } from './services/throttle'
@@ -24,7 +25,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db
     settings: Settings
-    sms: SmsOutbox
+    sms: SmsCodes
     /** Where uploaded pictures are kept and served from. */
     pictures: PictureStore
     /** Every route with the schema its request is checked by, as registered. */
@@ -73,7 +74,8 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   app.decorate('db', db)
   if (settings.dev) addProviderSandbox(app)
   app.decorate('settings', settings)
-  app.decorate('sms', new SmsOutbox(db, app.log, settings.dev))
+  const sender = settings.sms.provider === 'tencent' ? tencentSmsSender(settings.sms, app.log) : smsOutbox(app.log, settings.dev)
+  app.decorate('sms', new SmsCodes(db, sender))
   app.decorate('pictures', pictures ?? localPictureStore(settings.uploadDir))
   app.decorateRequest('customerId', 0)
 

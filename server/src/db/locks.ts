@@ -11,3 +11,22 @@ export function serialised<T>(db: Db, key: string, work: (tx: Tx) => Promise<T>)
     return work(tx)
   })
 }
+
+const held = new Map<string, Promise<unknown>>()
+
+/**
+ * Runs `work` while no other holder of the key runs it, in any server process, for work that waits on
+ * the outside world. PostgreSQL holds the advisory lock in a transaction; SQLite, one process's database,
+ * queues the holders in this process, so its one connection stays free for everyone else meanwhile.
+ */
+export function exclusive<T>(db: Db, key: string, work: (db: Db | Tx) => Promise<T>): Promise<T> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) return serialised(db, key, work)
+  const before = held.get(key) ?? Promise.resolve()
+  const mine = before.then(() => work(db))
+  const settled = mine.catch(() => undefined)
+  held.set(key, settled)
+  void settled.then(() => {
+    if (held.get(key) === settled) held.delete(key)
+  })
+  return mine
+}

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from '../db'
-import { serialised } from '../db/locks'
+import type { Db, DbOrTx } from '../db'
+import { exclusive } from '../db/locks'
 import { countSmsCodesSince, devSmsOf, keepDevSms, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
 import { Code, refuse } from '../envelope'
 import { beijingDayStart } from '../beijingTime'
@@ -27,22 +27,40 @@ function digest(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`).digest()
 }
 
+/** Hands a code to the customer's phone; refuses with the reason the customer reads when it cannot. */
+export interface SmsSender {
+  /** `tx` holds the number's lock; whatever the sender files goes through it. */
+  deliver(sms: Omit<SentSms, 'sentAt'>, tx: DbOrTx, now: number): Promise<void>
+}
+
 /**
- * The SMS sandbox: codes are stored only as salted hashes. In development each code is also printed
- * to the log and the last one per number is kept for the /dev/ outbox, in the database so that any
- * server process can show it.
+ * The development outbox: nothing is sent. In development each code is printed to the log and the last
+ * one per number is kept for the /dev/ outbox, in the database so that any server process can show it.
  */
-export class SmsOutbox {
+export function smsOutbox(log: FastifyBaseLogger, dev: boolean): SmsSender {
+  return {
+    async deliver({ mobile, code, purpose }, tx, now) {
+      if (!dev) return
+      await keepDevSms(tx, { mobile, code, purpose, sent_at: now })
+      log.info(`SMS sandbox: code ${code} to ${mobile} for ${purpose}`)
+    },
+  }
+}
+
+/**
+ * The numbers' codes: stored only as salted hashes, and only once the sender has handed them over, so a
+ * refused send leaves the 60 s rule and the daily cap as they were.
+ */
+export class SmsCodes {
   constructor(
     private readonly db: Db,
-    private readonly log: FastifyBaseLogger,
-    private readonly dev: boolean,
+    private readonly sender: SmsSender,
   ) {}
 
   async send(mobile: string, purpose: SmsPurpose): Promise<void> {
-    // The number's sends are checked and filed one at a time, in every process: racing requests would
-    // each see room under the 60 s rule and the daily cap.
-    await serialised(this.db, `sms:${mobile}`, async (tx) => {
+    // The number's sends are checked, handed over and filed one at a time, in every process: racing
+    // requests would each see room under the 60 s rule and the daily cap.
+    await exclusive(this.db, `sms:${mobile}`, async (tx) => {
       const now = Date.now()
       const previous = await latestSmsCode(tx, mobile, purpose)
       const wait = previous ? previous.created_at + smsRules.resendAfterMs - now : 0
@@ -51,6 +69,7 @@ export class SmsOutbox {
         refuse('今日验证码发送次数已达上限，请明天再试', Code.tooMany)
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+      await this.sender.deliver({ mobile, code, purpose }, tx, now)
       const salt = randomBytes(16).toString('base64url')
       await insertSmsCode(tx, {
         mobile,
@@ -59,10 +78,6 @@ export class SmsOutbox {
         created_at: now,
         expires_at: now + smsRules.validMs,
       })
-      if (this.dev) {
-        await keepDevSms(tx, { mobile, code, purpose, sent_at: now })
-        this.log.info(`SMS sandbox: code ${code} to ${mobile} for ${purpose}`)
-      }
     })
   }
 

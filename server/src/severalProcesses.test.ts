@@ -7,6 +7,7 @@ import { moneyOfSubOrders } from './db/ledger'
 import { offer, Stage } from './services/orders'
 import type { WxpayParams } from './services/payments'
 import { newMobile, registerCustomer, testApp, type TestApp, type TestCustomer } from './test/testApp'
+import { freePort } from '../scripts/benchKit'
 import { postRepair, repairAtStage, seedTakers, stageOf, type Takers } from './test/orderFixture'
 
 // Two server processes over one PostgreSQL database, asked in turn: every limit and every rule that
@@ -26,7 +27,9 @@ interface Server {
  * Starts the server in a process of its own on the test's schema and waits until it listens; with
  * `clockAt`, its clock starts at that moment.
  */
-function startServer(t: TestApp, port: number, clockAt?: number): Promise<Server> {
+async function startServer(t: TestApp, clockAt?: number): Promise<Server> {
+  // A port free now, rather than a guess that another test run on the machine may hold.
+  const port = await freePort()
   const clock = clockAt ? ['--import', './server/src/test/fixedClock.ts'] : []
   const child = spawn(process.execPath, ['--import', 'tsx', ...clock, 'server/src/main.ts'], {
     cwd: root,
@@ -87,8 +90,7 @@ describe.skipIf(!shared)('two server processes over one database', () => {
   beforeAll(async () => {
     t = await testApp()
     // The schema is migrated by the test's own app; the processes find it up to date.
-    const base = 20_000 + Math.floor(Math.random() * 20_000)
-    servers = await Promise.all([startServer(t, base), startServer(t, base + 1)])
+    servers = await Promise.all([startServer(t), startServer(t)])
     me = await registerCustomer(t.app)
     takers = await seedTakers(t.db)
   }, 60_000)
@@ -118,9 +120,8 @@ describe.skipIf(!shared)('two server processes over one database', () => {
   // The daily cap counts Beijing's calendar day, and the codes are moved back in time: processes of their
   // own start at midday there, so the test never crosses midnight.
   it('should send one code a minute per number and purpose, and ten a day', async () => {
-    const base = 40_000 + Math.floor(Math.random() * 20_000)
     const midday = Date.parse('2026-06-15T12:00:00+08:00')
-    const noon = await Promise.all([startServer(t, base, midday), startServer(t, base + 1, midday)])
+    const noon = await Promise.all([startServer(t, midday), startServer(t, midday)])
     let turn = 0
     const sendThere = (mobile: string, type?: string) => send(mobile, type, noon[turn++ % noon.length]!.origin)
     try {

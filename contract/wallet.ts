@@ -38,6 +38,8 @@ export const rechargePackagePay = endpoint({
     price: text('充值金额', { minLength: 1, maxLength: 7, pattern: '^0*[1-9][0-9]*$' }),
     pay_type: choice('支付方式', [1, 2]),
     trade_type: choice('支付场景', ['APP']),
+    /** Made by the app for one tap and sent again when that tap's request is retried. */
+    request_key: optional(text('请求标识', { minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
   }),
   /** WeChat Pay's parameters for `pay_type` 1, Alipay's signed order string for 2. */
   reply: PaymentReply,

@@ -34,6 +34,30 @@ export function openPaymentOfSetmeal(db: DbOrTx, customerId: number, setmealId: 
     .executeTakeFirst()
 }
 
+/** The customer's open recharge of the amount, if there is one. */
+export function openRecharge(db: DbOrTx, customerId: number, amountFen: number): Promise<Payment | undefined> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('purpose', '=', 'recharge')
+    .where('amount_fen', '=', amountFen)
+    .where('status', '=', 'open')
+    .executeTakeFirst()
+}
+
+/** The newest recharge the app's request key made for the customer. */
+export function rechargeOfRequest(db: DbOrTx, customerId: number, requestKey: string): Promise<Payment | undefined> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('customer_id', '=', customerId)
+    .where('purpose', '=', 'recharge')
+    .where('request_key', '=', requestKey)
+    .orderBy('id', 'desc')
+    .executeTakeFirst()
+}
+
 export async function closePayment(db: DbOrTx, id: number): Promise<void> {
   await db.updateTable('payments').set({ status: 'closed' }).where('id', '=', id).where('status', '=', 'open').execute()
 }

@@ -24,8 +24,10 @@ const api = (path: string) => `/api/client/center/${path}`
 const walletOf = async (who: TestCustomer = scene.me) =>
   (await get<{ client: Figures; bill: { desc: string; updated_at: string }[] }>(scene.t.app, api('wallet'), {}, who.token)).data
 const notify = (provider: 'wxpay' | 'alipay', order_info: unknown) => post(scene.t.app, '/api/pay/sandbox/notify', { provider, order_info })
-const recharge = <T>(price: string, pay_type = 1, who: TestCustomer = scene.me) =>
-  post<T>(scene.t.app, api('recharge_package_pay'), { price, pay_type, trade_type: 'APP' }, who.token)
+const recharge = <T>(price: string, pay_type = 1, who: TestCustomer = scene.me, extra: object = {}) =>
+  post<T>(scene.t.app, api('recharge_package_pay'), { price, pay_type, trade_type: 'APP', ...extra }, who.token)
+const tradeNoOf = (data: WxpayParams | string) =>
+  typeof data === 'string' ? (JSON.parse(new URLSearchParams(data).get('biz_content')!) as { out_trade_no: string }).out_trade_no : data.prepayid
 
 /** Registers a customer with the invitation code of `inviter`. */
 async function invitee(inviter: TestCustomer): Promise<TestCustomer> {
@@ -58,6 +60,46 @@ describe('recharge', () => {
 
   it.each([['1.5'], ['0'], [''], ['-3'], ['12345678']])('should refuse the amount %j', async (price) => {
     expect(await recharge(price)).toMatchObject({ code: Code.refused, reason: expect.stringContaining('充值金额') })
+  })
+
+  it('should pay one payment for repeated and racing taps of one amount, whichever provider, and a new one for another amount', async () => {
+    const taps = await Promise.all([recharge<WxpayParams>('30'), recharge<WxpayParams>('30'), recharge<string>('30', 2), recharge<WxpayParams>('30')])
+    expect(new Set(taps.map((tap) => tradeNoOf(tap.data))).size).toBe(1)
+    const other = await recharge<WxpayParams>('31')
+    expect(tradeNoOf(other.data)).not.toBe(tradeNoOf(taps[0]!.data))
+    expect(await scene.t.db.selectFrom('payments').select(['amount_fen', 'status']).orderBy('id').execute()).toEqual([
+      { amount_fen: 3000, status: 'open' },
+      { amount_fen: 3100, status: 'open' },
+    ])
+    // Once paid, the same amount is a new top-up; the retried request of the paid tap is not.
+    await notify('wxpay', taps[0]!.data)
+    expect(tradeNoOf((await recharge<WxpayParams>('30')).data)).not.toBe(tradeNoOf(taps[0]!.data))
+    expect((await walletOf()).client.freeze_price).toBe('30.00')
+  })
+
+  it("should answer a retried tap with its own payment while open, and refuse it once that is paid", async () => {
+    const tap = { request_key: 'tap-0123456789abcdef' }
+    const first = await recharge<WxpayParams>('20', 1, scene.me, tap)
+    expect(tradeNoOf((await recharge<WxpayParams>('20', 1, scene.me, tap)).data)).toBe(tradeNoOf(first.data))
+    await notify('wxpay', first.data)
+    expect(await recharge('20', 1, scene.me, tap)).toMatchObject({ code: Code.refused, reason: '该笔充值已支付，请勿重复支付' })
+    expect((await walletOf()).client.freeze_price).toBe('20.00')
+    expect((await recharge('20', 1, scene.me, { request_key: 'x' })).code).toBe(Code.refused)
+  })
+
+  it('should offer a new payment once the open one has lapsed', async () => {
+    const first = await recharge<WxpayParams>('40')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(Date.now() + 31 * 60_000)
+      const second = await recharge<WxpayParams>('40')
+      expect(tradeNoOf(second.data)).not.toBe(tradeNoOf(first.data))
+    } finally {
+      vi.useRealTimers()
+    }
+    // The lapsed payment paid late is owed back, not credited.
+    await notify('wxpay', first.data)
+    expect((await walletOf()).client.freeze_price).toBe('0.00')
   })
 
   it("should never show one customer's balance to another", async () => {

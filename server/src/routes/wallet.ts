@@ -24,8 +24,8 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
   serve(api, wallet, async (request) => ok(await walletOf(db, request.customerId)))
 
   serve(api, rechargePackagePay, async (request) => {
-    const { price, pay_type } = request.body
-    return ok(await payRecharge(db, request.customerId, Number(price) * 100, providerOfPayType[pay_type]!, settings.paymentSandboxKey))
+    const { price, pay_type, request_key } = request.body
+    return ok(await payRecharge(db, request.customerId, Number(price) * 100, providerOfPayType[pay_type]!, settings.paymentSandboxKey, request_key))
   })
 
   serve(api, withdrawList, async (request) => ok({ list: await withdrawableOrders(db, request.customerId) }))

@@ -12,6 +12,8 @@ import {
   markPaymentPaid,
   markPaymentSettledOrderSon,
   openPaymentOfSetmeal,
+  openRecharge,
+  rechargeOfRequest,
   setmealForSale,
   type Payment,
   type SetmealForSale,
@@ -123,29 +125,40 @@ export async function paySetmeal(db: Db, customerId: number, setmealId: number, 
 }
 
 /**
- * The provider parameters for topping the balance up by whole yuan. Every request prepares a payment
- * of its own: the balance grows only when the provider reports one paid.
+ * The provider parameters for topping the balance up by whole yuan. A repeated tap for the same amount,
+ * or a retried request with the tap's key, pays the payment still offered; the balance grows only when
+ * the provider reports it paid.
  */
-export async function payRecharge(db: Db, customerId: number, amountFen: number, provider: Provider, key: string): Promise<ProviderParams> {
+export async function payRecharge(db: Db, customerId: number, amountFen: number, provider: Provider, key: string, requestKey?: string): Promise<ProviderParams> {
   const now = Date.now()
-  const insert = () => insertPayment(db, {
-    trade_no: newTradeNo(now),
-    customer_id: customerId,
-    order_son_no: null,
-    setmeal_id: null,
-    purpose: 'recharge',
-    provider,
-    amount_fen: amountFen,
-    status: 'open',
-    created_at: now,
-    expires_at: now + paymentOpenMs,
-    paid_at: null,
-  })
+  const offered = (payment: Payment | undefined) => payment?.status === 'open' && payment.amount_fen === amountFen && payment.expires_at !== null && payment.expires_at > now
   for (;;) {
     try {
-      return providerParams(await insert(), '余额充值', key, now)
+      const payment = await db.transaction().execute(async (tx) => {
+        const tapped = requestKey ? await rechargeOfRequest(tx, customerId, requestKey) : undefined
+        if (tapped?.status === 'paid') refuse('该笔充值已支付，请勿重复支付')
+        if (offered(tapped)) return tapped!
+        const open = await openRecharge(tx, customerId, amountFen)
+        if (offered(open)) return open!
+        if (open) await closePayment(tx, open.id)
+        return insertPayment(tx, {
+          trade_no: newTradeNo(now),
+          customer_id: customerId,
+          order_son_no: null,
+          setmeal_id: null,
+          purpose: 'recharge',
+          provider,
+          amount_fen: amountFen,
+          status: 'open',
+          created_at: now,
+          expires_at: now + paymentOpenMs,
+          paid_at: null,
+          request_key: requestKey ?? null,
+        })
+      })
+      return providerParams({ ...payment, provider }, '余额充值', key, now)
     } catch (error) {
-      // The trade number was taken in the same second: draw another.
+      // A tap for the same amount, or the same trade number, won the race: look again.
       if (!isUniqueViolation(error)) throw error
     }
   }

@@ -14,6 +14,7 @@ import { wallet } from './011_wallet'
 import { invoices } from './012_invoices'
 import { liveOrders } from './013_live_orders'
 import { sharedState } from './014_shared_state'
+import { oneRechargePayment } from './020_one_recharge_payment'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -38,4 +39,5 @@ export const migrations: Record<string, DialectMigration> = {
   '012_invoices': invoices,
   '013_live_orders': liveOrders,
   '014_shared_state': sharedState,
+  '020_one_recharge_payment': oneRechargePayment,
 }

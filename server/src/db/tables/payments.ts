@@ -35,4 +35,6 @@ export interface PaymentTable {
   /** Until then the payment is offered again rather than a new one made; null (made before payments expired) counts as expired. */
   expires_at: number | null
   paid_at: number | null
+  /** The app's key of the recharge tap that made it, so a retried request finds it again. */
+  request_key: string | null
 }

@@ -101,7 +101,7 @@ describe('recharge', () => {
   it('should send 1 as the text 1, pay with WeChat by default, and go back a second after success', async () => {
     const screen = await mountRecharge()
     await rechargeWith(screen, '1')
-    expect(server.requestsTo(rechargePackagePay).map((request) => request.body)).toEqual([{ price: '1', pay_type: 1, trade_type: 'APP' }])
+    expect(server.requestsTo(rechargePackagePay).map((request) => request.body)).toEqual([{ price: '1', pay_type: 1, trade_type: 'APP', request_key: expect.stringMatching(/^[0-9a-f]{32}$/) }])
     expect(pay).toHaveBeenCalledWith('wxpay', weChat)
     expect(screen.toasts).toEqual([{ title: '充值成功', icon: 'success', duration: 1500 }])
     vi.advanceTimersByTime(1000)
@@ -118,6 +118,19 @@ describe('recharge', () => {
     await tap(screen, '确认充值')
     expect(server.requestsTo(rechargePackagePay)).toHaveLength(2)
     expect((screen.wrapper.get('input').element as HTMLInputElement).value).toBe('50')
+  })
+
+  it("should retry a tap whose reply was lost with that tap's key, and give the next tap a key of its own", async () => {
+    server.fail(rechargePackagePay.path)
+    const screen = await mountRecharge()
+    await rechargeWith(screen, '50')
+    server.answer(rechargePackagePay, ok('app_id=1&sign=S'))
+    await tap(screen, '确认充值')
+    await tap(screen, '确认充值')
+    const keys = server.requestsTo(rechargePackagePay).map((request) => (request.body as { request_key: string }).request_key)
+    expect(keys).toHaveLength(3)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
   })
 
   it('should start no payment when the phone lacks the chosen provider', async () => {

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, int, noData, nullable, optional, record, str, text } from './kit'
-import { cid, nickname } from './fields'
+import { cid, nickname, pushPlatform } from './fields'
 
 // The customer's own record: read by the personal centre, reported to and changed.
 
@@ -45,6 +45,7 @@ export const userChange = endpoint({
     /** How the customer signed in: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
     login_type: optional(choice('登录方式', [0, 2, 3, 4])),
     cid: optional(cid),
+    platform: optional(pushPlatform),
     nickname: optional(nickname),
     avatar: optional(text('头像', { maxLength: 500 })),
   }),

@@ -1,4 +1,4 @@
-import { fields, text } from './kit'
+import { choice, fields, text } from './kit'
 
 // Request fields shared by several families.
 
@@ -12,6 +12,11 @@ export const smsCode = text('验证码', { minLength: 1, pattern: '^[0-9]{6}$' }
 export const passwordField = (label: string) => text(label, { minLength: 1, maxLength: 128 })
 export const password = passwordField('密码')
 export const cid = text('推送标识', { maxLength: 200 })
+/** Whose push service a client id belongs to: APNs on iOS, the Android channel on Android. */
+export const pushPlatforms = ['ios', 'android'] as const
+export type PushPlatform = (typeof pushPlatforms)[number]
+/** Sent beside `cid`; an app that sends none gets its pushes through the development channel only. */
+export const pushPlatform = choice('推送平台', pushPlatforms)
 export const nickname = text('昵称', { maxLength: 50 })
 
 /** A work order's number. */

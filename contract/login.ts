@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, noData, nullable, optional, record, str, text } from './kit'
 import { CustomerRecord } from './center'
-import { cid, mobile, nickname, password, passwordField, smsCode } from './fields'
+import { cid, mobile, nickname, password, passwordField, pushPlatform, smsCode } from './fields'
 
 // Signing in, registering and recovering a password, in every way the app offers.
 
@@ -31,7 +31,7 @@ export const smsSend = endpoint({
 export const register = endpoint({
   method: 'POST',
   path: 'client/login/register',
-  request: fields({ mobile, password, code: smsCode, cid: optional(cid), share_code: optional(shareCode) }),
+  request: fields({ mobile, password, code: smsCode, cid: optional(cid), platform: optional(pushPlatform), share_code: optional(shareCode) }),
   reply: SignedIn,
 })
 
@@ -49,6 +49,7 @@ export const login = endpoint({
     code: optional(smsCode),
     /** The Apple sign-in sends the Apple account's e-mail address here. */
     cid: optional(cid),
+    platform: optional(pushPlatform),
     openid: optional(openid),
     access_token: optional(accessToken),
     /** The Apple sign-in sends null. */
@@ -65,7 +66,7 @@ export const login = endpoint({
 export const weixinLogin = endpoint({
   method: 'POST',
   path: 'client/login/weixinLogin',
-  request: fields({ openid, access_token: optional(accessToken), cid: optional(cid), avatar: optional(avatar), nickname: optional(nickname) }),
+  request: fields({ openid, access_token: optional(accessToken), cid: optional(cid), platform: optional(pushPlatform), avatar: optional(avatar), nickname: optional(nickname) }),
   reply: SignedIn,
 })
 

@@ -1,7 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, refuse } from './envelope'
-import { findSession, insertSession, revokeSession, updateSession, type SessionReport } from './db/accounts'
+import { findSession, insertSession, updateSession, type SessionReport } from './db/accounts'
+import { deviceKey, releaseClientId, signOutSession, type PushDevice } from './db/pushDevices'
+import { serialised } from './db/locks'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,28 +32,48 @@ export function tokenHashOf(request: FastifyRequest): string {
   return hash
 }
 
-/** Starts a session for the customer and gives the token the app sends back as the `token` header. */
-export async function issueToken(app: FastifyInstance, customerId: number, cid: string): Promise<string> {
+/**
+ * Starts a session for the customer and gives the token the app sends back as the `token` header. The
+ * device's client id becomes this session's alone: whoever signed in on that phone before gets no more pushes there.
+ */
+export async function issueToken(app: FastifyInstance, customerId: number, device: PushDevice): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = Date.now()
-  await insertSession(app.db, {
+  const session = {
     customer_id: customerId,
     token_hash: hashToken(token),
-    cid,
+    cid: device.cid,
+    push_platform: device.cid ? device.platform : '',
     created_at: now,
     expires_at: now + app.settings.sessionDays * day,
-  })
+  }
+  if (!device.cid) await insertSession(app.db, session)
+  else {
+    await serialised(app.db, deviceKey(device.cid), async (tx) => {
+      await releaseClientId(tx, device.cid, customerId, now)
+      await insertSession(tx, session)
+    })
+  }
   return token
 }
 
-/** Ends the session of the request's token; the token then answers 1302. */
+/** Ends the session of the request's token, which then answers 1302, and lets go of its device. */
 export async function revokeToken(request: FastifyRequest): Promise<void> {
-  await revokeSession(request.server.db, tokenHashOf(request), Date.now())
+  const { db } = request.server
+  await db.transaction().execute((tx) => signOutSession(tx, tokenHashOf(request), Date.now()))
 }
 
-/** Keeps what the app reports about the request's session: push id, way of sign-in, city. */
-export async function reportSession(request: FastifyRequest, report: SessionReport): Promise<void> {
-  await updateSession(request.server.db, tokenHashOf(request), report)
+/** Keeps what the app reports about the request's session: push id and its platform, way of sign-in, city. */
+export async function reportSession(request: FastifyRequest, report: SessionReport, device?: PushDevice): Promise<void> {
+  const { db } = request.server
+  const tokenHash = tokenHashOf(request)
+  if (!device) return updateSession(db, tokenHash, report)
+  const withDevice = { ...report, cid: device.cid, push_platform: device.cid ? device.platform : '' }
+  if (!device.cid) return updateSession(db, tokenHash, withDevice)
+  await serialised(db, deviceKey(device.cid), async (tx) => {
+    await releaseClientId(tx, device.cid, request.customerId, Date.now())
+    await updateSession(tx, tokenHash, withDevice)
+  })
 }
 
 /** The customer a request's token names: null without a token, 1301 for an unknown one, 1302 when it has ended. */

@@ -40,7 +40,7 @@ export async function createCustomer(db: Db, customer: NewCustomer): Promise<Cus
   }
 }
 
-export async function insertSession(db: Db, session: Insertable<SessionTable>): Promise<void> {
+export async function insertSession(db: DbOrTx, session: Insertable<SessionTable>): Promise<void> {
   await db.insertInto('sessions').values(session).execute()
 }
 
@@ -48,18 +48,14 @@ export function findSession(db: Db, tokenHash: string): Promise<Session | undefi
   return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst()
 }
 
-export async function revokeSession(db: Db, tokenHash: string, now: number): Promise<void> {
-  await db.updateTable('sessions').set({ revoked_at: now }).where('token_hash', '=', tokenHash).where('revoked_at', 'is', null).execute()
-}
-
 /** Ends every session of the customer, on every device. */
 export async function revokeSessionsOf(db: DbOrTx, customerId: number, now: number): Promise<void> {
   await db.updateTable('sessions').set({ revoked_at: now }).where('customer_id', '=', customerId).where('revoked_at', 'is', null).execute()
 }
 
-export type SessionReport = Partial<Pick<Session, 'cid' | 'login_type' | 'province' | 'city'>>
+export type SessionReport = Partial<Pick<Session, 'cid' | 'push_platform' | 'login_type' | 'province' | 'city'>>
 
-export async function updateSession(db: Db, tokenHash: string, report: SessionReport): Promise<void> {
+export async function updateSession(db: DbOrTx, tokenHash: string, report: SessionReport): Promise<void> {
   await db.updateTable('sessions').set(report).where('token_hash', '=', tokenHash).execute()
 }
 

@@ -42,20 +42,6 @@ export async function markMessageRead(db: Db, id: number, now: number): Promise<
   await db.updateTable('messages').set({ read_at: now }).where('id', '=', id).where('read_at', 'is', null).execute()
 }
 
-/** The push client ids of the customer's devices that are still signed in. */
-export async function liveClientIds(db: DbOrTx, customerId: number, now: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('sessions')
-    .select('cid')
-    .distinct()
-    .where('customer_id', '=', customerId)
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now)
-    .where('cid', '!=', '')
-    .execute()
-  return rows.map((row) => row.cid)
-}
-
 export async function insertPushMessages(db: DbOrTx, messages: Insertable<PushMessageTable>[]): Promise<void> {
   if (messages.length) await db.insertInto('push_messages').values(messages).execute()
 }

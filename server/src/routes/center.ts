@@ -4,6 +4,7 @@ import { reportSession, requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { customerRecord, findCustomerById, updateProfile } from '../db/accounts'
 import { Code, ok, refuse } from '../envelope'
+import type { PushDevice } from '../db/pushDevices'
 import { isUploadedPicture } from '../services/uploadedPicture'
 
 export const centerRoutes: FastifyPluginAsync = async (api) => {
@@ -17,7 +18,7 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, userChange, async (request) => {
-    const { nickname, avatar, ...report } = request.body
+    const { nickname, avatar, cid, platform, ...report } = request.body
     if (nickname !== undefined || avatar !== undefined) {
       const customer = (await findCustomerById(api.db, request.customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
       if (nickname !== undefined && !nickname.trim()) refuse('昵称不能为空')
@@ -27,7 +28,8 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
       }
       await updateProfile(api.db, customer.id, { nickname: nickname?.trim(), avatar })
     }
-    if (Object.keys(report).length > 0) await reportSession(request, report)
+    const device: PushDevice | undefined = cid === undefined ? undefined : { cid, platform: platform ?? '' }
+    if (Object.keys(report).length > 0 || device) await reportSession(request, report, device)
     return ok(null)
   })
 }

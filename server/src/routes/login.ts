@@ -21,6 +21,8 @@ import { dropProof, keepProof, proofOf } from '../db/providerProofs'
 import { phoneNumberRule } from '../../../contract/fields'
 import { login, logout, miniAppLogin, passwordFind, register, smsSend, weixinLogin } from '../../../contract/login'
 import { serve } from '../contractRoute'
+import { noDevice, type PushDevice } from '../db/pushDevices'
+import type { PushPlatform } from '../../../contract/fields'
 
 const minute = 60_000
 
@@ -45,8 +47,13 @@ async function takePasswordTry(db: Db, account: string, address: string): Promis
 }
 
 /** The reply of every way of signing in: the new token and the customer record. */
-async function signedIn(app: FastifyInstance, customer: Customer, pushId = '') {
-  return { token: await issueToken(app, customer.id, pushId), user_info: customerRecord(customer, Date.now()) }
+async function signedIn(app: FastifyInstance, customer: Customer, device = noDevice) {
+  return { token: await issueToken(app, customer.id, device), user_info: customerRecord(customer, Date.now()) }
+}
+
+/** The phone the app signs in on, as it reports it with the sign-in. */
+function deviceOf(body: { cid?: string; platform?: PushPlatform }): PushDevice {
+  return { cid: body.cid ?? '', platform: body.platform ?? '' }
 }
 
 function present(value: string | undefined, reason: string): string {
@@ -95,7 +102,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
 
   serve(api, register, async (request) => {
     await signInsByAddress.enforce(request.ip)
-    const { mobile, password, code, cid = '', share_code = '' } = request.body
+    const { mobile, password, code, share_code = '' } = request.body
     // The code first: only the number's owner learns whether it has an account.
     await api.sms.verify(mobile, 'register:client', code)
     if (await findCustomerByMobile(db, mobile)) refuse('用户已存在', Code.userExists)
@@ -109,7 +116,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
         invited_by: inviter?.id ?? null,
         created_at: Date.now(),
       })
-      return ok(await signedIn(api, customer, cid))
+      return ok(await signedIn(api, customer, deviceOf(request.body)))
     } catch (error) {
       if (isUniqueViolation(error)) refuse('用户已存在', Code.userExists)
       throw error
@@ -128,14 +135,14 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
         // An unknown number answers exactly like a wrong password.
         if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) refuse('用户名或密码错误', Code.wrongPassword)
         await clearHits(db, passwordKeys(account, request.ip).fromAddress)
-        return ok(await signedIn(api, customer, body.cid))
+        return ok(await signedIn(api, customer, deviceOf(body)))
       }
       case 'mobile': {
         const number = present(body.mobile, '请输入手机号')
         await api.sms.verify(number, 'login:client', present(body.code, '请输入验证码'))
         const customer = await findCustomerByMobile(db, number)
         if (!customer) refuse('该手机号尚未注册，请先注册')
-        return ok(await signedIn(api, customer, body.cid))
+        return ok(await signedIn(api, customer, deviceOf(body)))
       }
       case 'apple_login': {
         const identity = await checked(() => appleIdentity(api, body.access_token ?? ''))
@@ -158,7 +165,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
           prove: () => api.sms.verify(number, 'general:client', code),
         })
         await dropProof(db, weChatChecked(openid))
-        return ok(await signedIn(api, customer, body.cid))
+        return ok(await signedIn(api, customer, deviceOf(body)))
       }
       case 'miniapp': {
         const openid = present(body.openid, '微信登录已失效，请重新登录')
@@ -187,7 +194,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
       await keepProof(db, weChatChecked(openid), '1', Date.now())
       refuse('请绑定手机号', Code.phoneNotBound)
     }
-    return ok(await signedIn(api, customer, request.body.cid))
+    return ok(await signedIn(api, customer, deviceOf(request.body)))
   })
 
   serve(api, miniAppLogin, async (request) => {

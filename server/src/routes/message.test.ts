@@ -92,3 +92,52 @@ describe('push messages', () => {
     expect((await get(t.app, '/dev/push', { cid: 'phone-b' })).data).toEqual([])
   })
 })
+
+describe('a device moves with its owner', () => {
+  const signInOn = async (customer: TestCustomer, cid: string) => {
+    const reply = await post<{ token: string }>(scene.t.app, '/api/client/login/login', { type: 'account', account: customer.mobile, password: customer.password, cid, platform: 'android' })
+    expect(reply.code).toBe(200)
+    return reply.data.token
+  }
+  const waitingFor = (cid: string) =>
+    scene.t.db.selectFrom('push_messages').select(['customer_id', 'title']).where('cid', '=', cid).where('done_at', 'is', null).orderBy('id').execute()
+
+  it('should push to the account signed in on the phone last, drop what waited for the one before, and nothing after sign-out', async () => {
+    const { t, me: first, takers } = scene
+    const second = await registerCustomer(t.app)
+    await signInOn(first, 'phone-x')
+    await repairAtStage(t, first, takers, 1)
+    expect(await waitingFor('phone-x')).toEqual([{ customer_id: first.id, title: '师傅已报价' }])
+
+    // The phone changes hands: the first owner's stage changes stay off it, and what waited for them is not sent.
+    const secondToken = await signInOn(second, 'phone-x')
+    expect(await waitingFor('phone-x')).toEqual([])
+    await repairAtStage(t, first, takers, 1)
+    await repairAtStage(t, second, takers, 1)
+    expect(await waitingFor('phone-x')).toEqual([{ customer_id: second.id, title: '师傅已报价' }])
+
+    // Signing out lets go of the phone, and of what still waited for it.
+    expect(await post(t.app, '/api/client/logout', {}, secondToken)).toMatchObject({ code: 200 })
+    expect(await waitingFor('phone-x')).toEqual([])
+    await repairAtStage(t, second, takers, 1)
+    await repairAtStage(t, first, takers, 1)
+    expect(await waitingFor('phone-x')).toEqual([])
+
+    // Reported after sign-in, the client id changes hands the same way.
+    expect((await post(t.app, '/api/client/center/user_change', { cid: 'phone-x', platform: 'ios' }, first.token)).code).toBe(200)
+    await repairAtStage(t, first, takers, 1)
+    expect(await t.db.selectFrom('push_messages').select(['customer_id', 'platform']).where('cid', '=', 'phone-x').where('done_at', 'is', null).execute()).toEqual([
+      { customer_id: first.id, platform: 'ios' },
+    ])
+  })
+
+  it('should leave the client id to one account when two sign in on it at once', async () => {
+    const { t, me: first, takers } = scene
+    const second = await registerCustomer(t.app)
+    await Promise.all([signInOn(first, 'phone-y'), signInOn(second, 'phone-y'), signInOn(first, 'phone-y'), signInOn(second, 'phone-y')])
+    expect(await t.db.selectFrom('sessions').select('customer_id').where('cid', '=', 'phone-y').execute()).toHaveLength(1)
+    await repairAtStage(t, first, takers, 1)
+    await repairAtStage(t, second, takers, 1)
+    expect(await waitingFor('phone-y')).toHaveLength(1)
+  })
+})

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../auth'
+import { noDevice } from '../db/pushDevices'
 import { createCustomer } from '../db/accounts'
 import { Code } from '../envelope'
 import { get, newMobile, post, registerCustomer, signIn, smsCode, testApp, type TestApp, type TestCustomer } from '../test/testApp'
@@ -59,7 +60,7 @@ describe('changing the bound number', () => {
 
   it('should bind a number to an account that has none with the new number\'s code alone', async () => {
     const bare = await createCustomer(t.db, { mobile: null, password_hash: null, nickname: '微信用户', invited_by: null, created_at: Date.now() })
-    const token = await issueToken(t.app, bare.id, '')
+    const token = await issueToken(t.app, bare.id, noDevice)
     const mobile = newMobile()
     expect(await bindMobile({ old_code: '', mobile, new_code: await phoneCode(mobile) }, token)).toMatchObject({ code: 200 })
     expect(await account(token)).toBe(mobile)

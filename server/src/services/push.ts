@@ -1,5 +1,6 @@
 import type { Db, DbOrTx } from '../db'
-import { insertPushMessages, liveClientIds, pushMessagesTo, type PushMessageRow } from '../db/messages'
+import { insertPushMessages, pushMessagesTo, type PushMessageRow } from '../db/messages'
+import { liveDevices } from '../db/pushDevices'
 
 // Push messages go to the push client ids the customer's devices reported at sign-in. They are queued
 // in the database with the change they announce; a provider delivers them from there: in development the
@@ -20,9 +21,12 @@ export interface QueuedPush extends PushMessage {
 
 /** Queues the message for every device of the customer that is still signed in. */
 export async function queuePush(tx: DbOrTx, customerId: number, message: PushMessage, now: number): Promise<void> {
-  const cids = await liveClientIds(tx, customerId, now)
+  const devices = await liveDevices(tx, customerId, now)
   const payload = JSON.stringify(message.payload)
-  await insertPushMessages(tx, cids.map((cid) => ({ cid, title: message.title, content: message.content, payload, created_at: now })))
+  await insertPushMessages(
+    tx,
+    devices.map(({ cid, platform }) => ({ cid, platform, customer_id: customerId, title: message.title, content: message.content, payload, created_at: now, due_at: now })),
+  )
 }
 
 function queued(row: PushMessageRow): QueuedPush {

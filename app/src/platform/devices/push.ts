@@ -16,6 +16,8 @@ export interface LocalNotification {
 }
 
 export interface PushService {
+  /** Whose push service the client ids are for, which the server sends through; none for the development channel. */
+  readonly platform?: 'ios' | 'android'
   /** The id the server sends pushes to; may be empty. */
   clientId(): Promise<string>
   /** Returns the unsubscribe. */

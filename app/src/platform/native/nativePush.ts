@@ -45,6 +45,7 @@ export function nativePush(
   }
 
   return {
+    platform,
     clientId() {
       token ??= register()
       return token

@@ -15,6 +15,7 @@ import { invoices } from './012_invoices'
 import { liveOrders } from './013_live_orders'
 import { sharedState } from './014_shared_state'
 import { oneRechargePayment } from './020_one_recharge_payment'
+import { pushDelivery } from './045_push_delivery'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -40,4 +41,5 @@ export const migrations: Record<string, DialectMigration> = {
   '013_live_orders': liveOrders,
   '014_shared_state': sharedState,
   '020_one_recharge_payment': oneRechargePayment,
+  '045_push_delivery': pushDelivery,
 }

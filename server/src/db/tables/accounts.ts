@@ -36,8 +36,10 @@ export interface SessionTable {
   customer_id: number
   /** SHA-256 of the token; the token itself is never stored. */
   token_hash: string
-  /** Push client id of the device signed in with. */
+  /** Push client id of the device signed in with; '' once another sign-in on that device took it. */
   cid: Generated<string>
+  /** Whose push service the client id belongs to ('ios', 'android'); '' when the app did not say. */
+  push_platform: Generated<string>
   created_at: number
   expires_at: number
   revoked_at: number | null

@@ -21,11 +21,21 @@ export interface MessageTable {
 export interface PushMessageTable {
   id: Generated<number>
   cid: string
+  /** The platform of the device's push service; '' for an app that did not say, which no sender serves. */
+  platform: Generated<string>
+  /** Whom it was queued for; null for messages queued before owners were kept. */
+  customer_id: number | null
   title: string
   content: string
   /** JSON text of the payload a tap hands to the app. */
   payload: string
   created_at: number
+  /** Sends tried so far. */
+  tries: Generated<number>
+  /** When the next send may be tried. */
+  due_at: Generated<number>
+  /** When it was delivered, given up or dropped; null while it waits. */
+  done_at: number | null
 }
 
 export interface FeedbackTable {

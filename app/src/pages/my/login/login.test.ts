@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { push } from '@/platform'
 import { makeCustomer } from '@/test/records'
 import { ok } from '@/test/fakeServer'
 import { mountScreen, type MountScreenOptions } from '@/test/mountScreen'
@@ -53,6 +54,21 @@ describe('password sign-in', () => {
     expect(screen.toasts).toEqual([{ title: '登录成功', icon: 'success', duration: 1500 }])
     expect(reports()).toEqual([{ body: { province: '广东省', city: '深圳市', login_type: 3 }, token: 'tk-1' }])
     await expectHomeAfter(screen, 1000)
+  })
+
+  it('should send the platform of the phone push service beside the client id', async () => {
+    Object.defineProperty(push, 'platform', { value: 'android', configurable: true })
+    onTestFinished(() => {
+      Reflect.deleteProperty(push, 'platform')
+    })
+    server.answer(signIn.login, ok({ token: 'tk-1', user_info: signedInRecord }))
+    const screen = await mountLogin()
+    await typeInto(screen, '请输入手机号', '13800138000')
+    await typeInto(screen, '请输入密码', 'secret')
+    await tap(screen, '登 录')
+    expect(signInRequests().map((request) => request.body)).toEqual([
+      { type: 'account', account: '13800138000', password: 'secret', cid: 'cid-1', platform: 'android' },
+    ])
   })
 
   it('should stay put on a wrong password', async () => {

@@ -86,4 +86,16 @@ describe('the app shell', () => {
     await page.waitForURL(/#\/pages\/index\/index$/)
     await page.getByText('我要报修').waitFor()
   })
+
+  it.each(['pages/store/description', 'pages/information/messageText?id=1'])('offers the way home on %s, which draws its own bar, opened alone', async (screen) => {
+    await signInAsNewCustomer(journey)
+    const { page } = journey
+    await page.goto(`/#/${screen}`)
+    const bar = topScreen(page).locator('.van-nav-bar')
+    await bar.waitFor()
+    expect(await bar.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await bar.getByRole('button', { name: '首页' }).tap()
+    await page.waitForURL(/#\/pages\/index\/index$/)
+    await page.getByText('我要报修').waitFor()
+  })
 })

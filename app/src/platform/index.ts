@@ -1,5 +1,6 @@
 export { open, redirect, isOnTop, back, switchTab, relaunch, openLink, handBack, screenUrl, type QueryArgument } from './navigation'
 export { onLoad, onShow, onHide, onUnload, onReachBottom, onHandBack } from './hooks'
+export { useOwnNavigationBar } from './ownNavigationBar'
 export { toast, dialog, showLoading, hideLoading, type ToastOptions, type DialogOptions } from './feedback'
 export { storage, type StorageValues, type StorageKey, type UserInfo, type CityData, type WeChatProfile, type AppleProfile } from './storage'
 export { systemInfo, type SystemInfo } from './systemInfo'

@@ -53,7 +53,7 @@ export function isOnTop(path: RoutePath): boolean {
   return navigation.topPath?.() === path
 }
 
-/** Closes the top `delta` screens (never the last one). */
+/** Closes the top `delta` screens (never the last one); a screen shown alone gives way to the home tab. */
 export function back(delta = 1): void {
   navigation.back(delta)
 }

@@ -9,9 +9,38 @@ interface OpenOverlay {
 // Most recently opened last.
 const open: OpenOverlay[] = []
 
+function elementOf(node: Node | null): Element | null | undefined {
+  return node instanceof Element ? node : node?.parentElement
+}
+
 function inCoveredScreen(node: Node | null): boolean {
-  const element = node instanceof Element ? node : node?.parentElement
-  return Boolean(element?.closest('[inert]'))
+  return Boolean(elementOf(node)?.closest('[inert]'))
+}
+
+/**
+ * Registers an overlay shown outside Vant's popups of the app (a full-screen preview, a sandbox sheet
+ * mounted as an app of its own) so that back closes it first; returns what forgets it, for when it
+ * closes by itself. `node` gives a node of the overlay, or null when it lies over every screen.
+ */
+export function registerOverlay(close: () => void, node: () => Node | null = () => null): () => void {
+  const entry: OpenOverlay = { close, node }
+  open.push(entry)
+  return () => {
+    const index = open.indexOf(entry)
+    if (index >= 0) open.splice(index, 1)
+  }
+}
+
+/**
+ * Closes every overlay that lies outside the screens, as their masks would: it belongs to the screen
+ * it was opened over, and must not stay over the one that takes its place.
+ */
+export function closeDetachedOverlays(): void {
+  for (const overlay of [...open].reverse()) {
+    if (elementOf(overlay.node())?.closest('section.tv-screen')) continue
+    open.splice(open.indexOf(overlay), 1)
+    overlay.close()
+  }
 }
 
 /**
@@ -40,19 +69,12 @@ const notClosedByBack = new Set(['van-toast', 'van-dialog'])
 export const closableByBack: ComponentOptions = {
   mounted(this: ComponentPublicInstance) {
     if (this.$options.name !== 'van-popup' || notClosedByBack.has(String(this.$parent?.$options.name))) return
-    const entry: OpenOverlay = {
-      close: () => this.$emit('update:show', false),
-      node: () => this.$el as Node | null,
-    }
-    const forget = () => {
-      const index = open.indexOf(entry)
-      if (index >= 0) open.splice(index, 1)
-    }
+    let forget = () => {}
     const stop = this.$watch(
       () => (this.$props as { show?: boolean }).show,
       (shown) => {
         forget()
-        if (shown) open.push(entry)
+        forget = shown ? registerOverlay(() => this.$emit('update:show', false), () => this.$el as Node | null) : () => {}
       },
       { immediate: true },
     )

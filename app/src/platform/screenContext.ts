@@ -93,3 +93,6 @@ export class ScreenContext {
 }
 
 export const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
+
+/** Whether the screen is shown alone (a reload, a link): no screen below it to go back to. */
+export const screenAloneKey: InjectionKey<boolean> = Symbol('screen alone')

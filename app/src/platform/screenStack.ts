@@ -83,6 +83,8 @@ export function redirect(url: string): void {
 
 export function back(delta = 1): void {
   const count = Math.min(Math.max(Math.trunc(delta), 1), state.stack.length - 1)
+  // A screen shown alone has nothing to go back to: rather than do nothing, it leads home.
+  if (count < 1 && topScreen() && !topScreen()!.route.tab) return switchTab(entryPath)
   if (count < 1) return
   const closing = state.stack.slice(-count).reverse()
   commit(state.stack.slice(0, -count), state.tabs, closing)

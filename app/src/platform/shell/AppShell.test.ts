@@ -76,11 +76,18 @@ describe('screen stack', () => {
       log: ['set#2 unload', 'index#1 show'],
     },
     {
-      name: 'back on the only screen does nothing',
+      name: 'back on the only screen, a tab, does nothing',
       before: [],
       act: () => back(),
       screens: ['[index#1]'],
       log: [],
+    },
+    {
+      name: 'back on a screen shown alone leads to the entry tab instead of nowhere',
+      before: [() => relaunch('pages/my/set/set')],
+      act: () => back(),
+      screens: ['[index#3]'],
+      log: ['set#2 unload', 'index#3 load {}', 'index#3 show'],
     },
     {
       name: 'switchTab closes every screen that is not a tab',

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { endpoint, fields, int, integer, list, noData, nullable, record, str, Type } from './kit'
+import { Cancellation } from './cancellation'
 import { orderNo } from './fields'
 
 // The employment side of a work order: its record, the takers' crafts and workers, refusing a taker.
@@ -43,9 +44,13 @@ export const EmploymentOrderRecord = record({
     order_son: list(record({ order_son_no: str() })),
   }),
   agreeable: list(EmploymentTaker),
-  receipts: nullable(record({ detail_text: str(), files: str() })),
+  /** The takers' receipt, with what it bills in yuan as decimal texts. */
+  receipts: nullable(
+    record({ detail_text: str(), files: str(), base_fee: str(), extra_fee: str(), spare_costs: str(), total_price: str() }),
+  ),
   /** The stage tab the order stands at now (0 to 4), so a screen opened at an older stage follows it. */
   stage: Type.Optional(int()),
+  cancelled: Cancellation,
 })
 export type EmploymentOrderRecord = Static<typeof EmploymentOrderRecord>
 

@@ -1,6 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { AddressRecord } from './address'
-import { endpoint, fields, int, integer, list, noData, record, str, text, Type } from './kit'
+import { endpoint, fields, int, integer, list, noData, optional, record, str, text, Type } from './kit'
 
 // Requests for workers: a project, or odd jobs with a list of crafts.
 
@@ -78,6 +78,10 @@ export const createOddJob = endpoint({
 export const cancelHireWorker = endpoint({
   method: 'POST',
   path: 'client/hire_worker/cancel',
-  request: fields({ id: integer('订单', { minimum: 1 }) }),
+  request: fields({
+    id: integer('订单', { minimum: 1 }),
+    // Asked for once the receipt is filed: the takers have done the work by then.
+    reason: optional(text('取消原因', { maxLength: 200 })),
+  }),
   reply: noData,
 })

@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { defaulted, endpoint, fields, int, integer, list, noData, nullable, record, str, text, Type } from './kit'
+import { Cancellation } from './cancellation'
 import { EmploymentOrderRecord } from './employmentOrder'
 import { orderNo, orderNoFields } from './fields'
 
@@ -66,6 +67,7 @@ export const RepairOrderRecord = record({
   receipts: nullable(record({ detail_text: str(), files: str() })),
   /** The stage tab the order stands at now (0 to 4), so a screen opened at an older stage follows it. */
   stage: Type.Optional(int()),
+  cancelled: Cancellation,
 })
 export type RepairOrderRecord = Static<typeof RepairOrderRecord>
 

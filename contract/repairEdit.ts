@@ -42,7 +42,7 @@ export const repairFields = {
   repair_cate_id: integer('报修类目', { minimum: 1 }),
   device_type_id: integer('设备类型', { minimum: 1 }),
   // The form's text as typed.
-  device_number: sentAs<string>()(integer('设备数量', { minimum: 0, maximum: 99999 })),
+  device_number: sentAs<string>()(integer('设备数量', { minimum: 1, maximum: 99999 })),
   // Fault-type positions 0 to 3, in the order the customer chose them.
   fault_type: text('故障类型', { minLength: 1, maxLength: 20, pattern: '^[0-3](,[0-3])*$' }),
   fault_desc: text('故障描述', { minLength: 1, maxLength: 2000 }),

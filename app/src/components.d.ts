@@ -16,6 +16,8 @@ declare module 'vue' {
     AreaPicker: typeof import('./components/AreaPicker.vue')['default']
     ArrowRow: typeof import('./components/ArrowRow.vue')['default']
     BottomSheet: typeof import('./components/BottomSheet.vue')['default']
+    CancelledBlock: typeof import('./components/CancelledBlock.vue')['default']
+    CancelReasonSheet: typeof import('./components/CancelReasonSheet.vue')['default']
     ChipRow: typeof import('./components/ChipRow.vue')['default']
     ChoiceChips: typeof import('./components/ChoiceChips.vue')['default']
     ContactRow: typeof import('./components/ContactRow.vue')['default']

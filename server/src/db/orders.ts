@@ -118,9 +118,27 @@ export function moveStage(db: DbOrTx, workOrderId: number, from: readonly number
   return changeLiveOrderAt(db, workOrderId, from, { stage: to })
 }
 
+export interface Cancellation {
+  at: number
+  by: 'customer'
+  reason: string | null
+}
+
 /** Cancels a live order that stands at one of `from`. */
-export function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly number[], now: number): Promise<boolean> {
-  return changeLiveOrderAt(db, workOrderId, from, { cancelled_at: now })
+export function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly number[], { at, by, reason }: Cancellation): Promise<boolean> {
+  return changeLiveOrderAt(db, workOrderId, from, { cancelled_at: at, cancelled_by: by, cancel_reason: reason })
+}
+
+/** Holds a live order standing at one of `from` until the transaction ends; false when it stands elsewhere. */
+export async function holdLiveOrder(db: DbOrTx, workOrderId: number, from: readonly number[]): Promise<boolean> {
+  const result = await db
+    .updateTable('work_orders')
+    .set((eb) => ({ stage: eb.ref('stage') }))
+    .where('id', '=', workOrderId)
+    .where('stage', 'in', from)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 /** Gives a live order that stands at one of `from` the contact and place of `address`. */

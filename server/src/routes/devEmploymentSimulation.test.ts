@@ -55,6 +55,10 @@ describe('the simulated takers of employment orders', () => {
   it('should have a company take a project, arranged by the platform, and file its receipt', async () => {
     const orderNo = await postRequest('project')
     expect((await step('offer', orderNo)).data.stage).toBe(2)
+    // The customer agreed to nothing: the log says who chose the company.
+    const log = (await get<{ desc: string }[]>(t.app, '/api/client/order/order_progress', { order_no: orderNo }, customer.token)).data.map((entry) => entry.desc)
+    expect(log.some((line) => /^平台已为您安排.+接单$/.test(line))).toBe(true)
+    expect(log.some((line) => line.startsWith('您已同意'))).toBe(false)
     expect((await step('receipt', orderNo)).data.stage).toBe(3)
     expect((await detail(orderNo)).receipts?.detail_text).toContain('仓库翻新')
   })

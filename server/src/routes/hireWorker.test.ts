@@ -5,6 +5,7 @@ import { Code } from '../envelope'
 import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
 import { addAddress, orderScene, stageOf, type Takers } from '../test/orderFixture'
 import { fileEmploymentReceipt, offerWorkers } from '../services/employmentOrders'
+import { fileEmploymentReceiptFor } from '../services/employmentSimulation'
 import { Stage } from '../services/orders'
 
 let t: TestApp
@@ -131,8 +132,11 @@ describe('posting a request for workers', () => {
     expect(data.agreeable).toEqual([])
   })
 
-  it('should name a craft sent without its name after the catalogue', async () => {
-    const reply = await post<{ order_no: string }>(t.app, '/api/client/hire_worker/odd_job', oddJob({ hire_worker_category: [{ id: catalogue.bricklayer, name: '', price: '200', num: 1 }] }), me.token)
+  it.each([
+    ['without its name', ''],
+    ['with the name of a craft chosen before', '焊工'],
+  ])('should name a craft sent %s after the catalogue entry of its id', async (_case, name) => {
+    const reply = await post<{ order_no: string }>(t.app, '/api/client/hire_worker/odd_job', oddJob({ hire_worker_category: [{ id: catalogue.bricklayer, name, price: '200', num: 1 }] }), me.token)
     expect((await detail(reply.data.order_no)).data.worker_order.cate[0]!.name).toBe('泥瓦工')
   })
 
@@ -159,6 +163,7 @@ describe('posting a request for workers', () => {
     ['odd_job', () => oddJob({ hire_worker_category: [] }), '工种格式不正确'],
     ['odd_job', () => oddJob({ hire_worker_category: [{ id: 999, name: '电工', price: '300', num: 1 }] }), '工种不存在'],
     ['odd_job', () => oddJob({ hire_worker_category: [{ id: catalogue.bricklayer, name: '泥瓦工', price: '300', num: 0 }] }), '工种人数格式不正确'],
+    ['odd_job', () => oddJob({ hire_worker_category: [{ id: catalogue.bricklayer, name: '泥瓦工', price: '0', num: 1 }] }), '泥瓦工的价格不能为0'],
     ['odd_job', () => oddJob({ pay_type: 2 }), '支付方式格式不正确'],
   ])('should refuse a %s with what is wrong', async (path, body, reason) => {
     expect(await post(t.app, `/api/client/hire_worker/${path}`, body(), me.token)).toMatchObject({ code: Code.refused, reason })
@@ -175,20 +180,25 @@ describe('the takers of an odd job', () => {
       { id: takers.company, name: '精工机电', status: 0 },
       { id: takers.solo, name: '张师傅', status: 0 },
     ])
-    const crafts = await get<TakerCraft[]>(t.app, '/api/client/order/agreeable_son', { maintenance_id: String(takers.company), order_no: orderNo }, me.token)
-    expect(crafts.data).toEqual([
+    // Names and crafts before the customer agrees; the numbers only after.
+    const workersOf = async (maintenanceId: number) =>
+      (await get<TakerCraft[]>(t.app, '/api/client/order/agreeable_son', { maintenance_id: String(maintenanceId), order_no: orderNo }, me.token)).data
+    const companyWorkers = (account: string) => [
       {
         id: catalogue.electrician,
         name: '电工',
         price: '300',
         son: [
-          { id: takers.companyMaster, realname: '李师傅', account: '13900000000' },
-          { id: takers.secondCompanyMaster, realname: '王师傅', account: '13900000000' },
+          { id: takers.companyMaster, realname: '李师傅', account },
+          { id: takers.secondCompanyMaster, realname: '王师傅', account },
         ],
       },
-    ])
+    ]
+    expect(await workersOf(takers.company)).toEqual(companyWorkers(''))
 
     expect((await agree(orderNo, takers.company)).code).toBe(200)
+    expect(await workersOf(takers.company)).toEqual(companyWorkers('13900000000'))
+    expect((await workersOf(takers.solo))[0]!.son).toEqual([{ id: takers.solo, realname: '张师傅', account: '' }])
     expect(await stageOf(t.db, orderNo)).toBe(Stage.taken)
     const taken = (await detail(orderNo)).data
     expect(taken.agreeable.map((taker) => taker.status)).toEqual([1, 0])
@@ -240,6 +250,67 @@ describe('the takers of an odd job', () => {
   })
 })
 
+describe('the headcount an odd job asks for', () => {
+  /** Both takers offer electricians: the company its two masters, the lone master himself, for 2 places. */
+  async function electriciansOffered(): Promise<string> {
+    const orderNo = await postOddJob()
+    const electricians = await t.db
+      .selectFrom('hire_worker_crafts')
+      .innerJoin('hire_worker_requests', 'hire_worker_requests.id', 'hire_worker_crafts.request_id')
+      .innerJoin('work_orders', 'work_orders.id', 'hire_worker_requests.work_order_id')
+      .select('hire_worker_crafts.id')
+      .where('work_orders.order_no', '=', orderNo)
+      .where('hire_worker_crafts.sort', '=', 0)
+      .executeTakeFirstOrThrow()
+    await offerWorkers(t.db, orderNo, takers.companyMaster, [{ craftRowId: electricians.id, masterIds: [takers.companyMaster, takers.secondCompanyMaster] }])
+    await offerWorkers(t.db, orderNo, takers.solo, [{ craftRowId: electricians.id, masterIds: [takers.solo] }])
+    return orderNo
+  }
+
+  it('should refuse an agreement past the places asked for, naming the craft, and bill only the workers agreed', async () => {
+    const orderNo = await electriciansOffered()
+    expect((await agree(orderNo, takers.company)).code).toBe(200)
+    expect(await agree(orderNo, takers.solo)).toMatchObject({ code: Code.refused, reason: '电工已满2人' })
+    const { data } = await detail(orderNo)
+    expect(data.worker_order.cate[0]).toMatchObject({ name: '电工', start_number: 2, number: 0 })
+    expect(data.agreeable.map((taker) => taker.status)).toEqual([1, 0])
+
+    await fileEmploymentReceiptFor(t.db, orderNo)
+    expect((await detail(orderNo)).data.receipts).toMatchObject({ total_price: '3000.00' })
+    expect((await detail(orderNo)).data.receipts?.detail_text).toContain('电工2人×5天')
+    const payment = await post<string>(t.app, '/api/client/order/comp_order', { order_son_no: orderNo, pay_type: 2, trade_type: 'APP' }, me.token)
+    expect(JSON.parse(new URLSearchParams(payment.data).get('biz_content')!)).toMatchObject({ total_amount: '3000.00' })
+  })
+
+  it('should refuse a taker offering more workers than the places left, saying how many are left', async () => {
+    const orderNo = await electriciansOffered()
+    expect((await agree(orderNo, takers.solo)).code).toBe(200)
+    expect(await agree(orderNo, takers.company)).toMatchObject({ code: Code.refused, reason: '电工只差1人，该接单方派了2人' })
+  })
+
+  it('should let only one of two racing agreements take places that cannot hold both', async () => {
+    // A few orders at once, so that a missing lock shows more than now and then.
+    const orderNos = [await electriciansOffered(), await electriciansOffered(), await electriciansOffered()]
+    const replies = await Promise.all(orderNos.flatMap((orderNo) => [agree(orderNo, takers.company), agree(orderNo, takers.solo)]))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(orderNos.length)
+    const agreedWorkers = await t.db
+      .selectFrom('offer_workers')
+      .innerJoin('order_offers', 'order_offers.id', 'offer_workers.offer_id')
+      .select(['order_offers.work_order_id', (eb) => eb.fn.countAll<number>().as('count')])
+      .where('order_offers.status', '=', 1)
+      .groupBy('order_offers.work_order_id')
+      .execute()
+    expect(agreedWorkers.every((order) => Number(order.count) <= 2)).toBe(true)
+  })
+
+  it("should show a member the offered workers' numbers before any agreement", async () => {
+    const orderNo = await electriciansOffered()
+    await t.db.updateTable('customers').set({ plus_id: 1, plus_expires_at: Date.now() + 86400_000 }).where('id', '=', me.id).execute()
+    const { data } = await get<TakerCraft[]>(t.app, '/api/client/order/agreeable_son', { maintenance_id: String(takers.solo), order_no: orderNo }, me.token)
+    expect(data[0]!.son).toEqual([{ id: takers.solo, realname: '张师傅', account: '13900000000' }])
+  })
+})
+
 describe('paying and cancelling an odd job', () => {
   async function receiptFiled(): Promise<{ orderNo: string; requestId: number }> {
     const orderNo = await postOddJob()
@@ -250,12 +321,14 @@ describe('paying and cancelling an odd job', () => {
     return { orderNo, requestId: data.worker_order.id }
   }
 
-  const cancel = (id: number, token = me.token) => post(t.app, '/api/client/hire_worker/cancel', { id }, token)
+  const cancel = (id: number, token = me.token, reason?: string) => post(t.app, '/api/client/hire_worker/cancel', { id, reason }, token)
 
   it('should show the receipt, charge it at the cashier by the order number, and refuse cancelling once paid', async () => {
     const { orderNo, requestId } = await receiptFiled()
     expect(await stageOf(t.db, orderNo)).toBe(Stage.receiptFiled)
-    expect((await detail(orderNo)).data.receipts).toEqual({ detail_text: '电工2人×5天', files: '/r/1.png' })
+    expect((await detail(orderNo)).data.receipts).toEqual({
+      detail_text: '电工2人×5天', files: '/r/1.png', base_fee: '3000.00', extra_fee: '0.00', spare_costs: '0.00', total_price: '3000.00',
+    })
 
     const payment = await post<string>(t.app, '/api/client/order/comp_order', { order_son_no: orderNo, pay_type: 2, trade_type: 'APP' }, me.token)
     expect(payment.reason).toBe('')
@@ -269,13 +342,32 @@ describe('paying and cancelling an odd job', () => {
     expect(evaluation.data).toMatchObject({ workorder_class: 2, workorder_right_title: '厂房改造', is_pay: 1 })
   })
 
+  it('should show a cancelled order as cancelled, by the customer, at the stage it stood, with no reason asked before the receipt', async () => {
+    const orderNo = await postOddJob()
+    await offersOn(orderNo)
+    const { data: before } = await detail(orderNo)
+    expect(before.cancelled).toBeNull()
+    expect((await cancel(before.worker_order.id)).code).toBe(200)
+    expect((await detail(orderNo)).data).toMatchObject({ stage: Stage.offered, cancelled: { cancelled_by: '客户', reason: '' } })
+    expect((await agree(orderNo, takers.company)).code).toBe(Code.refused)
+  })
+
   it('should cancel before payment, closing what was prepared, and only for its own customer', async () => {
     const { orderNo, requestId } = await receiptFiled()
     const other = await registerCustomer(t.app)
     expect((await cancel(requestId, other.token)).code).toBe(Code.notFound)
     const payment = await post<string>(t.app, '/api/client/order/comp_order', { order_son_no: orderNo, pay_type: 2, trade_type: 'APP' }, me.token)
-    expect((await cancel(requestId)).code).toBe(200)
+    // The work is done once the receipt is filed: cancelling then needs a reason, which is kept.
+    for (const reason of [undefined, '  ']) {
+      expect(await cancel(requestId, me.token, reason)).toMatchObject({ code: Code.refused, reason: '师傅已提交回执，请填写取消原因' })
+    }
+    expect((await detail(orderNo)).data.cancelled).toBeNull()
+    expect((await cancel(requestId, me.token, '工期延误，已另找工人')).code).toBe(200)
     expect((await cancel(requestId)).reason).toBe('该订单已取消')
+    expect((await detail(orderNo)).data).toMatchObject({
+      stage: Stage.receiptFiled,
+      cancelled: { cancelled_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), cancelled_by: '客户', reason: '工期延误，已另找工人' },
+    })
     // Money the provider took all the same is owed back; the order stays cancelled.
     expect((await post(t.app, '/api/pay/sandbox/notify', { provider: 'alipay', order_info: payment.data })).code).toBe(200)
     expect(await t.db.selectFrom('ledger_entries').select('kind').orderBy('id').execute()).toEqual([{ kind: 'received' }, { kind: 'refund_due' }])

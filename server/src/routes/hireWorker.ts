@@ -12,20 +12,22 @@ import { districtText } from '../services/districts'
 import { cancelEmployment, createEmploymentOrder, refuseTaker, takerCrafts, type WorkPlace } from '../services/employmentOrders'
 import { fenOfYuan } from '../services/money'
 import { OrderClass } from '../services/orders'
-import { isCalendarDate } from '../services/reportedRepair'
+import { formDateRange, isCalendarDate } from '../services/reportedRepair'
 
 type Common = Omit<RequestOf<typeof createOddJob>, 'hire_worker_category' | 'pay_type'>
 
 /**
  * The customer's address, the work place and the arrival date of a request; refuses another customer's
- * address, a region that is not a district, a point off the globe and a date already past.
+ * address, a region that is not a district, a point off the globe and a date already past or more than a year on.
  */
 async function checkedCommon(db: Db, customerId: number, body: Common) {
   const contact = (await findAddress(db, customerId, body.client_address_id)) ?? refuse('该地址不存在', Code.notFound)
   if (!districtText(body.hire_worker_area_id)) refuse('用工地区不正确，请重新选择')
   if (Math.abs(Number(body.hire_worker_lng)) > 180 || Math.abs(Number(body.hire_worker_lat)) > 90) refuse('用工地址坐标不正确，请重新定位')
   if (!isCalendarDate(body.present_time)) refuse('到场时间格式不正确')
-  if (body.present_time < new Date().toISOString().slice(0, 10)) refuse('到场时间不能早于今天')
+  const { first, last } = formDateRange()
+  if (body.present_time < first) refuse('到场时间不能早于今天')
+  if (body.present_time > last) refuse('到场时间不能晚于一年后')
   if (!(await namedOptionExists(db, 'hire_worker_amds', body.hire_worker_amd_id))) refuse('住宿环境不存在')
   const place: WorkPlace = { areaId: body.hire_worker_area_id, address: body.hire_worker_address.trim(), lng: body.hire_worker_lng, lat: body.hire_worker_lat }
   const details = {
@@ -77,10 +79,11 @@ export const hireWorkerRoutes: FastifyPluginAsync = async (api) => {
     const { contact, place, details } = await checkedCommon(db, request.customerId, common)
     const names = await craftNames(db, crafts.map((craft) => craft.id))
     const rows = crafts.map((craft, sort) => {
+      // The id is what the customer chose; a name sent beside it may be left over from an earlier choice.
       const catalogueName = names.get(craft.id) ?? refuse('工种不存在')
-      if (!fenOfYuan(craft.price)) refuse('工种价格不能为0')
-      // A craft tapped but not confirmed in the sheet comes without its name.
-      return { sort, craft_id: craft.id, name: craft.name.trim() || catalogueName, price: craft.price.replace(/^0+(?=\d)/, ''), num: craft.num }
+      const name = catalogueName || craft.name.trim()
+      if (!fenOfYuan(craft.price)) refuse(`${name}的价格不能为0`)
+      return { sort, craft_id: craft.id, name, price: craft.price.replace(/^0+(?=\d)/, ''), num: craft.num }
     })
     const order_no = await createEmploymentOrder(
       db,
@@ -95,12 +98,12 @@ export const hireWorkerRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, cancelHireWorker, async (request) => {
-    await cancelEmployment(db, request.customerId, request.body.id)
+    await cancelEmployment(db, request.customerId, request.body.id, request.body.reason)
     return ok(null)
   })
 
   serve(api, agreeableSon, async (request) =>
-    ok(await takerCrafts(db, request.customerId, request.query.order_no, request.query.maintenance_id)),
+    ok(await takerCrafts(db, request.customerId, request.query.order_no, request.query.maintenance_id, Date.now())),
   )
 
   serve(api, refuseWorkerOrder, async (request) => {

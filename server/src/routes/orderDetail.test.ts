@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFixture'
@@ -47,7 +47,24 @@ describe('client/order/detail', () => {
       ],
       receipts: null,
       stage: Stage.offered,
+      cancelled: null,
     })
+  })
+
+  it('should end the record of a cancelled repair with when and by whom it was cancelled, at the stage it stood', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2027-01-03T10:00:00Z'))
+      const customer = await registerCustomer(t.app)
+      const order = await repairAtStage(t, customer, takers, Stage.offered)
+      expect((await post(t.app, '/api/client/repair/cancel_repair', { id: order.repairId }, customer.token)).code).toBe(200)
+      expect((await detail(order.orderNo, customer.token)).data).toMatchObject({
+        stage: Stage.offered,
+        cancelled: { cancelled_at: '2027-01-03 18:00:00', cancelled_by: '客户', reason: '' },
+      })
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it.each([

@@ -93,9 +93,10 @@ describe('reporting a repair', () => {
     expect(kept).toEqual({ client_address_id: null, address: '广东省-深圳市-南山区科技园1号' })
   })
 
-  it('should accept a device count of 0 and a price with fen', async () => {
-    expect((await post(t.app, '/api/client/repair/add', repair({ device_number: '0', expected_price: '99.50' }), customer.token)).code).toBe(200)
-    expect(await t.db.selectFrom('repair_requests').select(['device_number', 'expected_price']).executeTakeFirst()).toEqual({ device_number: 0, expected_price: '99.50' })
+  it('should refuse a device count of 0 and accept a price with fen', async () => {
+    expect(await post(t.app, '/api/client/repair/add', repair({ device_number: '0' }), customer.token)).toMatchObject({ code: Code.refused, reason: '设备数量格式不正确' })
+    expect((await post(t.app, '/api/client/repair/add', repair({ device_number: '1', expected_price: '99.50' }), customer.token)).code).toBe(200)
+    expect(await t.db.selectFrom('repair_requests').select(['device_number', 'expected_price']).executeTakeFirst()).toEqual({ device_number: 1, expected_price: '99.50' })
   })
 
   it('should keep a picture uploaded here and refuse any other address', async () => {

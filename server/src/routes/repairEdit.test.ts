@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { Stage } from '../services/orders'
 import { get, post, registerCustomer, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
@@ -74,6 +74,19 @@ describe('changing a repair', () => {
     expect(await change(repairId, me.token, { service_time: '2020-01-03' })).toMatchObject({ code: Code.refused, reason: '服务时间不能早于今天' })
   })
 
+  it('should take a service date up to a year ahead and refuse the day after', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2027-03-01T23:30:00Z'))
+      const customer = await registerCustomer(t.app)
+      const { repairId } = await repairAtStage(t, customer, takers, Stage.posted)
+      expect(await change(repairId, customer.token, { service_time: '2028-03-01' })).toMatchObject({ code: 200 })
+      expect(await change(repairId, customer.token, { service_time: '2028-03-02' })).toMatchObject({ code: Code.refused, reason: '服务时间不能晚于一年后' })
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it.each([
     ['after a taker was agreed', Stage.taken, '师傅已接单，订单不能修改'],
     ['once the work is billed', Stage.receiptFiled, '师傅已接单，订单不能修改'],
@@ -107,6 +120,9 @@ describe('changing a repair', () => {
     ['no address', { client_address_id: '' }, '请添加联系方式'],
     ['an empty description', { fault_desc: '' }, '故障描述不能为空'],
     ['an unknown fault type', { fault_type: '4' }, '故障类型格式不正确'],
+    ['a device count of 0', { device_number: '0' }, '设备数量格式不正确'],
+    ['a fault type named more than once', { fault_type: '0,0,0' }, '故障类型不能重复'],
+    ['a service date far ahead', { service_time: '9999-12-31' }, '服务时间不能晚于一年后'],
   ])('should refuse %s', async (_, fields, reason) => {
     const { repairId } = await repairAtStage(t, me, takers, Stage.posted)
     expect(await change(repairId, me.token, fields)).toMatchObject({ code: Code.refused, reason })

@@ -1,12 +1,25 @@
 import type { Db } from '../db'
 import { craftsOfOrder, hireWorkerRequestOf } from '../db/hireWorkers'
 import type { WorkOrder } from '../db/orders'
-import { orderSonsOf } from '../db/offers'
+import { orderSonsOf, type OrderSonRow } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import type { EmploymentOrderRecord } from '../../../contract/employmentOrder'
 import { beijingDateTime } from '../beijingTime'
-import { offererName } from './orders'
+import { yuan } from './money'
+import { cancellationOf, offererName, receiptTotal } from './orders'
 import { visibleTakers } from './employmentOrders'
+
+function receiptRecord(son: OrderSonRow) {
+  const fees = { base_fee: son.base_fee ?? 0, extra_fee: son.extra_fee ?? 0, spare_costs: son.spare_costs ?? 0 }
+  return {
+    detail_text: son.detail_text ?? '',
+    files: son.files ?? '',
+    base_fee: yuan(fees.base_fee),
+    extra_fee: yuan(fees.extra_fee),
+    spare_costs: yuan(fees.spare_costs),
+    total_price: yuan(receiptTotal(fees)),
+  }
+}
 
 /** The record of `client/order/detail` for an employment order: the request, its crafts, the takers, the receipt. */
 export async function employmentOrderDetail(db: Db, order: WorkOrder): Promise<EmploymentOrderRecord> {
@@ -46,7 +59,8 @@ export async function employmentOrderDetail(db: Db, order: WorkOrder): Promise<E
       order_son: sons.map((row) => ({ order_son_no: row.order_son_no })),
     },
     agreeable: takers.map((taker) => ({ id: taker.maintenance_id, name: offererName(taker), status: taker.status })),
-    receipts: son?.detail_text != null ? { detail_text: son.detail_text, files: son.files ?? '' } : null,
+    receipts: son?.detail_text != null ? receiptRecord(son) : null,
     stage: order.stage,
+    cancelled: cancellationOf(order),
   }
 }

@@ -1,5 +1,6 @@
 import type { Db, DbOrTx } from '../db'
 import type { Address } from '../db/addresses'
+import { findCustomerById, isMember } from '../db/accounts'
 import {
   closeOpenPayments,
   craftsOfOrder,
@@ -10,7 +11,7 @@ import {
   setOfferStatus,
   workersOfOffer,
 } from '../db/hireWorkers'
-import { cancelOrder, insertEvent, type WorkOrder } from '../db/orders'
+import { cancelOrder, holdLiveOrder, insertEvent, type WorkOrder } from '../db/orders'
 import { findOffer, findReceipt, insertOrderSon, insertReceipt, latestOrderSon, offersOf, type OfferRow } from '../db/offers'
 import type { Insertable } from 'kysely'
 import type { HireWorkerCraftTable, HireWorkerRequestTable } from '../db/tables/hireWorkers'
@@ -147,12 +148,31 @@ export async function offerWorkers(db: DbOrTx, orderNo: string, masterId: number
 }
 
 /**
- * The taker is agreed (its status 0 to 1). At stage 1 this takes the order: it moves to stage 2 and the
- * taker's sub-order is opened; at stage 2 a further taker joins. Gives the order's sub-order number.
+ * The places the taker's workers would take beyond what each craft still has open: the first such
+ * craft's refusal, or nothing when every worker fits.
  */
-async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow): Promise<string> {
-  if (order.stage !== Stage.offered && order.stage !== Stage.taken) refuse('该订单当前不能选择接单方')
+async function overfilledCraft(tx: DbOrTx, order: WorkOrder, taker: OfferRow): Promise<string | null> {
+  const workers = await workersOfOffer(tx, taker.id)
+  for (const craft of await craftsOfOrder(tx, order.id)) {
+    const offered = workers.filter((worker) => worker.craft_row_id === craft.id).length
+    const open = craft.num - craft.agreedWorkers
+    if (offered <= open) continue
+    return open <= 0 ? `${craft.name}已满${craft.num}人` : `${craft.name}只差${open}人，该接单方派了${offered}人`
+  }
+  return null
+}
+
+/**
+ * The taker is agreed (its status 0 to 1). At stage 1 this takes the order: it moves to stage 2 and the
+ * taker's sub-order is opened; at stage 2 a further taker joins, but only into places still open.
+ * `agreedBy` is the progress log's line. Gives the order's sub-order number.
+ */
+async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow, agreedBy: string): Promise<string> {
+  // Held first, so two agreements count the open places one after the other.
+  if (!(await holdLiveOrder(tx, order.id, [Stage.offered, Stage.taken]))) refuse('该订单当前不能选择接单方')
   if (taker.status === OfferStatus.agreed) refuse('已同意该接单方')
+  const overfilled = await overfilledCraft(tx, order, taker)
+  if (overfilled) refuse(overfilled)
   if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.agreed))) refuse('该接单方已处理')
   const now = Date.now()
   if (await changeStage(tx, order.id, [Stage.offered], Stage.taken)) {
@@ -160,7 +180,7 @@ async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow): Promise<st
   } else if (!(await changeStage(tx, order.id, [Stage.taken], Stage.taken))) {
     refuse('该订单当前不能选择接单方')
   }
-  await insertEvent(tx, order.id, `您已同意${offererName(taker)}接单`, now)
+  await insertEvent(tx, order.id, agreedBy, now)
   return `${order.order_no}-1`
 }
 
@@ -168,16 +188,21 @@ async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow): Promise<st
 export async function agreeToTaker(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number): Promise<string> {
   return inTransaction(db, async (tx) => {
     const order = await ownEmploymentOrder(tx, customerId, orderNo)
-    return takeOn(tx, order, await liveTaker(tx, order.id, maintenanceId))
+    const taker = await liveTaker(tx, order.id, maintenanceId)
+    return takeOn(tx, order, taker, `您已同意${offererName(taker)}接单`)
   })
 }
 
-/** The platform arranges a project with the taker that offered on it: a project has no takers list to agree on. */
+/**
+ * The platform arranges a project with the taker that offered on it: a project has no takers list to
+ * agree on, so the log says the platform chose, not the customer.
+ */
 export async function assignProject(db: DbOrTx, orderNo: string, maintenanceId: number): Promise<void> {
   await inTransaction(db, async (tx) => {
     const order = await anyOrder(tx, orderNo)
     if (order.class !== OrderClass.project) refuse('该订单不是项目用工')
-    await takeOn(tx, order, await liveTaker(tx, order.id, maintenanceId))
+    const taker = await liveTaker(tx, order.id, maintenanceId)
+    await takeOn(tx, order, taker, `平台已为您安排${offererName(taker)}接单`)
   })
 }
 
@@ -200,17 +225,24 @@ export async function refuseTaker(db: DbOrTx, customerId: number, orderNo: strin
   })
 }
 
-/** The customer cancels an employment order at any stage until it is paid. */
-export async function cancelEmployment(db: DbOrTx, customerId: number, requestId: number): Promise<void> {
+/**
+ * The customer cancels an employment order at any stage until it is paid. Once the receipt is filed the
+ * work is done, so a reason is required then, and kept.
+ */
+export async function cancelEmployment(db: DbOrTx, customerId: number, requestId: number, reason = ''): Promise<void> {
   return inTransaction(db, async (tx) => {
     const order = (await findOwnOrderOfHireWorker(tx, customerId, requestId)) ?? notFound()
     if (order.cancelled_at !== null) refuse('该订单已取消')
+    const why = reason.trim()
     const now = Date.now()
-    const unpaid = [Stage.posted, Stage.offered, Stage.taken, Stage.receiptFiled]
-    if (!(await cancelOrder(tx, order.id, unpaid, now))) refuse('订单已支付，不能取消')
+    const cancellable = why ? [Stage.posted, Stage.offered, Stage.taken, Stage.receiptFiled] : [Stage.posted, Stage.offered, Stage.taken]
+    if (!(await cancelOrder(tx, order.id, cancellable, { at: now, by: 'customer', reason: why || null }))) {
+      const { stage } = await anyOrder(tx, order.order_no)
+      refuse(stage === Stage.receiptFiled ? '师傅已提交回执，请填写取消原因' : '订单已支付，不能取消')
+    }
     const son = await latestOrderSon(tx, order.id)
     if (son) await closeOpenPayments(tx, son.order_son_no)
-    await insertEvent(tx, order.id, '您已取消工单', now)
+    await insertEvent(tx, order.id, why ? `您已取消工单，原因：${why}` : '您已取消工单', now)
   })
 }
 
@@ -258,20 +290,24 @@ export async function payableNumber(db: DbOrTx, customerId: number, number: stri
   return (await latestOrderSon(db, order.id))?.order_son_no ?? refuse('该订单当前不能付款')
 }
 
-/** The crafts a taker of the customer's order staffs, each with the taker's workers in it. */
-export async function takerCrafts(db: DbOrTx, customerId: number, orderNo: string, maintenanceId: number) {
+/**
+ * The crafts a taker of the customer's order staffs, each with the taker's workers in it. A worker's
+ * number is the customer's once the taker is agreed, or for a member, as on the master's profile;
+ * before that it stays empty.
+ */
+export async function takerCrafts(db: Db, customerId: number, orderNo: string, maintenanceId: number, now: number) {
   const order = await ownEmploymentOrder(db, customerId, orderNo)
   const taker = await liveTaker(db, order.id, maintenanceId)
-  const [crafts, workers] = await Promise.all([
-    craftsOfOrder(db, order.id),
-    workersOfOffer(db, taker.id),
-  ])
+  const [crafts, workers, customer] = await Promise.all([craftsOfOrder(db, order.id), workersOfOffer(db, taker.id), findCustomerById(db, customerId)])
+  const numbersShown = taker.status === OfferStatus.agreed || (customer !== undefined && isMember(customer, now))
   return crafts
     .map((craft) => ({
       id: craft.craft_id,
       name: craft.name,
       price: craft.price,
-      son: workers.filter((worker) => worker.craft_row_id === craft.id).map(({ id, realname, account }) => ({ id, realname, account })),
+      son: workers
+        .filter((worker) => worker.craft_row_id === craft.id)
+        .map(({ id, realname, account }) => ({ id, realname, account: numbersShown ? account : '' })),
     }))
     .filter((craft) => craft.son.length > 0)
 }

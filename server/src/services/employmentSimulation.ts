@@ -78,9 +78,10 @@ export async function fileEmploymentReceiptFor(db: Db, orderNo: string): Promise
     base = fenOfYuan(request.total_prices ?? '') ?? 0
     text = `${request.project_name}已按约定完工，现场已清理并交付验收。`
   } else {
-    const crafts = await craftsOfOrder(db, order.id)
-    const lines = crafts.filter((craft) => craft.agreedWorkers > 0).map((craft) => `${craft.name}${craft.agreedWorkers}人×${billedDays}天`)
-    base = crafts.reduce((sum, craft) => sum + (fenOfYuan(craft.price) ?? 0) * craft.agreedWorkers * billedDays, 0)
+    // Never more workers per craft than were asked for, whatever an older order holds.
+    const crafts = (await craftsOfOrder(db, order.id)).map((craft) => ({ ...craft, billed: Math.min(craft.agreedWorkers, craft.num) }))
+    const lines = crafts.filter((craft) => craft.billed > 0).map((craft) => `${craft.name}${craft.billed}人×${billedDays}天`)
+    base = crafts.reduce((sum, craft) => sum + (fenOfYuan(craft.price) ?? 0) * craft.billed * billedDays, 0)
     text = `${request.project_name}用工已完成：${lines.join('，')}。`
   }
   const first = order.id % receiptPictures.length

@@ -4,7 +4,7 @@ import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
-import { offererName, ownOrder, Stage } from './orders'
+import { cancellationOf, offererName, ownOrder, Stage } from './orders'
 import { employmentOrderDetail } from './employmentDetail'
 import { isEmployment } from './employmentOrders'
 
@@ -52,6 +52,7 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
     agreeable,
     receipts: taker?.detail_text != null ? { detail_text: taker.detail_text, files: taker.files ?? '' } : null,
     stage: order.stage,
+    cancelled: cancellationOf(order),
   }
 }
 

@@ -79,6 +79,15 @@ export function orderCard(row: OrderCardRow) {
   }
 }
 
+const cancellers: Record<string, string> = { customer: '客户' }
+
+/** How the order was cancelled, as its details show it; null while it stands. */
+export function cancellationOf(order: Pick<WorkOrder, 'cancelled_at' | 'cancelled_by' | 'cancel_reason'>) {
+  if (order.cancelled_at === null) return null
+  // Orders cancelled before the canceller was kept were all cancelled by their customer.
+  return { cancelled_at: beijingDateTime(order.cancelled_at), cancelled_by: cancellers[order.cancelled_by ?? 'customer'] ?? '', reason: order.cancel_reason ?? '' }
+}
+
 /** "R" or "H", the Beijing time to the second and four random digits. */
 function newOrderNo(prefix: 'R' | 'H', now: number): string {
   return `${prefix}${beijingDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 10_000)).padStart(4, '0')}`
@@ -250,7 +259,7 @@ export async function cancelRepair(db: DbOrTx, customerId: number, repairRequest
     const order = (await findOwnOrderOfRepair(tx, customerId, repairRequestId)) ?? notFound()
     if (order.cancelled_at !== null) refuse('该订单已取消')
     const now = Date.now()
-    if (!(await cancelOrder(tx, order.id, [Stage.posted, Stage.offered], now))) refuse('师傅已接单，订单不能取消')
+    if (!(await cancelOrder(tx, order.id, [Stage.posted, Stage.offered], { at: now, by: 'customer', reason: null }))) refuse('师傅已接单，订单不能取消')
     await insertEvent(tx, order.id, '您已取消工单', now)
   })
 }

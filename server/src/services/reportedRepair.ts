@@ -17,13 +17,30 @@ export function isCalendarDate(date: string): boolean {
   return !Number.isNaN(parsed.getTime()) && parsed.toISOString().slice(0, 10) === date
 }
 
+/** The current UTC date and the same date a year on, as YYYY-MM-DD: the dates a form may ask for. */
+export function formDateRange(now = new Date()): { first: string; last: string } {
+  const first = now.toISOString().slice(0, 10)
+  const yearOn = new Date(`${first}T00:00:00Z`)
+  yearOn.setUTCFullYear(yearOn.getUTCFullYear() + 1)
+  return { first, last: yearOn.toISOString().slice(0, 10) }
+}
+
 /**
- * The form's first date is the current UTC date, so that is the earliest one allowed; a change may keep
- * the date the repair already has, even once it has passed.
+ * The form's first date is the current UTC date, so that is the earliest one allowed, and the latest is
+ * a year on; a change may keep the date the repair already has, even once it has passed.
  */
 function checkServiceDate(date: string, kept?: string): void {
   if (!isCalendarDate(date)) refuse('服务时间格式不正确')
-  if (date !== kept && date < new Date().toISOString().slice(0, 10)) refuse('服务时间不能早于今天')
+  if (date === kept) return
+  const { first, last } = formDateRange()
+  if (date < first) refuse('服务时间不能早于今天')
+  if (date > last) refuse('服务时间不能晚于一年后')
+}
+
+/** Fault-type positions each named once: "0,0,0" is no description of a fault. */
+function checkFaultTypes(faultType: string): void {
+  const positions = faultType.split(',')
+  if (new Set(positions).size !== positions.length) refuse('故障类型不能重复')
 }
 
 /**
@@ -42,6 +59,7 @@ export async function checkedRepair(
   if (!(await repairCategoryExists(db, body.repair_cate_id))) refuse('报修类目不存在')
   if (!(await deviceTypeExists(db, body.device_type_id))) refuse('设备类型不存在')
   checkServiceDate(body.service_time, kept?.service_time)
+  checkFaultTypes(body.fault_type)
   const files = body.files || null
   // A picture already on the repair stays valid as it is.
   if (files && files !== kept?.files && !(await isUploadedPicture(files, request))) refuse('图片已失效，请重新上传')

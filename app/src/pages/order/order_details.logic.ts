@@ -23,7 +23,19 @@ export function emptyRecord(): RepairOrderRecord {
     order: { order_no: '', address: '', created_at: '', assign_price: '', order_son: [] },
     agreeable: [],
     receipts: { detail_text: '', files: '' },
+    cancelled: null,
   }
+}
+
+export type Cancellation = NonNullable<RepairOrderRecord['cancelled']>
+
+/** How the order was cancelled, as far as the reply says; null for an order that stands (or no record). */
+export function cancellationOf(record: unknown): Cancellation | null {
+  const cancelled: unknown = (record as { cancelled?: unknown } | null | undefined)?.cancelled
+  if (typeof cancelled !== 'object' || cancelled === null) return null
+  const { cancelled_at, cancelled_by, reason } = cancelled as Record<string, unknown>
+  const text = (value: unknown) => (typeof value === 'string' ? value : '')
+  return { cancelled_at: text(cancelled_at), cancelled_by: text(cancelled_by), reason: text(reason) }
 }
 
 /** The stage from the route's `index`; NaN when it is absent, which shows no stage at all. */

@@ -27,6 +27,7 @@ function makeRecord(changes: RecordChanges = {}): RepairOrderRecord {
     },
     agreeable: { id: 9, name: '王师傅' },
     receipts: { detail_text: '更换压缩机电容', files: '/uploads/r1.png,/uploads/r2.png' },
+    cancelled: null,
     ...rest,
   }
 }
@@ -113,6 +114,17 @@ describe('stages', () => {
     expect(buttons(screen)).toEqual(actions)
     expect(lines(screen, 'order').includes('师傅报价：260.00元')).toBe(quote)
     expect(lines(screen, 'fees')).toHaveLength(feeLines)
+  })
+
+  it.each([
+    { index: '0', agreeable: [] as Offer[] },
+    { index: '1', agreeable: offers },
+  ])('should show a repair cancelled at stage $index as cancelled and offer nothing', async ({ index, agreeable }) => {
+    const cancelled = { cancelled_at: '2026-12-22 13:00:00', cancelled_by: '客户', reason: '' }
+    const screen = await mountDetails({ index }, { record: makeRecord({ agreeable, cancelled }) })
+    expect(headings(screen)[0]).toBe('已取消')
+    expect(lines(screen, 'cancelled')).toEqual(['取消时间：2026-12-22 13:00:00', '取消方：客户'])
+    expect(buttons(screen)).toEqual([])
   })
 
   // 2 is "awaiting evaluation", 0 "cannot be evaluated", as the evaluation record defines them.

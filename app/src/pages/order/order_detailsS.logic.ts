@@ -1,12 +1,13 @@
 import type { EmploymentOrderRecord, EmploymentTaker, TakerCraft } from '@/net/api/hireWorker'
 import { isRecord } from '@/net/transport'
+import { cancellationOf } from './order_details.logic'
 
 /** What a taker's row offers at the stage: agree or refuse (1), pay or reject (2), the agreed mark, nothing. */
 export type TakerActions = 'agreeOrRefuse' | 'payOrReject' | 'agreed' | 'none'
 
-export function takerActions(status: number, stage: number): TakerActions {
+export function takerActions(status: number, stage: number, cancelled = false): TakerActions {
   if (status === 1) return 'agreed'
-  if (status !== 0) return 'none'
+  if (status !== 0 || cancelled) return 'none'
   if (stage === 1) return 'agreeOrRefuse'
   if (stage === 2) return 'payOrReject'
   return 'none'
@@ -15,6 +16,16 @@ export function takerActions(status: number, stage: number): TakerActions {
 /** The takers block: odd jobs only, at stages 1 to 3. */
 export function showsTakers(orderClass: number, stage: number): boolean {
   return orderClass === 2 && stage >= 1 && stage <= 3
+}
+
+/** Cancelling is offered until the work is paid and done (stage 4), and not twice. */
+export function offersCancel(stage: number, cancelled: boolean): boolean {
+  return !cancelled && stage !== 4
+}
+
+/** Once the receipt is filed the takers have done the work: cancelling then asks why. */
+export function cancelNeedsReason(stage: number): boolean {
+  return stage === 3
 }
 
 export function payTypeText(payType: unknown): string {
@@ -29,7 +40,16 @@ const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(va
 export function recordOf(data: unknown): EmploymentOrderRecord | null {
   if (!isRecord(data) || !isRecord(data.worker_order) || !isRecord(data.order)) return null
   const { worker_order: work, order } = data
-  const receipts = isRecord(data.receipts) ? { detail_text: text(data.receipts.detail_text), files: text(data.receipts.files) } : null
+  const receipts = isRecord(data.receipts)
+    ? {
+        detail_text: text(data.receipts.detail_text),
+        files: text(data.receipts.files),
+        base_fee: text(data.receipts.base_fee),
+        extra_fee: text(data.receipts.extra_fee),
+        spare_costs: text(data.receipts.spare_costs),
+        total_price: text(data.receipts.total_price),
+      }
+    : null
   return {
     worker_order: {
       id: number(work.id),
@@ -56,6 +76,7 @@ export function recordOf(data: unknown): EmploymentOrderRecord | null {
       .filter((taker) => typeof taker.id === 'number')
       .map((taker): EmploymentTaker => ({ id: taker.id as number, name: text(taker.name), status: number(taker.status) })),
     receipts,
+    cancelled: cancellationOf(data),
   }
 }
 

@@ -26,7 +26,8 @@ function makeRecord(orderClass: number, agreeable: EmploymentTaker[] = [], field
     },
     order: { order_no: 'H2024031000010001', pay_type: orderClass === 2 ? 0 : null, address: '南山区科技园1号', created_at: '2024-03-10 08:00:00', order_son: [] },
     agreeable,
-    receipts: { detail_text: '电工2人×5天', files: '/r/1.png,/r/2.png' },
+    receipts: { detail_text: '电工2人×5天', files: '/r/1.png,/r/2.png', base_fee: '3000.00', extra_fee: '0.00', spare_costs: '0.00', total_price: '3000.00' },
+    cancelled: null,
     ...fields,
   }
 }
@@ -65,7 +66,7 @@ describe('employment details: what is shown', () => {
   it('should show the crafts table, the details and the order information of an odd job', async () => {
     const screen = await mountDetails('1', makeRecord(2, [company]))
     expect(block(screen, 'crafts-table').findAll('td').map((cell) => cell.text())).toEqual(['电工', '2/1', '300'])
-    for (const line of ['项目名称：厂房改造', '到场时间：2024-03-12', '食宿情况：包吃包住', '详细地址：南山区科技园1号', '故障描述：车间地面翻新', '订单编号：H2024031000010001', '支付方式：在线支付']) {
+    for (const line of ['项目名称：厂房改造', '到场时间：2024-03-12', '食宿情况：包吃包住', '详细地址：南山区科技园1号', '需求描述：车间地面翻新', '工期要求：2个月', '订单编号：H2024031000010001', '支付方式：在线支付']) {
       expect(text(screen)).toContain(line)
     }
     expect(server.requestsTo(employmentOrderDetail)[0]!.query).toEqual({ order_no: 'H2024031000010001' })
@@ -82,7 +83,34 @@ describe('employment details: what is shown', () => {
     const screen = await mountDetails(index, makeRecord(orderClass, [company, lone]))
     if (buttons === null) expect(block(screen, 'takers-block').exists()).toBe(false)
     else expect([buttonsOf(screen, 0), buttonsOf(screen, 1)]).toEqual(buttons)
-    expect(screen.wrapper.findAll('button').some((button) => button.text() === '取消工单')).toBe(true)
+    // Cancelling is offered until the work is done and paid.
+    expect(screen.wrapper.findAll('button').some((button) => button.text() === '取消工单')).toBe(index !== '4')
+  })
+
+  it('should show a project\'s type, form, price and duration, and at stages 3 and 4 what the receipt bills', async () => {
+    const project = makeRecord(1, [], {})
+    project.worker_order = { ...project.worker_order, hire_worker_type_name: '厂房建设', hire_worker_form_name: '包清工', total_prices: '50000' }
+    const screen = await mountDetails('3', project)
+    for (const line of ['用工类型：厂房建设', '发包形式：包清工', '用工总价：50000元', '工期要求：2个月', '需求描述：车间地面翻新']) expect(text(screen)).toContain(line)
+    expect(block(screen, 'fees-block').findAll('p').map((line) => line.text())).toEqual([
+      '支付价格：3000.00元', '其中包含基础费用：3000.00元', '其中包含附加费用：0.00元', '其中包含备件费用：0.00元',
+    ])
+    const earlier = await mountDetails('2', makeRecord(2, [lone]))
+    expect(block(earlier, 'fees-block').exists()).toBe(false)
+    expect(text(earlier)).not.toContain('用工类型：')
+  })
+
+  it.each(['1', '2', '3'])('should show an order cancelled at stage %s as cancelled, with when, by whom and why, and offer nothing', async (index) => {
+    const cancelled = { cancelled_at: '2024-03-11 09:30:00', cancelled_by: '客户', reason: index === '3' ? '工期延误' : '' }
+    const screen = await mountDetails(index, makeRecord(2, [company, lone], { cancelled }))
+    const lines = block(screen, 'cancelled-block').findAll('p').map((line) => line.text())
+    expect(lines).toEqual(['取消时间：2024-03-11 09:30:00', '取消方：客户', ...(index === '3' ? ['取消原因：工期延误'] : [])])
+    for (const action of ['同意', '拒绝', '支付', '驳回', '取消工单', '完成']) {
+      expect(screen.wrapper.findAll('button').some((button) => button.text() === action)).toBe(false)
+    }
+    expect(screen.wrapper.find('.details-bar').exists()).toBe(false)
+    // An agreed taker still says so.
+    expect(buttonsOf(screen, 1)).toEqual(['已同意'])
   })
 
   it.each([
@@ -142,6 +170,13 @@ describe("employment details: a taker's crafts", () => {
     await tap(screen, '详情', tables(screen)[0]!)
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/master/masterContent?id=9' }])
   })
+
+  it('should say when a number is held back until the customer agrees', async () => {
+    server.answer(agreeableSon, ok([{ id: 21, name: '电工', price: '300', son: [{ id: 101, realname: '李建国', account: '' }] }]))
+    const screen = await mountDetails('1', makeRecord(2, [company]))
+    await tap(screen, '精工机电')
+    expect(tables(screen)[0]!.find('[data-testid="worker"]').findAll('td').map((cell) => cell.text())).toEqual(['李建国', '同意后可见', '300', '详情'])
+  })
 })
 
 describe('employment details: actions', () => {
@@ -169,14 +204,14 @@ describe('employment details: actions', () => {
     expect(screen.toasts.at(-1)).toEqual({ title: '操作成功', icon: 'success', duration: 1500 })
   })
 
-  it('should offer cancelling at stage 4 too, go back after it, and stay when the server refuses', async () => {
-    const screen = await mountDetails('4', makeRecord(2))
-    server.answer(cancelHireWorker, { code: 400, reason: '订单已支付，不能取消', data: null })
+  it('should cancel after a dialog, go back after it, and stay when the server refuses', async () => {
+    const screen = await mountDetails('2', makeRecord(2))
+    server.answer(cancelHireWorker, { code: 400, reason: '该订单已取消', data: null })
     await tap(screen, '取消工单')
     expect(screen.dialogs.at(-1)).toMatchObject({ title: '确定取消该订单吗' })
     await screen.answerDialog(true)
     expect(server.requestsTo(cancelHireWorker).map((request) => request.body)).toEqual([{ id: 31 }])
-    expect(screen.toasts.at(-1)).toMatchObject({ title: '订单已支付，不能取消' })
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '该订单已取消' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen.navigation).toEqual([])
 
@@ -184,6 +219,21 @@ describe('employment details: actions', () => {
     await tap(screen, '取消工单')
     await screen.answerDialog(true)
     expect(screen.toasts.at(-1)).toEqual({ title: '取消成功', icon: 'none', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.navigation).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('should ask for a reason before cancelling once the receipt is filed, and send it', async () => {
+    const screen = await mountDetails('3', makeRecord(2))
+    await tap(screen, '取消工单')
+    expect(screen.dialogs).toEqual([])
+    const sheet = block(screen, 'cancel-reason-sheet')
+    await tap(screen, '确定取消', sheet)
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '请填写取消原因' })
+    expect(server.requestsTo(cancelHireWorker)).toEqual([])
+    await sheet.find('textarea').setValue('  工期延误，已另找工人 ')
+    await tap(screen, '确定取消', sheet)
+    expect(server.requestsTo(cancelHireWorker).map((request) => request.body)).toEqual([{ id: 31, reason: '工期延误，已另找工人' }])
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen.navigation).toEqual([{ kind: 'back', delta: 1 }])
   })

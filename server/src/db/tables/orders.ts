@@ -25,8 +25,12 @@ export interface WorkOrderTable {
   lng: string
   lat: string
   created_at: number
-  /** Set when the customer cancels before a taker is chosen; a cancelled order leaves every stage. */
+  /** Set when the order is cancelled; a cancelled order leaves every stage and keeps the one it stood at. */
   cancelled_at: number | null
+  /** Who cancelled it: 'customer'. */
+  cancelled_by: string | null
+  /** Why, when cancelling asked for a reason (after the receipt). */
+  cancel_reason: string | null
 }
 
 /** A reported repair (class 0), the `worker_order` of its work order. */

@@ -5,8 +5,8 @@ import { choice, endpoint, fields, optional, record, str } from './kit'
 export const upload = endpoint({
   method: 'POST',
   path: 'client/upload',
-  /** The query: where the server files the picture; none for evaluations, certification and feedback. */
-  request: fields({ folder: optional(choice('上传目录', ['client', 'order'])) }),
+  /** The query: where the server files the picture; none for evaluations, certification and feedback; private for what only its owner may open. */
+  request: fields({ folder: optional(choice('上传目录', ['client', 'order', 'private'])) }),
   /** The stored picture's address. */
   reply: record({ url: str() }),
 })

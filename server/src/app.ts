@@ -11,6 +11,8 @@ import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
 import { rateLimited, securityHeaders } from './hardening'
 import { localPictureStore, type PictureStore } from './services/pictureStore'
+import { s3PictureStore } from './services/s3PictureStore'
+import { privatePictureRoute } from './services/privatePictures'
 import { addProviderSandbox, phoneSandboxRoutes, providerSandboxRoutes } from './services/providerSandbox'
 import { normaliseRequest, type DeclaredRoute } from './input'
 import { devRoutes } from './routes/dev'
@@ -41,7 +43,7 @@ export function cachingOf(file: string): string {
 export interface AppOptions {
   settings: Settings
   db: Db
-  /** The local upload folder of the settings unless given. */
+  /** The store the settings name unless given. */
   pictures?: PictureStore
 }
 
@@ -76,7 +78,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   app.decorate('settings', settings)
   const sender = settings.sms.provider === 'tencent' ? tencentSmsSender(settings.sms, app.log) : smsOutbox(app.log, settings.dev)
   app.decorate('sms', new SmsCodes(db, sender))
-  app.decorate('pictures', pictures ?? localPictureStore(settings.uploadDir))
+  app.decorate('pictures', pictures ?? (settings.pictureStore.kind === 's3' ? s3PictureStore(settings.pictureStore.s3) : localPictureStore(settings.uploadDir)))
   app.decorateRequest('customerId', 0)
 
   // Every reply is HTTP 200 with the envelope; only `code` tells the app what happened.
@@ -113,6 +115,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   }
   const removed = await app.pictures.tidy()
   if (removed) app.log.info(`removed ${removed} partial uploads left by an earlier run`)
+  await app.register(privatePictureRoute)
   await app.pictures.serve(app)
   await app.register(seedAssets)
 

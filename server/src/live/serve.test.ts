@@ -2,6 +2,9 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { bundleServer } from '../../scripts/bundleServer.mjs'
 import { readSettings, startupProblems } from '../settings'
 import { liveEnv as given, runServe, startLive } from '../test/liveServer'
+import { startSmsProvider } from '../test/smsProvider'
+import { startS3 } from '../test/s3Store'
+import { newMobile } from '../test/testApp'
 
 const liveEnv = { ...given, NODE_ENV: 'production' }
 
@@ -78,4 +81,61 @@ describe('the production start', () => {
       expect(await server.stop()).toBe(0)
     }
   })
+})
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)])
+
+describe('a live server over the real bindings', () => {
+  beforeAll(() => bundleServer(), 60_000)
+
+  it('should register a customer by a code the provider sent and keep their ID picture for them alone', async () => {
+    const [provider, s3] = await Promise.all([startSmsProvider(), startS3()])
+    const sms = provider.settings
+    const server = await startLive({
+      ...given,
+      TOVARO_SMS_SECRET_ID: sms.secretId,
+      TOVARO_SMS_SECRET_KEY: sms.secretKey,
+      TOVARO_SMS_APP_ID: sms.appId,
+      TOVARO_SMS_TEMPLATE_REGISTER: sms.templates.register,
+      TOVARO_SMS_ENDPOINT: sms.endpoint,
+      TOVARO_S3_BUCKET: s3.settings.bucket,
+      TOVARO_S3_REGION: s3.settings.region,
+      TOVARO_S3_ENDPOINT: s3.settings.endpoint,
+      TOVARO_S3_ACCESS_KEY_ID: s3.settings.accessKeyId,
+      TOVARO_S3_SECRET_ACCESS_KEY: s3.settings.secretAccessKey,
+      TOVARO_S3_PATH_STYLE: '1',
+    })
+    const post = async (url: string, body: object) =>
+      (await (await fetch(`${server.origin}/api/${url}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number; reason: string; data: { token: string } }
+    async function register() {
+      const mobile = newMobile()
+      expect(await post('sms/send', { mobile, type: 'register', user_type: 'client' })).toMatchObject({ code: 200 })
+      const reply = await post('client/login/register', { mobile, password: 'secret-42', code: provider.codeOf(mobile) })
+      expect(reply.code).toBe(200)
+      return reply.data.token
+    }
+    async function upload(token: string, folder: string) {
+      const form = new FormData()
+      form.append('file', new Blob([png], { type: 'image/png' }), 'photo.png')
+      const reply = (await (await fetch(`${server.origin}/api/client/upload?folder=${folder}`, { method: 'POST', headers: { token }, body: form })).json()) as { code: number; data: { url: string } }
+      expect(reply.code).toBe(200)
+      return new URL(reply.data.url).pathname
+    }
+    const open = (address: string, token?: string) => fetch(`${server.origin}${address}`, { headers: token ? { token } : {} })
+    try {
+      const [owner, stranger] = [await register(), await register()]
+      const avatar = await upload(owner, 'client')
+      const idCard = await upload(owner, 'private')
+
+      expect(Buffer.from(await (await open(avatar)).arrayBuffer())).toEqual(png)
+      const mine = await open(idCard, owner)
+      expect(mine.status).toBe(200)
+      expect(Buffer.from(await mine.arrayBuffer())).toEqual(png)
+      expect((await open(idCard, stranger)).status).toBe(403)
+      expect((await open(idCard)).status).toBe(403)
+    } finally {
+      expect(await server.stop()).toBe(0)
+      await Promise.all([provider.close(), s3.close()])
+    }
+  }, 30_000)
 })

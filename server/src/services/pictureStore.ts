@@ -8,15 +8,17 @@ import fastifyStatic from '@fastify/static'
 
 /**
  * Where uploaded pictures are kept, by key ('order/<name>.png'), and how they are served under
- * /uploads/. The local folder by default; a deployment with several machines swaps in an object store,
- * whose bucket (or the CDN in front of it) then serves the same keys.
+ * /uploads/. The local folder, or an S3-compatible bucket for several machines. Pictures under
+ * `private/` are never served as they are: only the private-picture route hands them out.
  */
 export interface PictureStore {
   /** Writes `body` through `through` to a place nothing serves, until the picture is kept. */
   receive(folder: string, body: Readable, through: Writable & Readable): Promise<PendingPicture>
   /** Whether a kept picture is there under the key. */
   has(key: string): Promise<boolean>
-  /** Serves the kept pictures under /uploads/. */
+  /** The kept picture under the key, for the server's own use; undefined when there is none. */
+  read(key: string): Promise<Readable | undefined>
+  /** Serves the kept pictures under /uploads/, all but the private ones. */
   serve(app: FastifyInstance): Promise<void>
   /** Removes what uploads cut short by a crash left behind; gives the number removed. */
   tidy(now?: number): Promise<number>
@@ -28,6 +30,9 @@ export interface PendingPicture {
   /** Drops what was received unless it was kept; safe to call either way. */
   discard(): Promise<void>
 }
+
+/** The folder of the pictures only their owner may see (ID cards, licences, certificates). */
+export const privateFolder = 'private'
 
 /** Partial files older than this belong to uploads that can no longer finish (a request lasts 30 s at most). */
 const stalePartialMs = 10 * 60_000
@@ -58,6 +63,10 @@ export function localPictureStore(root: string): PictureStore {
         () => false,
       )
     },
+    async read(key) {
+      const file = await fs.promises.open(fileOf(key)).catch(() => undefined)
+      return file?.createReadStream()
+    },
     async serve(app) {
       fs.mkdirSync(root, { recursive: true })
       await app.register(fastifyStatic, {
@@ -67,6 +76,7 @@ export function localPictureStore(root: string): PictureStore {
         index: false,
         list: false,
         dotfiles: 'deny',
+        allowedPath: (pathName) => !pathName.startsWith(`/${privateFolder}/`),
         setHeaders: (reply) => reply.header('x-content-type-options', 'nosniff'),
       })
     },

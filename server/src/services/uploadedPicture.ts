@@ -15,13 +15,14 @@ export function ownedPictureName(key: string, customerId: number, random = rando
   return `${random}${ownerTag(key, customerId, random)}`
 }
 
-function isOwnedBy(name: string, key: string, customerId: number): boolean {
+/** Whether the picture name (its extension may follow) was made for the customer. */
+export function isOwnedBy(name: string, key: string, customerId: number): boolean {
   const expected = Buffer.from(ownerTag(key, customerId, name.slice(0, 16)))
   const given = Buffer.from(name.slice(16, 32))
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
 
-const uploadedPath = /^\/uploads\/(client|order|misc)\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+const uploadedPath = /^\/uploads\/(client|order|misc|private)\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 /**
  * The origin of the picture addresses this server gives: the `publicOrigin` setting, else the address

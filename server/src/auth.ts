@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, refuse } from './envelope'
 import { findSession, insertSession, updateSession, type SessionReport } from './db/accounts'
 import { deviceKey, releaseClientId, signOutSession, type PushDevice } from './db/pushDevices'
-import { serialised } from './db/locks'
+import { holdKey, serialised } from './db/locks'
+import { onLiveAccount } from './services/account'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -33,7 +34,8 @@ export function tokenHashOf(request: FastifyRequest): string {
 }
 
 /**
- * Starts a session for the customer and gives the token the app sends back as the `token` header. The
+ * Starts a session for the customer and gives the token the app sends back as the `token` header. It
+ * is filed on the account's locked row, so no session begins on an account closed meanwhile. The
  * device's client id becomes this session's alone: whoever signed in on that phone before gets no more pushes there.
  */
 export async function issueToken(app: FastifyInstance, customerId: number, device: PushDevice): Promise<string> {
@@ -47,13 +49,18 @@ export async function issueToken(app: FastifyInstance, customerId: number, devic
     created_at: now,
     expires_at: now + app.settings.sessionDays * day,
   }
-  if (!device.cid) await insertSession(app.db, session)
-  else {
-    await serialised(app.db, deviceKey(device.cid), async (tx) => {
-      await releaseClientId(tx, device.cid, customerId, now)
+  await onLiveAccount(
+    app.db,
+    customerId,
+    async (tx) => {
+      if (device.cid) {
+        await holdKey(tx, deviceKey(device.cid))
+        await releaseClientId(tx, device.cid, customerId, now)
+      }
       await insertSession(tx, session)
-    })
-  }
+    },
+    () => refuse('该账号已注销'),
+  )
   return token
 }
 

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { Insertable, Selectable } from 'kysely'
-import type { Db, DbOrTx } from './index'
+import { PostgresAdapter, type Insertable, type Selectable } from 'kysely'
+import type { Db, DbOrTx, Tx } from './index'
 import type { CustomerTable, SessionTable } from './tables/accounts'
 import { isUniqueViolation } from './errors'
 import { beijingDate } from '../beijingTime'
@@ -12,8 +12,18 @@ export function findCustomerById(db: Db, id: number): Promise<Customer | undefin
   return db.selectFrom('customers').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function findCustomerByMobile(db: Db, mobile: string): Promise<Customer | undefined> {
-  return db.selectFrom('customers').selectAll().where('mobile', '=', mobile).executeTakeFirst()
+export function findCustomerByMobile(db: DbOrTx, mobile: string): Promise<Customer | undefined> {
+  return db.selectFrom('customers').selectAll().where('mobile', '=', mobile).where('cancelled_at', 'is', null).executeTakeFirst()
+}
+
+/**
+ * The customer's row, locked until the transaction ends so that writes to one account (cancellation
+ * among them) run one after another; undefined once the account is closed. SQLite runs one transaction
+ * at a time anyway.
+ */
+export function lockLiveCustomer(tx: Tx, customerId: number): Promise<Customer | undefined> {
+  const query = tx.selectFrom('customers').selectAll().where('id', '=', customerId).where('cancelled_at', 'is', null)
+  return (tx.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query).executeTakeFirst()
 }
 
 export function findCustomerByShareCode(db: Db, shareCode: string): Promise<Customer | undefined> {
@@ -48,9 +58,15 @@ export function findSession(db: Db, tokenHash: string): Promise<Session | undefi
   return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst()
 }
 
-/** Ends every session of the customer, on every device. */
-export async function revokeSessionsOf(db: DbOrTx, customerId: number, now: number): Promise<void> {
-  await db.updateTable('sessions').set({ revoked_at: now }).where('customer_id', '=', customerId).where('revoked_at', 'is', null).execute()
+/** Ends every session of the customer, on every device, except the one kept by its token's hash. */
+export async function revokeSessionsOf(db: DbOrTx, customerId: number, now: number, keptTokenHash = ''): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ revoked_at: now })
+    .where('customer_id', '=', customerId)
+    .where('revoked_at', 'is', null)
+    .where('token_hash', '!=', keptTokenHash)
+    .execute()
 }
 
 export type SessionReport = Partial<Pick<Session, 'cid' | 'push_platform' | 'login_type' | 'province' | 'city'>>
@@ -59,11 +75,11 @@ export async function updateSession(db: DbOrTx, tokenHash: string, report: Sessi
   await db.updateTable('sessions').set(report).where('token_hash', '=', tokenHash).execute()
 }
 
-export async function setPasswordHash(db: Db, customerId: number, passwordHash: string): Promise<void> {
+export async function setPasswordHash(db: DbOrTx, customerId: number, passwordHash: string): Promise<void> {
   await db.updateTable('customers').set({ password_hash: passwordHash }).where('id', '=', customerId).execute()
 }
 
-export async function updateProfile(db: Db, customerId: number, profile: Partial<Pick<Customer, 'nickname' | 'avatar'>>): Promise<void> {
+export async function updateProfile(db: DbOrTx, customerId: number, profile: Partial<Pick<Customer, 'nickname' | 'avatar'>>): Promise<void> {
   await db.updateTable('customers').set(profile).where('id', '=', customerId).execute()
 }
 
@@ -100,35 +116,50 @@ export function customerRecord(customer: Customer, now: number) {
 export type CustomerRecord = ReturnType<typeof customerRecord>
 
 /** Binds the number to the customer; a number another account took meanwhile surfaces as a unique violation. */
-export async function setMobile(db: Db, customerId: number, mobile: string): Promise<void> {
+export async function setMobile(db: DbOrTx, customerId: number, mobile: string): Promise<void> {
   await db.updateTable('customers').set({ mobile }).where('id', '=', customerId).execute()
 }
 
 /**
- * Closes the account: its number, password, outside identities and personal data go, every session ends,
- * so nobody can sign in to it again; the number is free for a new account. Orders stay for the takers.
+ * Closes the account in the caller's transaction, which holds its row: its number, password, outside
+ * identities and personal data go, every session ends, so nobody can sign in to it again; the number is
+ * free for a new account. What law and accounting need stays: orders, payments, invoices, the ledger.
  */
-export async function cancelCustomer(db: Db, customerId: number, now: number): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    await tx
-      .updateTable('customers')
-      .set({
-        mobile: null,
-        password_hash: null,
-        nickname: '已注销用户',
-        avatar: '',
-        realname: '',
-        company_name: '',
-        identity_card: '',
-        identity_front_img: '',
-        identity_back_img: '',
-        licence_img: '',
-        cancelled_at: now,
-      })
-      .where('id', '=', customerId)
-      .execute()
-    await tx.deleteFrom('external_identities').where('customer_id', '=', customerId).execute()
-    await tx.deleteFrom('addresses').where('customer_id', '=', customerId).execute()
-    await revokeSessionsOf(tx, customerId, now)
-  })
+export async function cancelCustomer(tx: Tx, customerId: number, now: number): Promise<void> {
+  await tx
+    .updateTable('customers')
+    .set({
+      mobile: null,
+      password_hash: null,
+      nickname: '已注销用户',
+      avatar: '',
+      realname: '',
+      company_name: '',
+      identity_card: '',
+      identity_front_img: '',
+      identity_back_img: '',
+      licence_img: '',
+      status: 1,
+      plus_id: 0,
+      plus_name: '',
+      plus_expires_at: null,
+      cancelled_at: now,
+    })
+    .where('id', '=', customerId)
+    .execute()
+  for (const table of personalTables) await tx.deleteFrom(table).where('customer_id', '=', customerId).execute()
+  await revokeSessionsOf(tx, customerId, now)
 }
+
+/** What a closed account leaves nothing of: who the person is, where they live, what they told us. */
+const personalTables = [
+  'external_identities',
+  'addresses',
+  'bank_cards',
+  'invoice_titles',
+  'certifications',
+  'master_collects',
+  'messages',
+  'feedbacks',
+  'agent_applications',
+] as const

@@ -7,9 +7,14 @@ import type { Db, Tx } from './index'
  */
 export function serialised<T>(db: Db, key: string, work: (tx: Tx) => Promise<T>): Promise<T> {
   return db.transaction().execute(async (tx) => {
-    if (tx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(tx)
+    await holdKey(tx, key)
     return work(tx)
   })
+}
+
+/** Holds the key until the caller's transaction ends, as `serialised` does. */
+export async function holdKey(tx: Tx, key: string): Promise<void> {
+  if (tx.getExecutor().adapter instanceof PostgresAdapter) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(tx)
 }
 
 const held = new Map<string, Promise<unknown>>()

@@ -48,7 +48,7 @@ export async function takeSmsTry(db: Db, id: number, maxTries: number, now: numb
 }
 
 /** Marks the code used; false when another request used it first. */
-export async function useSmsCode(db: Db, id: number, now: number): Promise<boolean> {
+export async function useSmsCode(db: DbOrTx, id: number, now: number): Promise<boolean> {
   const result = await db.updateTable('sms_codes').set({ used_at: now }).where('id', '=', id).where('used_at', 'is', null).executeTakeFirst()
   return result.numUpdatedRows > 0n
 }

@@ -5,7 +5,13 @@ import { serve } from '../contractRoute'
 import { customerRecord, findCustomerById, updateProfile } from '../db/accounts'
 import { Code, ok, refuse } from '../envelope'
 import type { PushDevice } from '../db/pushDevices'
+import { onLiveAccount } from '../services/account'
 import { isUploadedPicture } from '../services/uploadedPicture'
+
+/** A nickname must show something: not only spaces and invisible marks (zero-width spaces, joiners). */
+const visibleCharacter = /[^\s\p{Cf}]/u
+/** A nickname stands on one line. */
+const lineOrControl = /[\p{Cc}\p{Zl}\p{Zp}]/u
 
 export const centerRoutes: FastifyPluginAsync = async (api) => {
   api.addHook('onRequest', requireCustomer)
@@ -20,13 +26,17 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
   serve(api, userChange, async (request) => {
     const { nickname, avatar, cid, platform, ...report } = request.body
     if (nickname !== undefined || avatar !== undefined) {
+      const shown = nickname?.trim()
+      if (shown !== undefined) {
+        if (!visibleCharacter.test(shown)) refuse('昵称不能为空')
+        if (lineOrControl.test(shown)) refuse('昵称不能包含换行或控制字符')
+      }
       const customer = (await findCustomerById(api.db, request.customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
-      if (nickname !== undefined && !nickname.trim()) refuse('昵称不能为空')
       // The picture kept is the one already there or one uploaded here.
       if (avatar !== undefined && avatar !== customer.avatar && !(await isUploadedPicture(avatar, request))) {
         refuse('头像已失效，请重新上传')
       }
-      await updateProfile(api.db, customer.id, { nickname: nickname?.trim(), avatar })
+      await onLiveAccount(api.db, customer.id, (tx) => updateProfile(tx, customer.id, { nickname: shown, avatar }))
     }
     const device: PushDevice | undefined = cid === undefined ? undefined : { cid, platform: platform ?? '' }
     if (Object.keys(report).length > 0 || device) await reportSession(request, report, device)

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bindMobile, cancelAccount, editPwd } from '../../../contract/profile'
-import { requireCustomer } from '../auth'
-import { cancelCustomer, findCustomerById, findCustomerByMobile, setMobile, setPasswordHash } from '../db/accounts'
+import { requireCustomer, tokenHashOf } from '../auth'
+import { findCustomerById, findCustomerByMobile, revokeSessionsOf, setMobile, setPasswordHash } from '../db/accounts'
 import { isUniqueViolation } from '../db/errors'
 import { Code, ok, refuse } from '../envelope'
 import { serve } from '../contractRoute'
+import { closeAccount, onLiveAccount } from '../services/account'
 import { hashPassword } from '../services/passwords'
 
 const numberTaken = () => refuse('该手机号已被其他账号绑定')
@@ -14,22 +15,29 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
   api.addHook('onRequest', requireCustomer)
 
   async function signedInCustomer(customerId: number) {
-    return (await findCustomerById(db, customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
+    const customer = await findCustomerById(db, customerId)
+    if (!customer || customer.cancelled_at !== null) refuse('登录已失效，请重新登录', Code.sessionExpired)
+    return customer
   }
 
   serve(api, bindMobile, async (request) => {
     const customer = await signedInCustomer(request.customerId)
     const { old_code = '', mobile, new_code } = request.body
     if (customer.mobile === mobile) refuse('新手机号不能与原手机号相同')
-    if (await findCustomerByMobile(db, mobile)) numberTaken()
-    // The phone-change screen asks for both codes as a maintenance user.
-    if (customer.mobile) {
-      if (!old_code) refuse('请输入本机验证码')
-      await api.sms.verify(customer.mobile, 'general:maintenance', old_code)
-    }
-    await api.sms.verify(mobile, 'general:maintenance', new_code)
+    if (customer.mobile && !old_code) refuse('请输入本机验证码')
+    // The phone-change screen asks for both codes as a maintenance user. Both are checked before
+    // either is used, and whether the number has an account is told only to whoever holds both.
+    const oldChecked = customer.mobile ? await api.sms.check(customer.mobile, 'general:maintenance', old_code) : undefined
+    const newChecked = await api.sms.check(mobile, 'general:maintenance', new_code)
     try {
-      await setMobile(db, customer.id, mobile)
+      await onLiveAccount(db, customer.id, async (tx, live) => {
+        // The bound number may have changed since the codes were asked for.
+        if (live.mobile !== customer.mobile) refuse('手机号已变更，请重新获取验证码')
+        if (await findCustomerByMobile(tx, mobile)) numberTaken()
+        if (oldChecked) await api.sms.use(tx, oldChecked)
+        await api.sms.use(tx, newChecked)
+        await setMobile(tx, customer.id, mobile)
+      })
     } catch (error) {
       if (isUniqueViolation(error)) numberTaken()
       throw error
@@ -40,13 +48,19 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
   serve(api, editPwd, async (request) => {
     const customer = await signedInCustomer(request.customerId)
     if (!customer.mobile) refuse('请先绑定手机号')
-    await api.sms.verify(customer.mobile, 'general:client', request.body.code)
-    await setPasswordHash(db, customer.id, await hashPassword(request.body.password))
+    const checked = await api.sms.check(customer.mobile, 'general:client', request.body.code)
+    const passwordHash = await hashPassword(request.body.password)
+    await onLiveAccount(db, customer.id, async (tx) => {
+      await api.sms.use(tx, checked)
+      await setPasswordHash(tx, customer.id, passwordHash)
+      // Whoever knew the old password is signed out of every other device; this one stays.
+      await revokeSessionsOf(tx, customer.id, Date.now(), tokenHashOf(request))
+    })
     return ok(null)
   })
 
   serve(api, cancelAccount, async (request) => {
-    await cancelCustomer(db, request.customerId, Date.now())
+    await closeAccount(db, request.customerId, Date.now())
     return ok(null)
   })
 }

@@ -16,6 +16,11 @@ export const smsRules = {
   perNumberPerDay: 10,
 }
 
+/** A code found right and not used yet. */
+export interface CheckedCode {
+  id: number
+}
+
 export interface SentSms {
   mobile: string
   code: string
@@ -83,6 +88,14 @@ export class SmsCodes {
 
   /** Uses up the number's current code for the purpose, or refuses with the reason the customer reads. */
   async verify(mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
+    await this.use(this.db, await this.check(mobile, purpose, code))
+  }
+
+  /**
+   * Takes one try of the number's current code and compares it, leaving it unused: a step that needs
+   * two codes checks both before it uses either. Gives the code to `use`, or refuses.
+   */
+  async check(mobile: string, purpose: SmsPurpose, code: string): Promise<CheckedCode> {
     const now = Date.now()
     const sent = await latestSmsCode(this.db, mobile, purpose)
     if (!sent || sent.used_at !== null || sent.expires_at <= now) refuse('验证码已失效，请重新获取')
@@ -95,7 +108,12 @@ export class SmsCodes {
     const expected = Buffer.from(hash, 'base64url')
     const actual = digest(salt, code)
     if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) refuse('验证码错误')
-    if (!(await useSmsCode(this.db, sent.id, now))) refuse('验证码已失效，请重新获取')
+    return { id: sent.id }
+  }
+
+  /** Uses up a checked code, in the caller's transaction when it has one; refused when another request used it first. */
+  async use(db: DbOrTx, checked: CheckedCode): Promise<void> {
+    if (!(await useSmsCode(db, checked.id, Date.now()))) refuse('验证码已失效，请重新获取')
   }
 
   /** The last code sent to the number; kept in development only. */

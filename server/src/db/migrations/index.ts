@@ -17,6 +17,7 @@ import { sharedState } from './014_shared_state'
 import { oneRechargePayment } from './020_one_recharge_payment'
 import { orderCancellation } from './030_order_cancellation'
 import { pushDelivery } from './045_push_delivery'
+import { closedAccounts } from './035_closed_accounts'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -44,4 +45,5 @@ export const migrations: Record<string, DialectMigration> = {
   '020_one_recharge_payment': oneRechargePayment,
   '030_order_cancellation': orderCancellation,
   '045_push_delivery': pushDelivery,
+  '035_closed_accounts': closedAccounts,
 }

@@ -14,5 +14,8 @@ export function reasonFor(errors: FastifySchemaValidationError[]): string {
   }
   const label = error.parentSchema?.description
   if (!label) return '请求参数有误'
-  return error.keyword === 'minLength' && error.params.limit === 1 ? `${label}不能为空` : `${label}格式不正确`
+  if (error.keyword === 'minLength' && error.params.limit === 1) return `${label}不能为空`
+  // A text too long is whole otherwise: the customer is told the limit, not that it is malformed.
+  if (error.keyword === 'maxLength') return `${label}不能超过${String(error.params.limit)}个字`
+  return `${label}格式不正确`
 }

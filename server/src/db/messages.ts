@@ -60,6 +60,11 @@ export async function insertFeedback(db: Db, feedback: Insertable<FeedbackTable>
   await db.insertInto('feedbacks').values(feedback).execute()
 }
 
-export async function insertAgentApplication(db: Db, application: Insertable<AgentApplicationTable>): Promise<void> {
+export async function hasPendingAgentApplication(db: DbOrTx, customerId: number): Promise<boolean> {
+  const row = await db.selectFrom('agent_applications').select('id').where('customer_id', '=', customerId).where('handled_at', 'is', null).executeTakeFirst()
+  return row !== undefined
+}
+
+export async function insertAgentApplication(db: DbOrTx, application: Insertable<AgentApplicationTable>): Promise<void> {
   await db.insertInto('agent_applications').values(application).execute()
 }

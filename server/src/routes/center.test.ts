@@ -41,6 +41,8 @@ describe('the profile save', () => {
 
   it.each([
     ['a blank nickname', { nickname: '  ', avatar: '' }, '昵称不能为空'],
+    ['a nickname of zero-width spaces', { nickname: '\u200b\u200b', avatar: '' }, '昵称不能为空'],
+    ['a nickname over two lines', { nickname: '老\n王', avatar: '' }, '昵称不能包含换行或控制字符'],
     ['a picture from elsewhere', { nickname: '老王', avatar: 'https://elsewhere.example/a.png' }, '头像已失效，请重新上传'],
   ])('should refuse %s and change nothing', async (_, body, reason) => {
     const before = await myInfo()

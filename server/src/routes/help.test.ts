@@ -37,6 +37,22 @@ describe('the partner application', () => {
     expect((await post(t.app, '/api/register_agent', { name: '李四', mobile, address: '广东省深圳市南山区科技园1号' }, me.token)).code).toBe(code)
   })
 
+  it('should file one pending application of the customer however many are sent together', async () => {
+    const apply = () => post(t.app, '/api/register_agent', { name: '李四', mobile: '13612345678', address: '深圳' }, me.token)
+    const replies = await Promise.all([apply(), apply(), apply(), apply(), apply()])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([200, 400, 400, 400, 400])
+    expect(replies.filter((reply) => reply.code !== 200).map((reply) => reply.reason)).toEqual(Array(4).fill('您的申请已收到，请耐心等待工作人员联系'))
+    expect(await t.db.selectFrom('agent_applications').select('id').execute()).toHaveLength(1)
+  })
+
+  it('should keep a long address whole and name the limit past it', async () => {
+    const apply = (address: string) => post(t.app, '/api/register_agent', { name: '李四', mobile: '13612345678', address }, me.token)
+    expect(await apply('南'.repeat(501))).toMatchObject({ code: Code.refused, reason: '地址不能超过500个字' })
+    const long = `广东省深圳市南山区${'科技园'.repeat(160)}1号`
+    expect((await apply(long)).code).toBe(200)
+    expect(await t.db.selectFrom('agent_applications').select('address').execute()).toEqual([{ address: long }])
+  })
+
   it('should ask for sign-in without a token', async () => {
     expect((await post(t.app, '/api/register_agent', { name: '李四', mobile: '16612345678', address: '深圳' })).code).toBe(Code.notSignedIn)
   })

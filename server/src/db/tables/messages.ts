@@ -55,4 +55,6 @@ export interface AgentApplicationTable {
   mobile: string
   address: string
   created_at: number
+  /** When the platform's staff followed it up; null while it is pending. */
+  handled_at: number | null
 }

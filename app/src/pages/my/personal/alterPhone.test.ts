@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { bindMobile } from '@/net/api/profile'
 import { ok } from '@/test/fakeServer'
+import { makeCustomer } from '@/test/records'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { signInServerForEachTest, tap, typeInto } from '../login/signInTestKit'
 import AlterPhoneScreen from './alterPhone.vue'
@@ -47,6 +48,21 @@ describe('phone change: an account with a bound number', () => {
     expect(screen.toasts.at(-1)).toEqual({ title: '修改成功', icon: 'success', duration: 1500 })
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen.navigation).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it('should name each code input by a label of its own', async () => {
+    const screen = await mountWith('13800138000')
+    const names = codeInputs(screen).map((input) => screen.wrapper.find(`label[for="${input.attributes('id')!}"]`).text())
+    expect(names).toEqual(['本机验证码', '新手机验证码'])
+  })
+
+  it('should store the new number for the profile it returns to', async () => {
+    server.answer(bindMobile, ok(null))
+    const screen = await mountScreen(AlterPhoneScreen, { query: { phone: '13800138000' }, storage: { user_info: makeCustomer({ account: '13800138000', nickname: '老王' }) } })
+    await fill(screen, { old_code: '111111', mobile: '13900139000', new_code: '222222' })
+    await tap(screen, '确定')
+    await screen.settle()
+    expect(screen.storage.get('user_info')).toMatchObject({ account: '13900139000', nickname: '老王' })
   })
 
   it('should run the two countdowns independently, each from its own reply', async () => {

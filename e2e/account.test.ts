@@ -128,6 +128,13 @@ describe('the account', () => {
     await page.getByRole('dialog').filter({ hasText: '确定注销该账号吗' }).waitFor()
     await expectAccessible(page, 'logout-dialog')
     await confirmDialog(page, '确定注销该账号吗')
+    // The repair still waits for the customer: the account stays until it is finished or cancelled.
+    await page.getByText('您还有未完成的订单，请完成或取消后再注销').waitFor()
+    expect(page.url()).toMatch(/#\/pages\/my\/safety\/logout$/)
+    const detail = await journey.api<{ worker_order: { id: number } }>(`client/order/detail?order_no=${orderNo}`, undefined, token)
+    expect((await journey.api('client/repair/cancel_repair', { id: detail.data.worker_order.id }, token)).code).toBe(200)
+    await topScreen(page).getByRole('button', { name: '确定注销' }).tap()
+    await confirmDialog(page, '确定注销该账号吗')
     await page.getByText('注销成功').waitFor()
     await arriveAt(page, /#\/pages\/my\/login\/login$/)
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('user_info')])).toEqual([null, null])

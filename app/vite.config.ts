@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
 import { iconFontFile } from './scripts/iconFontFile'
+import { releaseSettings } from './scripts/releaseSettings'
 
 const server = process.env.TOVARO_SERVER ?? 'http://127.0.0.1:8787'
 
@@ -13,6 +14,7 @@ export default defineConfig({
   // Relative asset paths and hash routing: the same build runs from the server and inside the native shell.
   base: './',
   plugins: [
+    releaseSettings(),
     vue(),
     Components({
       resolvers: [VantResolver()],

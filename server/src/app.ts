@@ -9,7 +9,7 @@ import { keptSecret } from './db/secrets'
 import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
-import { rateLimited, securityHeaders } from './hardening'
+import { developmentOnly, rateLimited, securityHeaders } from './hardening'
 import { localPictureStore, type PictureStore } from './services/pictureStore'
 import { s3PictureStore } from './services/s3PictureStore'
 import { privatePictureRoute } from './services/privatePictures'
@@ -40,6 +40,9 @@ export function cachingOf(file: string): string {
   return file.startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
+/** Trusts the nearest `hops` proxies, as Fastify does for a number. */
+const hopsWithin = (hops: number) => (_address: string, hop: number) => hop < hops
+
 export interface AppOptions {
   settings: Settings
   db: Db
@@ -62,6 +65,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     requestTimeout: 30_000,
+    trustProxy: typeof settings.trustProxy === 'number' ? hopsWithin(settings.trustProxy) : settings.trustProxy,
     connectionTimeout: 30_000,
     // Unknown fields are dropped everywhere, so a request can never set what its schema does not name.
     // No coercion: the fields are brought to their types by normaliseRequest, which takes decimal digits only.
@@ -104,14 +108,14 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     async (api) => {
       rateLimited(api, settings.rateLimits, dialectOf(settings) === 'postgres' ? db : undefined)
       await api.register(apiRoutes)
-      if (settings.dev) await api.register(phoneSandboxRoutes)
+      if (settings.dev) await api.register(developmentOnly(phoneSandboxRoutes))
     },
     { prefix: '/api' },
   )
-  await app.register(geocoderRoutes, { prefix: '/amap' })
   if (settings.dev) {
-    await app.register(devRoutes, { prefix: '/dev' })
-    await app.register(providerSandboxRoutes, { prefix: '/dev' })
+    await app.register(developmentOnly(geocoderRoutes), { prefix: '/amap' })
+    await app.register(developmentOnly(devRoutes), { prefix: '/dev' })
+    await app.register(developmentOnly(providerSandboxRoutes), { prefix: '/dev' })
   }
   const removed = await app.pictures.tidy()
   if (removed) app.log.info(`removed ${removed} partial uploads left by an earlier run`)

@@ -65,6 +65,58 @@ describe('the rate limit', () => {
   })
 })
 
+describe('behind a load balancer', () => {
+  const readVia = (remoteAddress: string, forwardedFor?: string) =>
+    t!.app
+      .inject({ method: 'GET', url: '/api/client/center/my_info', headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {}, remoteAddress })
+      .then((reply) => reply.json<{ code: number }>().code)
+  const limited = (codes: number[]) => codes.map((code) => code === Code.tooMany)
+
+  it("should count each customer's forwarded address when the balancer is trusted", async () => {
+    t = await testApp({ rateLimits: { perToken: 100, perAddress: 3 }, trustProxy: ['10.0.0.0/8'] })
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push(await readVia('10.0.0.7', '203.0.113.5'))
+    // A second customer behind the same balancer, and the first one's address put first by a client.
+    codes.push(await readVia('10.0.0.7', '203.0.113.6'), await readVia('10.0.0.8', '203.0.113.6'), await readVia('10.0.0.7', '198.51.100.1, 203.0.113.5'))
+    expect(limited(codes)).toEqual([false, false, false, true, false, false, true])
+  })
+
+  it.each([
+    ['nobody is trusted', false],
+    ['the balancer is another one', ['10.9.9.9']],
+  ] as const)('should count the connection, whatever it forwards, when %s', async (_, trustProxy) => {
+    t = await testApp({ rateLimits: { perToken: 100, perAddress: 3 }, trustProxy: trustProxy === false ? false : [...trustProxy] })
+    const codes = []
+    for (let i = 0; i < 4; i++) codes.push(await readVia('10.0.0.7', `203.0.113.${i}`))
+    expect(limited(codes)).toEqual([false, false, false, true])
+  })
+
+  it('should trust as many hops as it is told', async () => {
+    t = await testApp({ rateLimits: { perToken: 100, perAddress: 2 }, trustProxy: 1 })
+    const codes = []
+    for (let i = 0; i < 3; i++) codes.push(await readVia('10.0.0.7', `203.0.113.${i}, 10.0.0.9`))
+    expect(limited(codes)).toEqual([false, false, true])
+  })
+
+  it('should refuse settings naming something that is not a proxy', () => {
+    expect(startupProblem(testSettings({ trustProxy: ['10.0.0.1', '10.1.0.0/16', 'balancer.example', '10.0.0.0/40'] }))).toBe(
+      'TOVARO_TRUST_PROXY names balancer.example, 10.0.0.0/40: give the proxies\' addresses or networks (10.0.0.1, 10.1.0.0/16), or the number of proxies in front.',
+    )
+  })
+
+  it.each(['/dev/sms?mobile=13800000000', '/amap/v3/geocode/geo?key=0123456789abcdef0123456789abcdef&address=北京', '/dev/providers/apple/auth/keys'])(
+    'should refuse %s to a request that came through a proxy',
+    async (url) => {
+      t = await testApp({ trustProxy: ['127.0.0.1'] })
+      for (const header of ['x-forwarded-for', 'forwarded', 'x-real-ip']) {
+        const reply = await t.app.inject({ method: 'GET', url, headers: { [header]: '127.0.0.1' } })
+        expect(reply.json(), header).toEqual({ code: Code.refused, reason: '开发接口只接受本机的请求', data: null })
+      }
+      expect((await t.app.inject({ method: 'GET', url })).json()).not.toMatchObject({ reason: '开发接口只接受本机的请求' })
+    },
+  )
+})
+
 describe('starting the server', () => {
   const dev = (host: string): Partial<Settings> => ({ dev: true, host })
 

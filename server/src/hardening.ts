@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from './db'
 import { takeHits } from './db/limits'
 import { tokenHashOf } from './auth'
@@ -103,4 +103,20 @@ export function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: D
     const [byAddress = 0, byToken = 0] = await count(tokenHash ? [`address:${request.ip}`, `token:${tokenHash}`] : [`address:${request.ip}`], now)
     if (byAddress > limits.perAddress || byToken > limits.perToken) refuse('操作过于频繁，请稍后再试', Code.tooMany)
   })
+}
+
+/** Headers a proxy adds on the way; a development endpoint never answers a request that has one. */
+const forwarding = ['x-forwarded-for', 'forwarded', 'x-real-ip']
+
+/**
+ * The routes, refused to any request that came through a proxy: they hand out codes and play the
+ * providers, so they answer only someone on this machine.
+ */
+export function developmentOnly(routes: FastifyPluginAsync): FastifyPluginAsync {
+  return async (scope) => {
+    scope.addHook('onRequest', async (request) => {
+      if (forwarding.some((name) => request.headers[name] !== undefined)) refuse('开发接口只接受本机的请求', Code.refused)
+    })
+    await scope.register(routes)
+  }
 }

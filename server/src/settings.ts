@@ -1,3 +1,4 @@
+import net from 'node:net'
 import path from 'node:path'
 import { describeMissing, needed, type MissingSetting } from './live/needs'
 import { readSmsSettings, smsNeeds, type SmsSettings } from './services/smsSettings'
@@ -74,6 +75,11 @@ export interface Settings {
   workers: number
   sms: SmsSettings
   pictureStore: PictureStoreSettings
+  /**
+   * The proxies in front whose X-Forwarded-For is believed (Fastify's trustProxy): their addresses or
+   * networks, or the number of hops; false trusts nobody, so each connection's own address counts.
+   */
+  trustProxy: false | number | string[]
 }
 
 // Both server/src and the bundle in server/dist lie two folders below the project.
@@ -91,6 +97,23 @@ function identityProviders(env: NodeJS.ProcessEnv, dev: boolean) {
     appleKeysUrl: env.TOVARO_APPLE_KEYS_URL || (dev ? 'sandbox:/dev/providers/apple/auth/keys' : 'https://appleid.apple.com/auth/keys'),
     appleClientId: env.TOVARO_APPLE_CLIENT_ID || (dev ? 'com.tovaro.sandbox' : ''),
   }
+}
+
+/** "2" trusts two hops; "10.0.0.1 10.1.0.0/16" those addresses; unset, nobody. */
+function trustedProxies(value: string | undefined): Settings['trustProxy'] {
+  if (!value?.trim()) return false
+  if (/^\s*\d+\s*$/.test(value)) return Number(value)
+  return value.split(/[\s,]+/).filter(Boolean)
+}
+
+/** The entries of TOVARO_TRUST_PROXY that are neither an address nor a network. */
+function untrustworthy(trustProxy: Settings['trustProxy']): string[] {
+  if (!Array.isArray(trustProxy)) return []
+  return trustProxy.filter((entry) => {
+    const [address = '', bits, ...rest] = entry.split('/')
+    const version = net.isIP(address)
+    return !version || rest.length > 0 || (bits !== undefined && !(/^\d+$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128)))
+  })
 }
 
 function words(value: string | undefined): string[] {
@@ -131,6 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perToken: Number(env.TOVARO_RATE_PER_TOKEN || defaultRateLimits.perToken),
       perAddress: Number(env.TOVARO_RATE_PER_ADDRESS || defaultRateLimits.perAddress),
     },
+    trustProxy: trustedProxies(env.TOVARO_TRUST_PROXY),
     sms: readSmsSettings(env, live),
     pictureStore: readPictureStoreSettings(env, flag),
   }
@@ -174,6 +198,8 @@ export function startupProblems(settings: Settings): string[] {
   if (settings.dev && !isLoopback(settings.host)) {
     problems.push(`TOVARO_DEV is on while HOST is ${settings.host}: the development endpoints under /dev/ hand out any number's SMS code, so they are served only on a loopback address. Set HOST=127.0.0.1 or turn TOVARO_DEV off.`)
   }
+  const wrong = untrustworthy(settings.trustProxy)
+  if (wrong.length) problems.push(`TOVARO_TRUST_PROXY names ${wrong.join(', ')}: give the proxies' addresses or networks (10.0.0.1, 10.1.0.0/16), or the number of proxies in front.`)
   if (settings.live) {
     for (const [name, key] of developmentFlags) {
       if (settings[key]) problems.push(`${name} is on: the production start runs without development endpoints, simulated masters or demo data. Unset it, or use npm start for the demo.`)

@@ -76,6 +76,7 @@ describe('the production start', () => {
       expect(terms.code).toBe(200)
       expect(terms.data.markdown).toContain('<p>')
       expect((await fetch(`${server.origin}/dev/sms?mobile=13800000000`)).status).toBe(404)
+      expect((await fetch(`${server.origin}/amap/v3/geocode/geo?key=0123456789abcdef0123456789abcdef&address=北京`)).status).toBe(404)
       expect(server.output()).not.toMatch(/demo|SMS codes appear/i)
     } finally {
       expect(await server.stop()).toBe(0)

@@ -3,6 +3,9 @@ import appConfig from './app/vite.config'
 
 export default defineConfig({
   test: {
+    // A worker holds a copy of the app or the server (about 300 MB): on a machine several runs share,
+    // a worker per core runs it out of memory. VITEST_MAX_WORKERS still overrides.
+    maxWorkers: 4,
     projects: [
       mergeConfig(appConfig, {
         test: {

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { dialectOf, type Db } from './db'
 import { startupProblem, type Settings } from './settings'
 import { keptSecret } from './db/secrets'
+import { isDatabaseUnavailable } from './db/errors'
 import { Code, Refusal } from './envelope'
 import { reasonFor } from './schema'
 import { apiRoutes } from './routes'
@@ -95,6 +96,10 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     if (error.statusCode === 413) return reply.code(200).send({ code: Code.refused, reason: '提交的内容过大', data: null })
     if (error.statusCode && error.statusCode < 500) {
       return reply.code(200).send({ code: Code.refused, reason: '请求格式有误', data: null })
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.error(`database unavailable: ${error.message}`)
+      return reply.code(200).send({ code: Code.serverError, reason: '服务繁忙，请稍后再试', data: null })
     }
     request.log.error({ err: error }, 'unexpected error')
     return reply.code(200).send({ code: Code.serverError, reason: '服务器繁忙，请稍后再试', data: null })

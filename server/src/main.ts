@@ -26,19 +26,28 @@ function announce(settings: Settings, processes: number) {
   if (settings.dev) console.log(`SMS codes appear in this log and at ${address}/dev/sms?mobile=<number>`)
 }
 
+/** The longest a stop waits for requests still running before it closes the database. */
+const closeGraceMs = 1500
+
 /** One server process: the whole server when alone, one of the cluster's workers otherwise. */
 async function serve(alone: boolean) {
   const db = await openDatabase(settings, { migrate: alone })
   if (alone) await seedOnStart(db, settings)
   const app = await buildApp({ settings, db })
+  let closing = false
   async function close(signal: string) {
+    // A second Ctrl-C while closing must not cut the database's close short.
+    if (closing) return
+    closing = true
     app.log.info(`${signal}: closing`)
-    await app.close()
+    // Requests still running get a moment to finish; a stop never waits for more.
+    const grace = new Promise((resolve) => setTimeout(resolve, closeGraceMs).unref())
+    await Promise.race([app.close(), grace]).catch((error: unknown) => app.log.error({ err: error }, 'closing'))
     await db.destroy()
     process.exit(0)
   }
-  process.once('SIGINT', () => void close('SIGINT'))
-  process.once('SIGTERM', () => void close('SIGTERM'))
+  process.on('SIGINT', () => void close('SIGINT'))
+  process.on('SIGTERM', () => void close('SIGTERM'))
   await app.listen({ host: settings.host, port: settings.port })
   if (alone) announce(settings, 1)
 }
@@ -70,6 +79,7 @@ async function lead(workers: number) {
   for (let i = 0; i < workers; i++) cluster.fork()
 
   function close(signal: string) {
+    if (closing) return
     closing = true
     console.log(`${signal}: closing ${Object.keys(cluster.workers ?? {}).length} server processes`)
     for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM')
@@ -80,8 +90,8 @@ async function lead(workers: number) {
       }
     }, 100)
   }
-  process.once('SIGINT', () => close('SIGINT'))
-  process.once('SIGTERM', () => close('SIGTERM'))
+  process.on('SIGINT', () => close('SIGINT'))
+  process.on('SIGTERM', () => close('SIGTERM'))
 }
 
 if (cluster.isWorker) await serve(false)

@@ -29,6 +29,8 @@ export interface Settings {
   dbFile: string
   /** PostgreSQL connection string; SQLite is used when empty. */
   databaseUrl: string
+  /** PostgreSQL's pool: connections per process, the longest wait for one, the longest statement. */
+  database: { poolSize: number; poolWaitMs: number; statementTimeoutMs: number }
   /** Development-only endpoints under /dev/ and codes printed to the log. */
   dev: boolean
   /** Simulated masters act on orders by themselves. */
@@ -132,6 +134,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: Number(env.PORT || 8787),
     dbFile: env.TOVARO_DB || path.join(root, 'data/tovaro.db'),
     databaseUrl: env.DATABASE_URL || '',
+    database: {
+      poolSize: Number(env.TOVARO_DB_POOL_SIZE || 10),
+      poolWaitMs: Number(env.TOVARO_DB_POOL_WAIT_MS || 5000),
+      statementTimeoutMs: Number(env.TOVARO_DB_STATEMENT_TIMEOUT_MS || 10_000),
+    },
     dev: flag(env.TOVARO_DEV),
     simulate: flag(env.TOVARO_SIMULATE),
     seedDemo: flag(env.TOVARO_SEED_DEMO),
@@ -197,6 +204,13 @@ export function startupProblems(settings: Settings): string[] {
   }
   if (settings.dev && !isLoopback(settings.host)) {
     problems.push(`TOVARO_DEV is on while HOST is ${settings.host}: the development endpoints under /dev/ hand out any number's SMS code, so they are served only on a loopback address. Set HOST=127.0.0.1 or turn TOVARO_DEV off.`)
+  }
+  for (const [name, value] of [
+    ['TOVARO_DB_POOL_SIZE', settings.database.poolSize],
+    ['TOVARO_DB_POOL_WAIT_MS', settings.database.poolWaitMs],
+    ['TOVARO_DB_STATEMENT_TIMEOUT_MS', settings.database.statementTimeoutMs],
+  ] as const) {
+    if (!Number.isSafeInteger(value) || value < 1) problems.push(`${name} is ${value}: give a whole number, 1 or more.`)
   }
   const wrong = untrustworthy(settings.trustProxy)
   if (wrong.length) problems.push(`TOVARO_TRUST_PROXY names ${wrong.join(', ')}: give the proxies' addresses or networks (10.0.0.1, 10.1.0.0/16), or the number of proxies in front.`)

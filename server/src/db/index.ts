@@ -13,11 +13,24 @@ export type DbOrTx = Db | Tx
 export type DialectName = 'sqlite' | 'postgres'
 
 // Loaded only for PostgreSQL: the driver costs a noticeable part of the start-up time otherwise.
-async function postgres(connectionString: string) {
+async function postgres({ databaseUrl, database }: Settings) {
   const { default: pg } = await import('pg')
   // int8 (counts, epoch milliseconds) as numbers rather than strings.
   pg.types.setTypeParser(20, Number)
-  return new PostgresDialect({ pool: new pg.Pool({ connectionString, max: 10 }) })
+  const pool = new pg.Pool({
+    connectionString: databaseUrl,
+    max: database.poolSize,
+    // A stalled database is answered within these, not at the socket's timeout.
+    connectionTimeoutMillis: database.poolWaitMs,
+    statement_timeout: database.statementTimeoutMs,
+    idleTimeoutMillis: 30_000,
+  })
+  // A connection the database dropped (a restart, pg_terminate_backend) is an event, not a crash: the
+  // request using it fails on its own, and the pool lets go of it and opens another when asked.
+  const dropped = (error: Error) => console.error(`PostgreSQL dropped a connection: ${error.message}`)
+  pool.on('error', dropped)
+  pool.on('connect', (client) => client.on('error', dropped))
+  return new PostgresDialect({ pool })
 }
 
 function sqlite(file: string) {
@@ -45,7 +58,11 @@ function sqlite(file: string) {
 function withStatementCache(database: SqliteDatabase.Database) {
   const statements = new Map<string, SqliteDatabase.Statement>()
   return {
-    close: () => database.close(),
+    close: () => {
+      // Everything in the write-ahead log goes into the database file, so the file alone is the data.
+      database.pragma('wal_checkpoint(TRUNCATE)')
+      database.close()
+    },
     prepare(sqlText: string) {
       let statement = statements.get(sqlText)
       if (!statement) {
@@ -69,7 +86,7 @@ export function dialectOf(settings: Settings): DialectName {
 export async function openDatabase(settings: Settings, { migrate = true } = {}): Promise<Db> {
   const dialect = dialectOf(settings)
   const db = new Kysely<Database>({
-    dialect: dialect === 'postgres' ? await postgres(settings.databaseUrl) : sqlite(settings.dbFile),
+    dialect: dialect === 'postgres' ? await postgres(settings) : sqlite(settings.dbFile),
   })
   if (migrate) await migrateToLatest(db, dialect)
   return db

@@ -15,7 +15,8 @@ const pollMs = 500
  */
 export const devPushRoutes: FastifyPluginAsync = async (dev) => {
   const open = new Set<ServerResponse>()
-  dev.addHook('onClose', async () => {
+  // Before the server stops listening: it waits for every open connection, and a channel never ends by itself.
+  dev.addHook('preClose', async () => {
     for (const stream of open) stream.end()
   })
 

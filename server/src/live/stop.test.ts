@@ -13,7 +13,8 @@ async function startDevServer(dir: string) {
   const port = await freePort()
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: root,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), TOVARO_DEV: '1', TOVARO_DB: path.join(dir, 'tovaro.db'), TOVARO_UPLOADS: path.join(dir, 'uploads'), TOVARO_APP_DIST: path.join(dir, 'none'), LOG_LEVEL: 'silent' },
+    // SQLite, whatever database the test run was given.
+    env: { ...process.env, DATABASE_URL: '', HOST: '127.0.0.1', PORT: String(port), TOVARO_DEV: '1', TOVARO_DB: path.join(dir, 'tovaro.db'), TOVARO_UPLOADS: path.join(dir, 'uploads'), TOVARO_APP_DIST: path.join(dir, 'none'), LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve))

@@ -23,6 +23,9 @@ import { tencentSmsSender } from './services/tencentSms'
 import { seedAssets } from './routes/seedAssets'
 import { startSimulation } from './services/simulation'
 import { startSweeper } from './services/throttle'
+import { paymentChannelsOf, startPaymentUpkeep } from './services/paymentChannels'
+import { ProviderError, type PaymentChannels } from './services/payments'
+import { payNotifyRoutes } from './routes/payNotify'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -31,6 +34,8 @@ declare module 'fastify' {
     sms: SmsCodes
     /** Where uploaded pictures are kept and served from. */
     pictures: PictureStore
+    /** The payment providers as the settings bind them. */
+    payments: PaymentChannels
     /** Every route with the schema its request is checked by, as registered. */
     routeSchemas: DeclaredRoute[]
   }
@@ -84,6 +89,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   const sender = settings.sms.provider === 'tencent' ? tencentSmsSender(settings.sms, app.log) : smsOutbox(app.log, settings.dev)
   app.decorate('sms', new SmsCodes(db, sender))
   app.decorate('pictures', pictures ?? (settings.pictureStore.kind === 's3' ? s3PictureStore(settings.pictureStore.s3) : localPictureStore(settings.uploadDir)))
+  app.decorate('payments', paymentChannelsOf(settings))
   app.decorateRequest('customerId', 0)
 
   // Every reply is HTTP 200 with the envelope; only `code` tells the app what happened.
@@ -91,6 +97,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     // Pictures and the built app answer like any web server; only the API and /dev/ speak the envelope.
     const enveloped = request.url.startsWith('/api/') || request.url.startsWith('/dev/')
     if (!enveloped && error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send(error.message)
+    if (error instanceof ProviderError) request.log.warn(`payment provider refused: ${error.detail}`)
     if (error instanceof Refusal) return reply.code(200).send({ code: error.code, reason: error.reason, data: null })
     if (error.validation) return reply.code(200).send({ code: Code.refused, reason: reasonFor(error.validation), data: null })
     if (error.statusCode === 413) return reply.code(200).send({ code: Code.refused, reason: '提交的内容过大', data: null })
@@ -117,6 +124,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     },
     { prefix: '/api' },
   )
+  await app.register(payNotifyRoutes)
   if (settings.dev) {
     await app.register(developmentOnly(geocoderRoutes), { prefix: '/amap' })
     await app.register(developmentOnly(devRoutes), { prefix: '/dev' })
@@ -130,9 +138,11 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
 
   const sweeper = startSweeper(db, app.log)
   app.addHook('onClose', () => sweeper.stop())
+  const upkeep = startPaymentUpkeep(db, app.payments, app.log)
+  app.addHook('onClose', () => upkeep.stop())
 
   if (settings.simulate) {
-    const simulation = startSimulation(db, app.log)
+    const simulation = startSimulation(db, app.payments, app.log)
     app.addHook('onClose', () => simulation.stop())
   }
 

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describeMissing, needed, type MissingSetting } from './live/needs'
 import { readSmsSettings, smsNeeds, type SmsSettings } from './services/smsSettings'
 import { pictureStoreNeeds, readPictureStoreSettings, type PictureStoreSettings } from './services/pictureStoreSettings'
+import { paymentNeeds, readPaymentSettings, type PaymentSettings } from './services/paymentSettings'
 
 export interface RateLimits {
   /** Requests per minute of one sign-in token, whatever address it comes from. */
@@ -82,6 +83,8 @@ export interface Settings {
    * networks, or the number of hops; false trusts nobody, so each connection's own address counts.
    */
   trustProxy: false | number | string[]
+  /** How money is taken: the sandbox, or WeChat Pay and Alipay. */
+  payments: PaymentSettings
 }
 
 // Both server/src and the bundle in server/dist lie two folders below the project.
@@ -164,6 +167,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustedProxies(env.TOVARO_TRUST_PROXY),
     sms: readSmsSettings(env, live),
     pictureStore: readPictureStoreSettings(env, flag),
+    payments: readPaymentSettings(env, live),
   }
 }
 
@@ -182,6 +186,9 @@ function missingSettings(settings: Settings): MissingSetting[] {
     ...(settings.live ? needed(settings.publicOrigin, 'TOVARO_PUBLIC_ORIGIN', 'the origin customers reach this server at (https://api.example.com), which picture addresses start with') : []),
     ...smsNeeds(settings.sms, settings.live),
     ...pictureStoreNeeds(settings.pictureStore, settings.live),
+    ...paymentNeeds(settings.payments, settings.live),
+    // The providers are told where to send their notifies.
+    ...(settings.payments.kind === 'providers' && !settings.live ? needed(settings.publicOrigin, 'TOVARO_PUBLIC_ORIGIN', 'the origin the payment providers send their notifies to (https://api.example.com)') : []),
   ]
 }
 
@@ -199,7 +206,7 @@ export function startupProblems(settings: Settings): string[] {
   if (settings.workers > 1 && !settings.databaseUrl) {
     problems.push(`TOVARO_WORKERS is ${settings.workers} without DATABASE_URL: SQLite is one process's database. Set DATABASE_URL to a PostgreSQL server or leave TOVARO_WORKERS at 1.`)
   }
-  if (!settings.dev && !settings.paymentSandboxKey) {
+  if (!settings.dev && settings.payments.kind === 'sandbox' && !settings.paymentSandboxKey) {
     problems.push('TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.')
   }
   if (settings.dev && !isLoopback(settings.host)) {

@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely'
 import type { DbOrTx } from './index'
-import type { PaymentTable } from './tables/payments'
+import type { PaymentTable, Provider } from './tables/payments'
 
 export type Payment = Selectable<PaymentTable>
 
@@ -56,6 +56,32 @@ export function rechargeOfRequest(db: DbOrTx, customerId: number, requestKey: st
     .where('request_key', '=', requestKey)
     .orderBy('id', 'desc')
     .executeTakeFirst()
+}
+
+/** Open payments past their expiry (or made before payments expired), oldest first. */
+export function lapsedPayments(db: DbOrTx, now: number, limit: number): Promise<Payment[]> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('status', '=', 'open')
+    .where((eb) => eb.or([eb('expires_at', '<=', now), eb('expires_at', 'is', null)]))
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+}
+
+/** The sub-order's payments that are still open. */
+export function openPaymentsOfOrderSon(db: DbOrTx, orderSonNo: string): Promise<Payment[]> {
+  return db.selectFrom('payments').selectAll().where('order_son_no', '=', orderSonNo).where('status', '=', 'open').execute()
+}
+
+/** Notes that the provider was given the payment, and WeChat Pay's prepay id for it. */
+export async function markOffered(db: DbOrTx, id: number, provider: Provider, prepayId: string | undefined): Promise<void> {
+  await db
+    .updateTable('payments')
+    .set({ [provider === 'wxpay' ? 'offered_wxpay' : 'offered_alipay']: 1, ...(prepayId ? { prepay_id: prepayId } : {}) })
+    .where('id', '=', id)
+    .execute()
 }
 
 export async function closePayment(db: DbOrTx, id: number): Promise<void> {

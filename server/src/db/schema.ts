@@ -8,7 +8,7 @@ import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offe
 import type { OrderEventTable } from './tables/orderEvents'
 import type { HireWorkerCraftTable, HireWorkerRequestTable, OfferWorkerTable } from './tables/hireWorkers'
 import type { EvaluationTable } from './tables/evaluations'
-import type { PaymentTable } from './tables/payments'
+import type { PaymentTable, RefundTable } from './tables/payments'
 import type { MasterCollectTable } from './tables/masterCollects'
 import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
 import type { CertificationTable } from './tables/certifications'
@@ -33,6 +33,7 @@ export interface Database extends CatalogueTables, WalletTables {
   order_events: OrderEventTable
   evaluations: EvaluationTable
   payments: PaymentTable
+  refunds: RefundTable
   master_collects: MasterCollectTable
   invoice_titles: InvoiceTitleTable
   invoices: InvoiceTable

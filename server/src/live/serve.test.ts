@@ -48,7 +48,6 @@ describe('the production start', () => {
     expect(code).toBe(1)
     const named = [...output.matchAll(/^- (\w+) is/gm)].map((match) => match[1])
     expect(named).toEqual([
-      'TOVARO_PAY_SANDBOX_KEY',
       'TOVARO_SIMULATE',
       'TOVARO_SEED_DEMO',
       'TOVARO_PUBLIC_ORIGIN',
@@ -60,6 +59,17 @@ describe('the production start', () => {
       'TOVARO_SMS_TEMPLATE_LOGIN',
       'TOVARO_SMS_TEMPLATE_GENERAL',
       'TOVARO_PICTURE_STORE',
+      'TOVARO_WXPAY_APP_ID',
+      'TOVARO_WXPAY_MCH_ID',
+      'TOVARO_WXPAY_SERIAL_NO',
+      'TOVARO_WXPAY_PRIVATE_KEY',
+      'TOVARO_WXPAY_API_V3_KEY',
+      'TOVARO_WXPAY_PUBLIC_KEY',
+      'TOVARO_WXPAY_PUBLIC_KEY_ID',
+      'TOVARO_ALIPAY_APP_ID',
+      'TOVARO_ALIPAY_SELLER_ID',
+      'TOVARO_ALIPAY_PRIVATE_KEY',
+      'TOVARO_ALIPAY_PUBLIC_KEY',
     ])
   })
 

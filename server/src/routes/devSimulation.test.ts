@@ -109,7 +109,7 @@ describe('the simulated masters by themselves', () => {
   it('should move a repair posted while it runs on until stopped, and leave older ones', async () => {
     // The older repair must lie before the start on the millisecond clock.
     await new Promise((resolve) => setTimeout(resolve, 5))
-    const simulation = startSimulation(t.db, t.app.log, { idleMs: 0, tickMs: 5 })
+    const simulation = startSimulation(t.db, t.app.payments, t.app.log, { idleMs: 0, tickMs: 5 })
     const older = orderNo
     orderNo = (await postRepair(t, customer)).orderNo
     try {

@@ -4,8 +4,10 @@ import { ok } from '../envelope'
 import { advanceRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
 import { advanceEmployment, fileEmploymentReceiptFor, offerOnEmployment } from '../services/employmentSimulation'
 import { orderNoFields } from '../../../contract/fields'
+import type { Db } from '../db'
+import type { PaymentChannels } from '../services/payments'
 
-const steps = {
+const steps: Record<string, (db: Db, orderNo: string, channels: PaymentChannels) => Promise<void>> = {
   offer: offerOnRepair,
   receipt: fileRepairReceipt,
   revise: reviseRepairReceipt,
@@ -19,7 +21,7 @@ const steps = {
 export const devSimulationRoutes: FastifyPluginAsync = async (dev) => {
   for (const [name, step] of Object.entries(steps)) {
     dev.post<{ Body: { order_no: string } }>(`/simulation/${name}`, { schema: { body: orderNoFields } }, async (request) => {
-      await step(dev.db, request.body.order_no)
+      await step(dev.db, request.body.order_no, dev.payments)
       const order = await findOrder(dev.db, request.body.order_no)
       return ok({ order_no: request.body.order_no, stage: order!.stage })
     })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
-import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFixture'
+import { orderScene, paymentsCloser, receipt, repairAtStage, type Takers } from '../test/orderFixture'
 import { offer, reviseReceipt, Stage } from '../services/orders'
 
 let t: TestApp
@@ -91,7 +91,7 @@ describe('client/order/order_progress', () => {
   it('should give an entry for every event, the latest first', async () => {
     const order = await repairAtStage(t, me, takers, Stage.receiptFiled)
     await post(t.app, '/api/client/order/return_order', { order_son_no: order.orderSonNo }, me.token)
-    await reviseReceipt(t.db, order.orderNo, takers.solo, { ...receipt, base: 15000 })
+    await reviseReceipt(t.db, order.orderNo, takers.solo, { ...receipt, base: 15000 }, paymentsCloser(t))
     expect(await progress(order.orderNo)).toEqual([
       '张师傅已修改回执，费用合计230.50元',
       '您已驳回回执，等待师傅修改',
@@ -114,7 +114,7 @@ describe('sending a receipt back and paying', () => {
     const tabs = await get<{ count: number }[]>(t.app, '/api/client/order/order_count', {}, me.token)
     expect(tabs.data.map((tab) => tab.count)).toEqual([0, 0, 1, 0, 0])
 
-    await reviseReceipt(t.db, order.orderNo, takers.solo, receipt)
+    await reviseReceipt(t.db, order.orderNo, takers.solo, receipt, paymentsCloser(t))
     expect((await prepare()).code).toBe(200)
   })
 })

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
-import { orderScene, receipt, repairAtStage, type Takers } from '../test/orderFixture'
+import { orderScene, paymentsCloser, receipt, repairAtStage, type Takers } from '../test/orderFixture'
 import { reviseReceipt, Stage } from '../services/orders'
 import type { WxpayParams } from '../services/payments'
 import { paymentOpenMs } from '../services/cashier'
+import { payBackDue } from '../services/paymentSettlement'
 import { beijingDateTime } from '../beijingTime'
 import { moneyOfSubOrders } from '../db/ledger'
 import { buildApp } from '../app'
@@ -202,7 +203,7 @@ describe('money the providers confirmed', () => {
   afterEach(() => vi.useRealTimers())
 
   const money = async () => (await moneyOfSubOrders(t.db, [orderSonNo]))[0]
-  const revise = () => reviseReceipt(t.db, orderNo, takers.solo, { ...receipt, extra: 0 })
+  const revise = () => reviseReceipt(t.db, orderNo, takers.solo, { ...receipt, extra: 0 }, paymentsCloser(t))
 
   it('should offer the same payment to both providers, so switching closes nothing, and owe back a second payment of it', async () => {
     const { data: wxpay } = await payOrder<WxpayParams>(1)
@@ -219,22 +220,22 @@ describe('money the providers confirmed', () => {
     expect(await money()).toEqual({ order_son_no: orderSonNo, received_fen: 56100, settled_fen: 28050, refund_due_fen: 28050 })
   })
 
-  it('should refuse revising the receipt while its payment is offered, and allow it once the payment has lapsed', async () => {
+  it('should close the open payment before a revision, owe back a late payment of it and pay that back once', async () => {
     const { data: before } = await payOrder<string>(2)
-    await expect(revise()).rejects.toThrow('客户正在付款，暂不能修改回执，请稍后再试')
-
-    vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(Date.now() + paymentOpenMs + 1000)
     await revise()
+    expect(await t.db.selectFrom('payments').select('status').execute()).toEqual([{ status: 'closed' }])
     const { data: after } = await payOrder<string>(2)
     expect(alipayOrder(after).total_amount).toBe('230.50')
 
-    // The lapsed payment is still paid at the provider: recorded and owed back, the order still awaiting payment.
+    // The closed payment still paid at the provider: recorded and owed back, the order still awaiting payment.
     expect((await notify('alipay', before)).code).toBe(200)
     expect(await stageOf()).toBe(3)
     expect((await notify('alipay', after)).code).toBe(200)
     expect(await stageOf()).toBe(4)
     expect(await money()).toEqual({ order_son_no: orderSonNo, received_fen: 28050 + 23050, settled_fen: 23050, refund_due_fen: 28050 })
+    const payBack = () => payBackDue(t.db, t.app.payments, t.app.log, Date.now())
+    expect([await payBack(), await payBack()]).toEqual([1, 0])
+    expect(await t.db.selectFrom('ledger_entries').select(['kind', 'amount_fen']).where('kind', '=', 'refunded').execute()).toEqual([{ kind: 'refunded', amount_fen: 28050 }])
   })
 
   it('should record money for an order whose receipt was sent back meanwhile as owed back', async () => {

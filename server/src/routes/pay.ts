@@ -3,29 +3,30 @@ import { compOrder, plusOrderPay, sandboxNotify } from '../../../contract/pay'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { ok } from '../envelope'
-import { payOrderSon, paySetmeal, settleSandboxNotify } from '../services/cashier'
+import { payOrderSon, paySetmeal } from '../services/cashier'
+import { settleSandboxNotify } from '../services/paymentSettlement'
 import { providerOfPayType } from '../services/payments'
 
 export const payRoutes: FastifyPluginAsync = async (api) => {
-  const { db, settings } = api
+  const { db, settings, payments } = api
 
   await api.register(async (cashier) => {
     cashier.addHook('onRequest', requireCustomer)
 
     serve(cashier, compOrder, async (request) => {
       const { order_son_no, pay_type } = request.body
-      return ok(await payOrderSon(db, request.customerId, order_son_no, providerOfPayType[pay_type], settings.paymentSandboxKey))
+      return ok(await payOrderSon(db, payments, request.customerId, order_son_no, providerOfPayType[pay_type]))
     })
 
     serve(cashier, plusOrderPay, async (request) => {
       const { setmeal_id, pay_type } = request.body
-      return ok(await paySetmeal(db, request.customerId, setmeal_id, providerOfPayType[pay_type], settings.paymentSandboxKey))
+      return ok(await paySetmeal(db, payments, request.customerId, setmeal_id, providerOfPayType[pay_type]))
     })
   })
 
-  // Only a development server runs the sandbox's provider: a notify from the browser proves nothing
-  // was paid, so elsewhere it would let anyone settle their own order.
-  if (settings.dev) {
+  // Only a development server on the sandbox takes its notify: one from the browser proves nothing was
+  // paid, so elsewhere it would let anyone settle their own order.
+  if (settings.dev && settings.payments.kind === 'sandbox') {
     serve(api, sandboxNotify, async (request) => {
       await settleSandboxNotify(db, request.body.provider, request.body.order_info, settings.paymentSandboxKey)
       return ok(null)

@@ -18,14 +18,14 @@ import {
 } from '../services/wallet'
 
 export const walletRoutes: FastifyPluginAsync = async (api) => {
-  const { db, settings } = api
+  const { db, payments } = api
   api.addHook('onRequest', requireCustomer)
 
   serve(api, wallet, async (request) => ok(await walletOf(db, request.customerId)))
 
   serve(api, rechargePackagePay, async (request) => {
     const { price, pay_type, request_key } = request.body
-    return ok(await payRecharge(db, request.customerId, Number(price) * 100, providerOfPayType[pay_type]!, settings.paymentSandboxKey, request_key))
+    return ok(await payRecharge(db, payments, request.customerId, Number(price) * 100, providerOfPayType[pay_type]!, request_key))
   })
 
   serve(api, withdrawList, async (request) => ok({ list: await withdrawableOrders(db, request.customerId) }))

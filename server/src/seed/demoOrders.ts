@@ -7,7 +7,9 @@ import { latestOrderSon, offersOf } from '../db/offers'
 import { districtText } from '../services/districts'
 import { agreeToOffer, createRepairOrder, returnReceipt } from '../services/orders'
 import { fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
-import { payOrderSon, settleSandboxNotify } from '../services/cashier'
+import { payOrderSon } from '../services/cashier'
+import { settleSandboxNotify } from '../services/paymentSettlement'
+import { sandboxChannels } from '../services/paymentSandbox'
 import { evaluate } from '../services/evaluations'
 import { beijingDate } from '../beijingTime'
 import { demoMobile } from './demoCustomer'
@@ -77,15 +79,14 @@ async function seedRepair(db: Db, customerId: number, address: Address, repair: 
   if (reaches('taken')) await agreeToOffer(db, customerId, orderNo, (await offersOf(db, order.id))[0]!.maintenance_id)
   if (reaches('billed')) await fileRepairReceipt(db, orderNo)
   const orderSonNo = async () => (await latestOrderSon(db, order.id))!.order_son_no
+  // Paid through the sandbox's cashier like any order; its signatures need only survive this one round trip.
+  const key = randomBytes(32).toString('hex')
+  const sandbox = sandboxChannels(key)
   if (reaches('revised')) {
     await returnReceipt(db, customerId, await orderSonNo())
-    await reviseRepairReceipt(db, orderNo)
+    await reviseRepairReceipt(db, orderNo, sandbox)
   }
-  if (reaches('paid')) {
-    // Paid through the cashier like any order; the signature need only survive this one round trip.
-    const key = randomBytes(32).toString('hex')
-    await settleSandboxNotify(db, 'wxpay', await payOrderSon(db, customerId, await orderSonNo(), 'wxpay', key), key)
-  }
+  if (reaches('paid')) await settleSandboxNotify(db, 'wxpay', await payOrderSon(db, sandbox, customerId, await orderSonNo(), 'wxpay'), key)
   if (reaches('rated')) {
     await evaluate(db, customerId, orderNo, { grade: 4.5, text: '师傅准时上门，很快找到主轴轴承磨损的原因，更换后运转平稳，收费透明。', files: null })
   }

@@ -6,11 +6,11 @@ import {
   closePayment,
   extendMembership,
   levelLoweredBy,
-  findPaymentByTradeNo,
   insertPayment,
   livePaymentOfOrderSon,
   markPaymentPaid,
   markPaymentSettledOrderSon,
+  markOffered,
   openPaymentOfSetmeal,
   openRecharge,
   rechargeOfRequest,
@@ -19,18 +19,16 @@ import {
   type SetmealForSale,
 } from '../db/payments'
 import { Code, refuse } from '../envelope'
-import { alipayOrderString, payTypeOfProvider, readSandboxNotify, wxpayParams, type PreparedPayment, type WxpayParams } from './payments'
+import { payTypeOfProvider, type PaymentChannels } from './payments'
+import type { PaymentReply } from '../../../contract/pay'
 import { beijingDate, beijingDateTime } from '../beijingTime'
 import { fenOfYuan } from './money'
 import { complete, payableOrderSon } from './orders'
-import { recordMoneyReceived, type MoneyOutcome } from './ledger'
 import { payableNumber } from './employmentOrders'
 import { creditRecharge } from './wallet'
 
 // The cashier: what is paid, how much, and what a settled payment does. Amounts come from the
 // receipt or the package, never from the request.
-
-type ProviderParams = WxpayParams | string
 
 /** What a payment is for and how much it is. */
 interface Payable {
@@ -45,12 +43,20 @@ function newTradeNo(now: number): string {
   return `P${beijingDateTime(now).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
-function providerParams(payment: Payment, subject: string, key: string, now: number): ProviderParams {
-  const prepared: PreparedPayment = { tradeNo: payment.trade_no, amountFen: payment.amount_fen, subject, expiresAt: payment.expires_at ?? undefined }
-  return payment.provider === 'wxpay' ? wxpayParams(prepared, key, now) : alipayOrderString(prepared, key, now)
+/**
+ * The phone's parameters for paying the payment at the provider, which is told of it first where it must
+ * be. A provider's refusal reaches the customer as its reason, and the payment stays as it was.
+ */
+async function present(db: Db, channels: PaymentChannels, payment: Payment, provider: Provider, subject: string, now: number): Promise<PaymentReply> {
+  const { params, prepayId } = await channels[provider].prepare(
+    { tradeNo: payment.trade_no, amountFen: payment.amount_fen, subject, expiresAt: payment.expires_at!, prepayId: payment.prepay_id },
+    now,
+  )
+  await markOffered(db, payment.id, provider, prepayId)
+  return params
 }
 
-/** How long a prepared payment is offered to the providers; the receipt cannot be revised meanwhile. */
+/** How long a prepared payment is offered to the providers. */
 export const paymentOpenMs = 30 * 60_000
 
 /**
@@ -90,12 +96,12 @@ async function openPayment(db: Db, payableIn: (tx: Tx) => Promise<Payable>, prov
   }
 }
 
-function prepared({ payment, payable }: { payment: Payment; payable: Payable }, provider: Provider, key: string, now: number): ProviderParams {
-  return providerParams({ ...payment, provider }, payable.subject, key, now)
+function prepared(db: Db, channels: PaymentChannels, { payment, payable }: { payment: Payment; payable: Payable }, provider: Provider, now: number): Promise<PaymentReply> {
+  return present(db, channels, payment, provider, payable.subject, now)
 }
 
 /** The provider parameters for paying the receipt of the customer's sub-order. */
-export async function payOrderSon(db: Db, customerId: number, orderSonNo: string, provider: Provider, key: string): Promise<ProviderParams> {
+export async function payOrderSon(db: Db, channels: PaymentChannels, customerId: number, orderSonNo: string, provider: Provider): Promise<PaymentReply> {
   const now = Date.now()
   const number = await payableNumber(db, customerId, orderSonNo)
   const payableIn = async (tx: Tx): Promise<Payable> => {
@@ -104,7 +110,7 @@ export async function payOrderSon(db: Db, customerId: number, orderSonNo: string
     const kind = son.orderNo.startsWith('H') ? '用工工单' : '维保工单'
     return { customerId, orderSonNo: son.orderSonNo, setmealId: null, amountFen: son.totalFen, subject: `${kind}${son.orderNo}` }
   }
-  return prepared(await openPayment(db, payableIn, provider, now), provider, key, now)
+  return prepared(db, channels, await openPayment(db, payableIn, provider, now), provider, now)
 }
 
 /** A package of a lower level than the one running is refused before anything is paid. */
@@ -114,14 +120,14 @@ export async function refuseLoweringLevel(db: Db, customerId: number, setmeal: S
 }
 
 /** The provider parameters for buying the membership package. */
-export async function paySetmeal(db: Db, customerId: number, setmealId: number, provider: Provider, key: string): Promise<ProviderParams> {
+export async function paySetmeal(db: Db, channels: PaymentChannels, customerId: number, setmealId: number, provider: Provider): Promise<PaymentReply> {
   const setmeal = (await setmealForSale(db, setmealId)) ?? refuse('该套餐不存在', Code.notFound)
   const amountFen = fenOfYuan(setmeal.price)
   if (!amountFen) refuse('该套餐暂不能购买')
   const now = Date.now()
   await refuseLoweringLevel(db, customerId, setmeal, now)
   const payable = { customerId, orderSonNo: null, setmealId, amountFen, subject: `${setmeal.level_name}${setmeal.name}` }
-  return prepared(await openPayment(db, async () => payable, provider, now), provider, key, now)
+  return prepared(db, channels, await openPayment(db, async () => payable, provider, now), provider, now)
 }
 
 /**
@@ -129,7 +135,7 @@ export async function paySetmeal(db: Db, customerId: number, setmealId: number, 
  * or a retried request with the tap's key, pays the payment still offered; the balance grows only when
  * the provider reports it paid.
  */
-export async function payRecharge(db: Db, customerId: number, amountFen: number, provider: Provider, key: string, requestKey?: string): Promise<ProviderParams> {
+export async function payRecharge(db: Db, channels: PaymentChannels, customerId: number, amountFen: number, provider: Provider, requestKey?: string): Promise<PaymentReply> {
   const now = Date.now()
   const offered = (payment: Payment | undefined) => payment?.status === 'open' && payment.amount_fen === amountFen && payment.expires_at !== null && payment.expires_at > now
   for (;;) {
@@ -156,7 +162,7 @@ export async function payRecharge(db: Db, customerId: number, amountFen: number,
           request_key: requestKey ?? null,
         })
       })
-      return providerParams({ ...payment, provider }, '余额充值', key, now)
+      return await present(db, channels, payment, provider, '余额充值', now)
     } catch (error) {
       // A tap for the same amount, or the same trade number, won the race: look again.
       if (!isUniqueViolation(error)) throw error
@@ -164,25 +170,8 @@ export async function payRecharge(db: Db, customerId: number, amountFen: number,
   }
 }
 
-/**
- * Records what the provider reports paid. A validly signed report is never refused: the money is
- * recorded, settles what the payment is for when that is still unpaid and billed the same, and is
- * otherwise owed back. A repeated report is answered the same and changes nothing.
- */
-export async function settleSandboxNotify(db: Db, provider: Provider, orderInfo: unknown, key: string): Promise<MoneyOutcome> {
-  const notify = readSandboxNotify(provider, orderInfo, key) ?? refuse('签名验证失败')
-  const payment = (await findPaymentByTradeNo(db, notify.tradeNo)) ?? refuse('支付单不存在', Code.notFound)
-  const amountFen = notify.amountFen ?? payment.amount_fen
-  const now = Date.now()
-  return db.transaction().execute((tx) =>
-    recordMoneyReceived(tx, { paymentId: payment.id, provider, amountFen }, now, () =>
-      amountFen === payment.amount_fen ? applyPayment(tx, payment, provider, now) : Promise.resolve(false),
-    ),
-  )
-}
-
 /** What the payment is for takes it; false when it no longer can. */
-async function applyPayment(tx: Tx, payment: Payment, provider: Provider, now: number): Promise<boolean> {
+export async function applyPayment(tx: Tx, payment: Payment, provider: Provider, now: number): Promise<boolean> {
   if (payment.order_son_no !== null) {
     const completed = await complete(tx, payment.order_son_no, { payType: payTypeOfProvider[provider], payPriceFen: payment.amount_fen })
     if (completed) await markPaymentSettledOrderSon(tx, payment, now)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code, Refusal } from '../envelope'
 import { post, get, type TestApp, type TestCustomer } from '../test/testApp'
-import { orderScene, postRepair, receipt, receiptTotalFen, repairAtStage, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
+import { orderScene, paymentsCloser, postRepair, receipt, receiptTotalFen, repairAtStage, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
 import { complete, fileReceipt, offer, reviseReceipt, Stage } from './orders'
 
 let t: TestApp
@@ -33,7 +33,7 @@ const moves: [string, number[], (order: RepairAtStage) => Promise<unknown>][] = 
   ['agree', [1], (order) => post(t.app, '/api/client/order/agree_worker_order', { order_no: order.orderNo, maintenance_id: takers.solo }, me.token)],
   ['cancel', [0, 1], (order) => post(t.app, '/api/client/repair/cancel_repair', { id: order.repairId }, me.token)],
   ['file a receipt', [2], (order) => fileReceipt(t.db, order.orderNo, takers.solo, receipt)],
-  ['revise the receipt', [3], (order) => reviseReceipt(t.db, order.orderNo, takers.solo, revised)],
+  ['revise the receipt', [3], (order) => reviseReceipt(t.db, order.orderNo, takers.solo, revised, paymentsCloser(t))],
   ['return the receipt', [3], (order) => post(t.app, '/api/client/order/return_order', { order_son_no: order.orderSonNo || `${order.orderNo}-1` }, me.token)],
   ['prepare payment', [3], (order) => post(t.app, '/api/client/order/update_order_son', { order_son_no: order.orderSonNo || `${order.orderNo}-1` }, me.token)],
   ['complete', [3], (order) => complete(t.db, order.orderSonNo || `${order.orderNo}-1`, { payType: 2, payPriceFen: receiptTotalFen })],
@@ -139,7 +139,7 @@ describe('receipts', () => {
   it('should take a receipt only from the taker', async () => {
     const { orderNo } = await repairAtStage(t, me, takers, Stage.taken)
     await expect(fileReceipt(t.db, orderNo, takers.companyMaster, receipt)).rejects.toThrow('只有接单师傅才能提交回执')
-    await expect(reviseReceipt(t.db, orderNo, takers.companyMaster, receipt)).rejects.toThrow('只有接单师傅才能提交回执')
+    await expect(reviseReceipt(t.db, orderNo, takers.companyMaster, receipt, paymentsCloser(t))).rejects.toThrow('只有接单师傅才能提交回执')
     expect(await stageOf(t.db, orderNo)).toBe(Stage.taken)
   })
 
@@ -147,7 +147,7 @@ describe('receipts', () => {
     const { orderNo, orderSonNo } = await repairAtStage(t, me, takers, Stage.receiptFiled)
     await post(t.app, '/api/client/order/return_order', { order_son_no: orderSonNo }, me.token)
     await expect(fileReceipt(t.db, orderNo, takers.solo, revised)).rejects.toThrow('回执已提交，请修改回执')
-    await reviseReceipt(t.db, orderNo, takers.solo, revised)
+    await reviseReceipt(t.db, orderNo, takers.solo, revised, paymentsCloser(t))
     expect(await stageOf(t.db, orderNo)).toBe(Stage.receiptFiled)
     const fees = await get(t.app, '/api/client/evaluate/detail', { order_no: orderNo }, me.token)
     expect(fees.data).toMatchObject({ total_price: '310.50', base_fee: '200.00', extra_fee: '80.00', spare_costs: '30.50' })
@@ -181,7 +181,7 @@ describe('completion', () => {
 
   it('should complete nothing on a payment that does not match the receipt as it stands', async () => {
     const { orderNo, orderSonNo } = await repairAtStage(t, me, takers, Stage.receiptFiled)
-    await reviseReceipt(t.db, orderNo, takers.solo, revised)
+    await reviseReceipt(t.db, orderNo, takers.solo, revised, paymentsCloser(t))
     expect(await complete(t.db, orderSonNo, { payType: 1, payPriceFen: receiptTotalFen })).toBe(false)
     expect(await stageOf(t.db, orderNo)).toBe(Stage.receiptFiled)
     expect(await complete(t.db, orderSonNo, { payType: 1, payPriceFen: 31050 })).toBe(true)

@@ -330,18 +330,23 @@ export async function fileReceipt(db: DbOrTx, orderNo: string, masterId: number,
   })
 }
 
+/** Closes a sub-order's open payments wherever the customer may be paying them. */
+export type PaymentsCloser = (orderSonNo: string) => Promise<void>
+
 /**
  * The taker replaces the receipt: after the customer sent it back (stage 2, back to 3), or before the
- * customer has paid (stays at 3).
+ * customer has paid (stays at 3). Its open payments are closed first: a provider cannot be told to
+ * charge another amount.
  */
-export async function reviseReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
+export async function reviseReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling, closePayments: PaymentsCloser): Promise<void> {
+  await closePayments((await takersOrderSon(db, orderNo, masterId)).son.order_son_no)
   return inTransaction(db, async (tx) => {
     const { order, son } = await takersOrderSon(tx, orderNo, masterId)
     const now = Date.now()
     const receipt = receiptRow(son.id, filing, now)
     if (!(await findReceipt(tx, son.id))) refuse('该订单还没有回执')
     if (!(await changeStage(tx, order.id, [Stage.taken, Stage.receiptFiled], Stage.receiptFiled))) refuse('该订单当前不能修改回执')
-    // The customer may be paying the receipt as it stands; a provider cannot be told to charge another amount.
+    // A payment prepared since the closing charges the receipt as it stands.
     if (await hasUnexpiredPayment(tx, son.order_son_no, now)) refuse('客户正在付款，暂不能修改回执，请稍后再试')
     await replaceReceipt(tx, receipt)
     await insertEvent(tx, order.id, `${son.realname}已修改回执，费用合计${yuan(receiptTotal(receipt))}元`, now)

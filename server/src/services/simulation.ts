@@ -9,6 +9,8 @@ import { fenOfYuan } from './money'
 import { anyOrder, fileReceipt, offer, OrderClass, reviseReceipt, Stage, type ReceiptFiling } from './orders'
 import { advanceEmployment } from './employmentSimulation'
 import { repeatEvery, type Repeating } from './repeating'
+import type { PaymentChannels } from './payments'
+import { closeOpenPayments } from './paymentSettlement'
 
 // The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
 // the same order lifecycle as everyone else: they offer on new repairs, and the one the customer agrees
@@ -72,7 +74,7 @@ export async function fileRepairReceipt(db: Db, orderNo: string): Promise<void> 
 }
 
 /** The taker revises a receipt the customer sent back: the urgent-visit fee is waived. */
-export async function reviseRepairReceipt(db: Db, orderNo: string): Promise<void> {
+export async function reviseRepairReceipt(db: Db, orderNo: string, channels: PaymentChannels): Promise<void> {
   const { son } = await takerOf(db, orderNo)
   const receipt = (await findReceipt(db, son.id)) ?? refuse('该订单还没有回执')
   await reviseReceipt(db, orderNo, son.master_id, {
@@ -81,17 +83,17 @@ export async function reviseRepairReceipt(db: Db, orderNo: string): Promise<void
     extra: 0,
     spareParts: receipt.spare_costs,
     pictures: receipt.files.split(','),
-  })
+  }, (orderSonNo) => closeOpenPayments(db, channels, orderSonNo, Date.now()))
 }
 
 /** Whatever the masters do next on the repair: offer on it, file its receipt, or revise a returned one. */
-export async function advanceRepair(db: Db, orderNo: string): Promise<void> {
+export async function advanceRepair(db: Db, orderNo: string, channels: PaymentChannels): Promise<void> {
   const { order } = await repairOf(db, orderNo)
   if (order.cancelled_at !== null) refuse('该订单已取消')
   if (order.stage === Stage.posted) return offerOnRepair(db, orderNo)
   if (order.stage !== Stage.taken) refuse('该订单正在等待客户处理')
   const { son } = await takerOf(db, orderNo)
-  return (await findReceipt(db, son.id)) ? reviseRepairReceipt(db, orderNo) : fileRepairReceipt(db, orderNo)
+  return (await findReceipt(db, son.id)) ? reviseRepairReceipt(db, orderNo, channels) : fileRepairReceipt(db, orderNo)
 }
 
 /** Longer than any step takes; after it the claim is swept, and the order has moved on by then. */
@@ -104,7 +106,7 @@ const claimHoldMs = 10 * 60_000
  * server process runs this; each step is claimed in the database under the order's last change first,
  * so one process takes it and the others pass.
  */
-export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Repeating {
+export function startSimulation(db: Db, channels: PaymentChannels, log: FastifyBaseLogger, { idleMs = 4000, tickMs = 1000 } = {}): Repeating {
   const startedAt = Date.now()
   const givenUp = new Set<string>()
 
@@ -119,7 +121,7 @@ export function startSimulation(db: Db, log: FastifyBaseLogger, { idleMs = 4000,
       if (givenUp.has(order_no)) continue
       if (!(await claim(db, `simulate:${order_no}:${Number(last_event_at)}`, claimHoldMs, Date.now()))) continue
       try {
-        await advance(db, order_no)
+        await advance(db, order_no, channels)
       } catch (error) {
         givenUp.add(order_no)
         log.warn({ err: error, order_no }, 'simulated masters cannot act on this order')

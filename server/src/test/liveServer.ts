@@ -2,14 +2,28 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
+import { generateKeyPairSync } from 'node:crypto'
 import { freePort } from '../../scripts/benchKit'
 
 const root = path.resolve(import.meta.dirname, '../../..')
 
+// One key pair plays both merchants and both providers: nothing here is ever paid.
+const keys = generateKeyPairSync('rsa', { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } })
+
 /** Everything a live server on one machine needs, pointed nowhere real. */
 export const liveEnv: Record<string, string> = {
   TOVARO_PUBLIC_ORIGIN: 'https://api.example.com',
-  TOVARO_PAY_SANDBOX_KEY: 'pay-key',
+  TOVARO_WXPAY_APP_ID: 'wx0000000000000000',
+  TOVARO_WXPAY_MCH_ID: '1900000000',
+  TOVARO_WXPAY_SERIAL_NO: '0000000000000000000000000000000000000000',
+  TOVARO_WXPAY_PRIVATE_KEY: keys.privateKey,
+  TOVARO_WXPAY_API_V3_KEY: '0123456789abcdef0123456789abcdef',
+  TOVARO_WXPAY_PUBLIC_KEY: keys.publicKey,
+  TOVARO_WXPAY_PUBLIC_KEY_ID: 'PUB_KEY_ID_0000000000000000000000000000',
+  TOVARO_ALIPAY_APP_ID: '2021000000000000',
+  TOVARO_ALIPAY_SELLER_ID: '2088000000000000',
+  TOVARO_ALIPAY_PRIVATE_KEY: keys.privateKey,
+  TOVARO_ALIPAY_PUBLIC_KEY: keys.publicKey,
   TOVARO_SMS_SECRET_ID: 'sms-id',
   TOVARO_SMS_SECRET_KEY: 'sms-key',
   TOVARO_SMS_APP_ID: '1400000000',

@@ -1,4 +1,7 @@
 import type { Db } from '../db'
+import type { Settings } from '../settings'
+import type { PaymentsCloser } from '../services/orders'
+import { closeOpenPayments } from '../services/paymentSettlement'
 import { agreeToOffer, complete, fileReceipt, offer, Stage, type ReceiptFiling } from '../services/orders'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from './testApp'
 
@@ -42,8 +45,8 @@ export interface OrderScene {
 }
 
 /** A fresh app with a registered customer and takers to offer: where each work-order test starts. */
-export async function orderScene(): Promise<OrderScene> {
-  const t = await testApp()
+export async function orderScene(overrides: Partial<Settings> = {}): Promise<OrderScene> {
+  const t = await testApp(overrides)
   return { t, me: await registerCustomer(t.app), takers: await seedTakers(t.db) }
 }
 
@@ -132,3 +135,6 @@ export async function repairAtStage(t: TestApp, customer: TestCustomer, takers: 
   if (stage >= Stage.completed) await complete(t.db, orderSonNo, { payType: 1, payPriceFen: receiptTotalFen })
   return { ...repair, orderSonNo }
 }
+
+/** What closes a sub-order's open payments before its receipt is revised: the app's providers. */
+export const paymentsCloser = (t: TestApp): PaymentsCloser => (orderSonNo) => closeOpenPayments(t.db, t.app.payments, orderSonNo, Date.now())

@@ -15,6 +15,7 @@ import { invoices } from './012_invoices'
 import { liveOrders } from './013_live_orders'
 import { sharedState } from './014_shared_state'
 import { oneRechargePayment } from './020_one_recharge_payment'
+import { providerPayments } from './021_provider_payments'
 import { orderCancellation } from './030_order_cancellation'
 import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
@@ -43,6 +44,7 @@ export const migrations: Record<string, DialectMigration> = {
   '013_live_orders': liveOrders,
   '014_shared_state': sharedState,
   '020_one_recharge_payment': oneRechargePayment,
+  '021_provider_payments': providerPayments,
   '030_order_cancellation': orderCancellation,
   '045_push_delivery': pushDelivery,
   '035_closed_accounts': closedAccounts,

@@ -35,6 +35,31 @@ export interface PaymentTable {
   /** Until then the payment is offered again rather than a new one made; null (made before payments expired) counts as expired. */
   expires_at: number | null
   paid_at: number | null
+  /** WeChat Pay's prepay id once the payment was placed there. */
+  prepay_id: string | null
+  /** 1 once the payment was given to that provider, which must then be told when it closes. */
+  offered_wxpay: Generated<number>
+  offered_alipay: Generated<number>
   /** The app's key of the recharge tap that made it, so a retried request finds it again. */
   request_key: string | null
+}
+
+/** due: to be asked (again); pending: the provider is paying it back; refunded; failed: refused, for an operator. */
+export type RefundStatus = 'due' | 'pending' | 'refunded' | 'failed'
+
+/** Money owed back for one payment taken by one provider, and how paying it back went. */
+export interface RefundTable {
+  id: Generated<number>
+  payment_id: number
+  provider: Provider
+  refund_no: string
+  amount_fen: number
+  /** What the provider took for the payment. */
+  paid_fen: number
+  status: RefundStatus
+  attempts: Generated<number>
+  last_error: string | null
+  next_try_at: number
+  created_at: number
+  refunded_at: number | null
 }

@@ -3,9 +3,10 @@ import type { Provider } from './payments'
 
 /**
  * received: the provider confirmed the money; settled: it paid what the payment was for; refund_due: it
- * paid nothing (already paid, or no longer what is billed) and is owed back. Amounts in fen.
+ * paid nothing (already paid, or no longer what is billed) and is owed back; refunded: the provider paid
+ * it back. Amounts in fen.
  */
-export type LedgerKind = 'received' | 'settled' | 'refund_due'
+export type LedgerKind = 'received' | 'settled' | 'refund_due' | 'refunded'
 
 export interface LedgerEntryTable {
   id: Generated<number>

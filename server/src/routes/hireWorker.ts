@@ -9,6 +9,7 @@ import { addressesOf, addressRecord, findAddress } from '../db/addresses'
 import { craftCatalogue, craftNames, namedOptionExists, namedOptions } from '../db/hireWorkers'
 import { Code, ok, refuse } from '../envelope'
 import { districtText } from '../services/districts'
+import { paymentsCloserOf } from '../services/paymentSettlement'
 import { cancelEmployment, createEmploymentOrder, refuseTaker, takerCrafts, type WorkPlace } from '../services/employmentOrders'
 import { fenOfYuan } from '../services/money'
 import { OrderClass } from '../services/orders'
@@ -98,7 +99,7 @@ export const hireWorkerRoutes: FastifyPluginAsync = async (api) => {
   })
 
   serve(api, cancelHireWorker, async (request) => {
-    await cancelEmployment(db, request.customerId, request.body.id, request.body.reason)
+    await cancelEmployment(db, request.customerId, request.body.id, request.body.reason ?? '', paymentsCloserOf(db, api.payments))
     return ok(null)
   })
 

@@ -27,6 +27,7 @@ import {
   OrderClass,
   ownOrder,
   postOrder,
+  type PaymentsCloser,
   receiptTotal,
   Stage,
   type OrderPlace,
@@ -229,17 +230,22 @@ export async function refuseTaker(db: DbOrTx, customerId: number, orderNo: strin
  * The customer cancels an employment order at any stage until it is paid. Once the receipt is filed the
  * work is done, so a reason is required then, and kept.
  */
-export async function cancelEmployment(db: DbOrTx, customerId: number, requestId: number, reason = ''): Promise<void> {
+export async function cancelEmployment(db: DbOrTx, customerId: number, requestId: number, reason: string, closePayments: PaymentsCloser): Promise<void> {
+  const why = reason.trim()
+  const cancellable = why ? [Stage.posted, Stage.offered, Stage.taken, Stage.receiptFiled] : [Stage.posted, Stage.offered, Stage.taken]
+  // A payment the customer may be making is closed at the provider before the order goes.
+  const before = await findOwnOrderOfHireWorker(db, customerId, requestId)
+  const sonBefore = before && before.cancelled_at === null && (cancellable as number[]).includes(before.stage) ? await latestOrderSon(db, before.id) : undefined
+  if (sonBefore) await closePayments(sonBefore.order_son_no)
   return inTransaction(db, async (tx) => {
     const order = (await findOwnOrderOfHireWorker(tx, customerId, requestId)) ?? notFound()
     if (order.cancelled_at !== null) refuse('该订单已取消')
-    const why = reason.trim()
     const now = Date.now()
-    const cancellable = why ? [Stage.posted, Stage.offered, Stage.taken, Stage.receiptFiled] : [Stage.posted, Stage.offered, Stage.taken]
     if (!(await cancelOrder(tx, order.id, cancellable, { at: now, by: 'customer', reason: why || null }))) {
       const { stage } = await anyOrder(tx, order.order_no)
       refuse(stage === Stage.receiptFiled ? '师傅已提交回执，请填写取消原因' : '订单已支付，不能取消')
     }
+    // One prepared since closes here: paid all the same, it is owed back.
     const son = await latestOrderSon(tx, order.id)
     if (son) await closeOpenPayments(tx, son.order_son_no)
     await insertEvent(tx, order.id, why ? `您已取消工单，原因：${why}` : '您已取消工单', now)

@@ -7,6 +7,7 @@ import { insertLedgerEntry } from '../db/ledger'
 import type { Provider } from '../db/tables/payments'
 import { refuse } from '../envelope'
 import { applyPayment } from './cashier'
+import type { PaymentsCloser } from './orders'
 import { recordMoneyReceived, type MoneyOutcome } from './ledger'
 import { readSandboxNotify } from './paymentSandbox'
 import { ProviderError, type PaymentChannels, type ProviderTrade, type RefundState } from './payments'
@@ -67,6 +68,9 @@ export async function closeOpenPayments(db: Db, channels: PaymentChannels, order
     await closePayment(db, payment.id)
   }
 }
+
+/** The closing a revision or a cancellation runs first, through the app's providers. */
+export const paymentsCloserOf = (db: Db, channels: PaymentChannels): PaymentsCloser => (orderSonNo) => closeOpenPayments(db, channels, orderSonNo, Date.now())
 
 /**
  * Asks the providers about open payments past their expiry, so a notify that never came still settles

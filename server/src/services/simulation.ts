@@ -10,7 +10,7 @@ import { anyOrder, fileReceipt, offer, OrderClass, reviseReceipt, Stage, type Re
 import { advanceEmployment } from './employmentSimulation'
 import { repeatEvery, type Repeating } from './repeating'
 import type { PaymentChannels } from './payments'
-import { closeOpenPayments } from './paymentSettlement'
+import { paymentsCloserOf } from './paymentSettlement'
 
 // The masters' side of the marketplace is not ours, so seeded masters and companies play it, through
 // the same order lifecycle as everyone else: they offer on new repairs, and the one the customer agrees
@@ -83,7 +83,7 @@ export async function reviseRepairReceipt(db: Db, orderNo: string, channels: Pay
     extra: 0,
     spareParts: receipt.spare_costs,
     pictures: receipt.files.split(','),
-  }, (orderSonNo) => closeOpenPayments(db, channels, orderSonNo, Date.now()))
+  }, paymentsCloserOf(db, channels))
 }
 
 /** Whatever the masters do next on the repair: offer on it, file its receipt, or revise a returned one. */

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import type { Settings } from '../settings'
 import type { PaymentsCloser } from '../services/orders'
-import { closeOpenPayments } from '../services/paymentSettlement'
+import { paymentsCloserOf } from '../services/paymentSettlement'
 import { agreeToOffer, complete, fileReceipt, offer, Stage, type ReceiptFiling } from '../services/orders'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from './testApp'
 
@@ -137,4 +137,4 @@ export async function repairAtStage(t: TestApp, customer: TestCustomer, takers: 
 }
 
 /** What closes a sub-order's open payments before its receipt is revised: the app's providers. */
-export const paymentsCloser = (t: TestApp): PaymentsCloser => (orderSonNo) => closeOpenPayments(t.db, t.app.payments, orderSonNo, Date.now())
+export const paymentsCloser = (t: TestApp): PaymentsCloser => paymentsCloserOf(t.db, t.app.payments)

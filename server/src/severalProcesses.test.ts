@@ -9,6 +9,7 @@ import type { WxpayParams } from './services/payments'
 import { newMobile, registerCustomer, testApp, type TestApp, type TestCustomer } from './test/testApp'
 import { freePort } from '../scripts/benchKit'
 import { postRepair, repairAtStage, seedTakers, stageOf, type Takers } from './test/orderFixture'
+import { paymentEnv, startPaymentStandIns } from './test/paymentProviders'
 
 // Two server processes over one PostgreSQL database, asked in turn: every limit and every rule that
 // settles a race must hold across them exactly as within one.
@@ -27,7 +28,7 @@ interface Server {
  * Starts the server in a process of its own on the test's schema and waits until it listens; with
  * `clockAt`, its clock starts at that moment.
  */
-async function startServer(t: TestApp, clockAt?: number): Promise<Server> {
+async function startServer(t: TestApp, clockAt?: number, env: Record<string, string> = {}): Promise<Server> {
   // A port free now, rather than a guess that another test run on the machine may hold.
   const port = await freePort()
   const clock = clockAt ? ['--import', './server/src/test/fixedClock.ts'] : []
@@ -44,6 +45,7 @@ async function startServer(t: TestApp, clockAt?: number): Promise<Server> {
       TOVARO_APP_DIST: path.join(os.tmpdir(), 'no-built-app'),
       LOG_LEVEL: 'silent',
       TOVARO_RATE_PER_TOKEN: String(perToken),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -163,6 +165,31 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     expect(await stageOf(t.db, orderNo)).toBe(Stage.completed)
     expect((await moneyOfSubOrders(t.db, [orderSonNo]))[0]).toMatchObject({ received_fen: 28050, refund_due_fen: 0 })
   })
+
+  it('should make one payment of racing recharge taps and credit it once, wherever WeChat Pay notifies it', async () => {
+    const providers = await startPaymentStandIns()
+    const env = { ...paymentEnv(providers.settings), TOVARO_PUBLIC_ORIGIN: 'https://api.example.com' }
+    const paying = await Promise.all([startServer(t, undefined, env), startServer(t, undefined, env)])
+    try {
+      const { token } = await registerCustomer(t.app)
+      const tap = (i: number) => post<WxpayParams>('/api/client/center/recharge_package_pay', { price: '66', pay_type: 1, trade_type: 'APP' }, token, paying[i % 2]!.origin)
+      const taps = await Promise.all([0, 1, 2, 3, 4, 5].map(tap))
+      expect(new Set(taps.map((reply) => reply.data.prepayid)).size).toBe(1)
+      const payments = await t.db.selectFrom('payments').select('trade_no').where('amount_fen', '=', 6600).execute()
+      expect(payments).toHaveLength(1)
+
+      providers.wxpay.pay(payments[0]!.trade_no)
+      const notify = providers.wxpay.notify(providers.wxpay.transaction(payments[0]!.trade_no))
+      const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => fetch(`${paying[i % 2]!.origin}/pay/notify/wechat`, { method: 'POST', headers: notify.headers, body: notify.body })))
+      expect(replies.map((reply) => reply.status)).toEqual(Array(10).fill(204))
+      const wallet = await fetch(`${paying[0]!.origin}/api/client/center/wallet`, { headers: { token } }).then((reply) => reply.json() as Promise<Envelope<{ client: { freeze_price: string } }>>)
+      expect(wallet.data.client.freeze_price).toBe('66.00')
+    } finally {
+      for (const { child } of paying) child.kill('SIGTERM')
+      await Promise.all(paying.map(({ child }) => new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)))))
+      await providers.close()
+    }
+  }, 60_000)
 
   it('should let one stage change win when they race on both processes', async () => {
     const { orderNo, repairId } = await postRepair(t, me)

@@ -8,6 +8,8 @@ import { reviseReceipt, Stage } from '../services/orders'
 import { paymentOpenMs } from '../services/cashier'
 import { payBackDue, settleLapsedPayments } from '../services/paymentSettlement'
 import type { WxpayParams } from '../services/payments'
+import { reconcileDay } from '../services/reconciliation'
+import { beijingDayStart } from '../beijingTime'
 
 // The real bindings of WeChat Pay and Alipay, against loopback stand-ins of the two providers.
 
@@ -118,8 +120,11 @@ describe('WeChat Pay', () => {
     providers.wxpay.trades.get(before)!.state = 'SUCCESS'
     expect((await wechatNotify(providers.wxpay.notify(providers.wxpay.transaction(before))))).toMatchObject({ statusCode: 204 })
     expect(await stage()).toBe(Stage.receiptFiled)
-    expect(await payBackDue(t.db, t.app.payments, t.app.log, Date.now())).toBe(0)
-    expect([...providers.wxpay.refunds.values()]).toEqual([{ tradeNo: before, refundNo: `R${before}W`, amountFen: 28050 }])
+    // Two runs at once (two processes) ask once.
+    const runs = await Promise.all([payBackDue(t.db, t.app.payments, t.app.log, Date.now()), payBackDue(t.db, t.app.payments, t.app.log, Date.now())])
+    expect(runs).toEqual([0, 0])
+    expect(await t.db.selectFrom('refunds').select(['refund_no', 'status', 'attempts']).execute()).toEqual([{ refund_no: `R${before}W`, status: 'pending', attempts: 1 }])
+    expect(providers.wxpay.refunds.get(`R${before}W`)).toEqual({ tradeNo: before, refundNo: `R${before}W`, amountFen: 28050 })
 
     // The provider's refund notify finishes it; the next runs ask for nothing more.
     expect((await wechatNotify(providers.wxpay.notify(providers.wxpay.refundNotice(`R${before}W`))))).toMatchObject({ statusCode: 204 })
@@ -183,6 +188,22 @@ describe('WeChat Pay', () => {
     } finally {
       await refusing.t.close()
     }
+  })
+})
+
+describe('the day reconciled', () => {
+  it("should list each payment at each provider given it, with the provider's state, ours and the difference", async () => {
+    const { data } = await payOrder<string>(2)
+    await payOrder(1)
+    const no = await tradeNo()
+    providers.wxpay.pay(no)
+    providers.alipay.open(data, false)
+    const rows = await reconcileDay(t.db, t.app.payments, beijingDayStart(Date.now()))
+    expect(rows.map(({ provider, provider_state, status, ledger, difference }) => ({ provider, provider_state, status, ledger, difference }))).toEqual([
+      { provider: 'wxpay', provider_state: 'paid 280.50', status: 'open', ledger: [], difference: 'paid at the provider, not recorded here' },
+      { provider: 'alipay', provider_state: 'open', status: 'open', ledger: [], difference: '' },
+    ])
+    expect(await reconcileDay(t.db, t.app.payments, beijingDayStart(Date.now()) + 86400_000)).toEqual([])
   })
 })
 

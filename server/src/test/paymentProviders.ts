@@ -310,3 +310,23 @@ export async function startPaymentStandIns(): Promise<PaymentStandIns> {
     },
   }
 }
+
+/** The stand-ins' settings as the environment of a server process gives them. */
+export function paymentEnv({ wxpay, alipay }: PaymentSettings): Record<string, string> {
+  return {
+    TOVARO_PAYMENTS: 'providers',
+    TOVARO_WXPAY_APP_ID: wxpay.appId,
+    TOVARO_WXPAY_MCH_ID: wxpay.mchId,
+    TOVARO_WXPAY_SERIAL_NO: wxpay.serialNo,
+    TOVARO_WXPAY_PRIVATE_KEY: wxpay.privateKey,
+    TOVARO_WXPAY_API_V3_KEY: wxpay.apiV3Key,
+    TOVARO_WXPAY_PUBLIC_KEY: wxpay.platformPublicKey,
+    TOVARO_WXPAY_PUBLIC_KEY_ID: wxpay.platformKeyId,
+    TOVARO_WXPAY_API: wxpay.api,
+    TOVARO_ALIPAY_APP_ID: alipay.appId,
+    TOVARO_ALIPAY_SELLER_ID: alipay.sellerId,
+    TOVARO_ALIPAY_PRIVATE_KEY: alipay.privateKey,
+    TOVARO_ALIPAY_PUBLIC_KEY: alipay.alipayPublicKey,
+    TOVARO_ALIPAY_GATEWAY: alipay.gateway,
+  }
+}

@@ -130,17 +130,13 @@ export async function paySetmeal(db: Db, channels: PaymentChannels, customerId: 
   return prepared(db, channels, await openPayment(db, async () => payable, provider, now), provider, now)
 }
 
-/**
- * The provider parameters for topping the balance up by whole yuan. A repeated tap for the same amount,
- * or a retried request with the tap's key, pays the payment still offered; the balance grows only when
- * the provider reports it paid.
- */
-export async function payRecharge(db: Db, channels: PaymentChannels, customerId: number, amountFen: number, provider: Provider, requestKey?: string): Promise<PaymentReply> {
-  const now = Date.now()
-  const offered = (payment: Payment | undefined) => payment?.status === 'open' && payment.amount_fen === amountFen && payment.expires_at !== null && payment.expires_at > now
+/** The recharge payment a tap pays: its own on a retry, else the one offered for the amount, else a new one. */
+async function rechargePayment(db: Db, customerId: number, amountFen: number, provider: Provider, requestKey: string | undefined, now: number): Promise<Payment> {
+  const offered = (payment: Payment | undefined) =>
+    payment?.status === 'open' && payment.amount_fen === amountFen && payment.expires_at !== null && payment.expires_at > now
   for (;;) {
     try {
-      const payment = await db.transaction().execute(async (tx) => {
+      return await db.transaction().execute(async (tx) => {
         const tapped = requestKey ? await rechargeOfRequest(tx, customerId, requestKey) : undefined
         if (tapped?.status === 'paid') refuse('该笔充值已支付，请勿重复支付')
         if (offered(tapped)) return tapped!
@@ -162,12 +158,21 @@ export async function payRecharge(db: Db, channels: PaymentChannels, customerId:
           request_key: requestKey ?? null,
         })
       })
-      return await present(db, channels, payment, provider, '余额充值', now)
     } catch (error) {
       // A tap for the same amount, or the same trade number, won the race: look again.
       if (!isUniqueViolation(error)) throw error
     }
   }
+}
+
+/**
+ * The provider parameters for topping the balance up by whole yuan. A repeated tap for the same amount,
+ * or a retried request with the tap's key, pays the payment still offered; the balance grows only when
+ * the provider reports it paid.
+ */
+export async function payRecharge(db: Db, channels: PaymentChannels, customerId: number, amountFen: number, provider: Provider, requestKey?: string): Promise<PaymentReply> {
+  const now = Date.now()
+  return present(db, channels, await rechargePayment(db, customerId, amountFen, provider, requestKey, now), provider, '余额充值', now)
 }
 
 /** What the payment is for takes it; false when it no longer can. */

@@ -12,3 +12,6 @@ const signatures: { extension: string; matches(head: Buffer): boolean }[] = [
 export function imageExtension(head: Buffer): string | undefined {
   return signatures.find((signature) => signature.matches(head))?.extension
 }
+
+/** The content type each stored picture's extension is served with. */
+export const pictureContentTypes: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }

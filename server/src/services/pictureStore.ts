@@ -35,7 +35,7 @@ export interface PendingPicture {
 export const privateFolder = 'private'
 
 /** Partial files older than this belong to uploads that can no longer finish (a request lasts 30 s at most). */
-const stalePartialMs = 10 * 60_000
+export const stalePartialMs = 10 * 60_000
 
 /** Pictures as files below one folder, one subfolder per upload folder name. */
 export function localPictureStore(root: string): PictureStore {

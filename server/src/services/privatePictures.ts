@@ -3,6 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { identifyCustomer } from '../auth'
 import { privateFolder } from './pictureStore'
+import { pictureContentTypes } from './imageType'
 import { isOwnedBy } from './uploadedPicture'
 
 // Pictures that identify a person are kept under private/ and opened only by their owner: with the
@@ -10,7 +11,6 @@ import { isOwnedBy } from './uploadedPicture'
 
 export const signedForMs = 30 * 60_000
 
-const contentTypes: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }
 const privateName = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 function signature(key: string, file: string, expires: number): Buffer {
@@ -63,7 +63,7 @@ export const privatePictureRoute: FastifyPluginAsync = async (app) => {
     const picture = await request.server.pictures.read(`${privateFolder}/${file}`)
     if (!picture) return reply.code(403).header('cache-control', 'no-store').send('Forbidden')
     return reply
-      .header('content-type', contentTypes[path.extname(file)]!)
+      .header('content-type', pictureContentTypes[path.extname(file)]!)
       .header('cache-control', 'private, no-store')
       .header('x-content-type-options', 'nosniff')
       .send(picture)

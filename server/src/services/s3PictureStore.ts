@@ -5,12 +5,11 @@ import { randomBytes } from 'node:crypto'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
 import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3'
-import type { PictureStore } from './pictureStore'
+import { stalePartialMs, type PictureStore } from './pictureStore'
+import { pictureContentTypes } from './imageType'
 import type { S3Settings } from './pictureStoreSettings'
 
-const contentTypes: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png', '.gif': 'image/gif', '.webp': 'image/webp' }
 const publicPath = /^(client|order|misc)\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
-const stalePartialMs = 10 * 60_000
 
 function missing(error: unknown): boolean {
   return error instanceof S3ServiceException && (error.name === 'NoSuchKey' || error.name === 'NotFound' || error.$metadata.httpStatusCode === 404)
@@ -58,7 +57,7 @@ export function s3PictureStore(settings: S3Settings, partials = path.join(os.tmp
         async keep(key) {
           const { size } = await fs.promises.stat(partial)
           await client.send(
-            new PutObjectCommand({ Bucket, Key: key, Body: fs.createReadStream(partial), ContentLength: size, ContentType: contentTypes[path.extname(key)] }),
+            new PutObjectCommand({ Bucket, Key: key, Body: fs.createReadStream(partial), ContentLength: size, ContentType: pictureContentTypes[path.extname(key)] }),
           )
         },
         discard: () => fs.promises.rm(partial, { force: true }),
@@ -81,7 +80,7 @@ export function s3PictureStore(settings: S3Settings, partials = path.join(os.tmp
         const picture = publicPath.test(key) ? await read(key) : undefined
         if (!picture) return reply.code(404).send('Not found')
         return reply
-          .header('content-type', contentTypes[path.extname(key)]!)
+          .header('content-type', pictureContentTypes[path.extname(key)]!)
           .header('cache-control', 'public, max-age=31536000, immutable')
           .header('x-content-type-options', 'nosniff')
           .send(picture)

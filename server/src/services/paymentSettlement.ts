@@ -52,9 +52,11 @@ export async function settleSandboxNotify(db: Db, provider: Provider, orderInfo:
 
 const offeredProviders = (payment: Payment): Provider[] => [...(payment.offered_wxpay ? ['wxpay' as const] : []), ...(payment.offered_alipay ? ['alipay' as const] : [])]
 
-/** Records what a provider's answer about the payment says was paid. */
+/** Records what a provider's answer about the payment says was paid; one of another amount is the operator's to look at. */
 async function recordTrade(db: Db, payment: Payment, provider: Provider, trade: ProviderTrade, now: number): Promise<void> {
-  if (trade.state === 'paid') await settleReported(db, { tradeNo: payment.trade_no, provider, amountFen: trade.amountFen }, now)
+  if (trade.state !== 'paid') return
+  const outcome = await settleReported(db, { tradeNo: payment.trade_no, provider, amountFen: trade.amountFen }, now)
+  if (outcome === 'otherAmount') throw new ProviderError('支付金额不符，请联系客服', `${provider} says ${payment.trade_no} was paid ${trade.amountFen} fen, not ${payment.amount_fen}`)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createVerify } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { post, type TestApp, type TestCustomer } from '../test/testApp'
+import { post, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, receipt, repairAtStage, type Takers } from '../test/orderFixture'
 import { startPaymentStandIns, type PaymentStandIns } from '../test/paymentProviders'
 import { reviseReceipt, Stage } from '../services/orders'
@@ -187,6 +187,26 @@ describe('WeChat Pay', () => {
       expect(alipay.code).toBe(200)
     } finally {
       await refusing.t.close()
+    }
+  })
+})
+
+describe('a server without development endpoints', () => {
+  it("should take the providers' notifies, verified, and no sandbox notify", async () => {
+    const production = await testApp({ dev: false, payments: providers.settings, publicOrigin: 'https://api.example.com' })
+    try {
+      const warned = vi.spyOn(production.app.log, 'warn')
+      const wechat = providers.wxpay.notify(providers.wxpay.transaction('P20270103120000000001', { amount: { total: 100, payer_total: 100, currency: 'CNY' } }))
+      const reply = await production.app.inject({ method: 'POST', url: '/pay/notify/wechat', headers: wechat.headers, payload: wechat.body })
+      expect(reply.statusCode).toBe(500)
+      const form = new URLSearchParams(providers.alipay.notify('P20270103120000000002', { total_amount: '1.00' })).toString()
+      const alipay = await production.app.inject({ method: 'POST', url: '/pay/notify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: form })
+      expect(alipay.body).toBe('fail')
+      // Both were read as the providers' own and refused only for naming no payment of ours.
+      expect(warned.mock.calls.map(([message]) => message)).toEqual(['wxpay notify refused: no payment P20270103120000000001', 'alipay notify refused: no payment P20270103120000000002'])
+      expect((await post(production.app, '/api/pay/sandbox/notify', { provider: 'wxpay', order_info: {} })).code).toBe(Code.notFound)
+    } finally {
+      await production.close()
     }
   })
 })

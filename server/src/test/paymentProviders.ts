@@ -252,7 +252,9 @@ export async function startPaymentStandIns(): Promise<PaymentStandIns> {
         gmt_payment: '2027-01-03 11:59:58',
         ...changes,
       }
-      return { ...form, sign: signed(signingText(form, ['sign', 'sign_type']), alipayKeys.privateKey), ...after }
+      // Alipay sends no empty parameters.
+      const sent = Object.fromEntries(Object.entries(form).filter(([, value]) => value !== ''))
+      return { ...sent, sign: signed(signingText(sent, ['sign', 'sign_type']), alipayKeys.privateKey), ...after }
     },
   }
 

@@ -9,7 +9,6 @@ import { paymentOpenMs } from '../services/cashier'
 import { payBackDue, settleLapsedPayments } from '../services/paymentSettlement'
 import type { WxpayParams } from '../services/payments'
 import { reconcileDay } from '../services/reconciliation'
-import { beijingDayStart } from '../beijingTime'
 
 // The real bindings of WeChat Pay and Alipay, against loopback stand-ins of the two providers.
 
@@ -213,17 +212,20 @@ describe('a server without development endpoints', () => {
 
 describe('the day reconciled', () => {
   it("should list each payment at each provider given it, with the provider's state, ours and the difference", async () => {
+    // Midday in Beijing, so the day cannot turn between paying and listing.
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.parse('2027-01-03T12:00:00+08:00'))
     const { data } = await payOrder<string>(2)
     await payOrder(1)
     const no = await tradeNo()
     providers.wxpay.pay(no)
     providers.alipay.open(data, false)
-    const rows = await reconcileDay(t.db, t.app.payments, beijingDayStart(Date.now()))
+    const rows = await reconcileDay(t.db, t.app.payments, Date.parse('2027-01-03T00:00:00+08:00'))
     expect(rows.map(({ provider, provider_state, status, ledger, difference }) => ({ provider, provider_state, status, ledger, difference }))).toEqual([
       { provider: 'wxpay', provider_state: 'paid 280.50', status: 'open', ledger: [], difference: 'paid at the provider, not recorded here' },
       { provider: 'alipay', provider_state: 'open', status: 'open', ledger: [], difference: '' },
     ])
-    expect(await reconcileDay(t.db, t.app.payments, beijingDayStart(Date.now()) + 86400_000)).toEqual([])
+    expect(await reconcileDay(t.db, t.app.payments, Date.parse('2027-01-04T00:00:00+08:00'))).toEqual([])
   })
 })
 

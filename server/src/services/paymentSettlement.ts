@@ -5,7 +5,7 @@ import { closePayment, findPaymentByTradeNo, lapsedPayments, openPaymentsOfOrder
 import { claimRefund, findRefund, insertRefund, markRefunded, markRefundTried, refundsToTry } from '../db/refunds'
 import { insertLedgerEntry } from '../db/ledger'
 import type { Provider } from '../db/tables/payments'
-import { refuse } from '../envelope'
+import { Code, refuse } from '../envelope'
 import { applyPayment } from './cashier'
 import type { PaymentsCloser } from './orders'
 import { recordMoneyReceived, type MoneyOutcome } from './ledger'
@@ -45,7 +45,7 @@ export async function settleReported(db: Db, report: ReportedMoney, now: number)
 /** The development sandbox's notify: the parameters the phone got, unchanged, stand for the payment. */
 export async function settleSandboxNotify(db: Db, provider: Provider, orderInfo: unknown, key: string): Promise<MoneyOutcome> {
   const notify = readSandboxNotify(provider, orderInfo, key) ?? refuse('签名验证失败')
-  const payment = (await findPaymentByTradeNo(db, notify.tradeNo)) ?? refuse('支付单不存在')
+  const payment = (await findPaymentByTradeNo(db, notify.tradeNo)) ?? refuse('支付单不存在', Code.notFound)
   const outcome = await settleReported(db, { tradeNo: payment.trade_no, provider, amountFen: notify.amountFen ?? payment.amount_fen }, Date.now())
   return outcome === 'unknownPayment' || outcome === 'otherAmount' ? refuse('支付金额不符') : outcome
 }

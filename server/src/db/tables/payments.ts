@@ -17,7 +17,7 @@ export type PaymentStatus = 'open' | 'paid' | 'closed'
  */
 export interface PaymentTable {
   id: Generated<number>
-  /** Our number at the provider: Alipay's `out_trade_no`, the sandbox's WeChat prepay id. */
+  /** Our number at the providers (`out_trade_no`); the sandbox's WeChat prepay id too. */
   trade_no: string
   customer_id: number
   /** Set for a work order's payment: the sub-order whose receipt is paid. */

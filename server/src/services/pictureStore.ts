@@ -46,9 +46,13 @@ export function localPictureStore(root: string): PictureStore {
       await fs.promises.mkdir(directory, { recursive: true })
       // A dot name ending in .part, which is never served.
       const partial = path.join(directory, `.${randomBytes(16).toString('hex')}.part`)
+      const file = fs.createWriteStream(partial, { flags: 'wx' })
       try {
-        await pipeline(body, through, fs.createWriteStream(partial, { flags: 'wx' }))
+        await pipeline(body, through, file)
       } catch (error) {
+        // A body that fails at once can fail before the file is even opened: removing it before the
+        // stream has closed would leave the file its late opening creates.
+        if (!file.closed) await new Promise<void>((resolve) => file.once('close', () => resolve()))
         await fs.promises.rm(partial, { force: true })
         throw error
       }

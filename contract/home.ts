@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, defaulted, endpoint, fields, int, integer, list, nullable, optional, record, str, text } from './kit'
+import { choice, defaulted, endpoint, fields, int, integer, jsonText, list, nullable, optional, record, str, text } from './kit'
 
 // The home tab and the master finder: open to everyone, signed in or not.
 
@@ -37,7 +37,7 @@ export const rankList = endpoint({
     page: defaulted(integer('页码', { minimum: 1 }), 1),
     perPage: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
     /** JSON text such as {"realname":"%,张"}: "%," marks a contains-match, a bare "%," lists everyone. */
-    search: optional(text('搜索条件', { maxLength: 200 })),
+    search: optional(jsonText('搜索条件', fields({ realname: optional(text('师傅姓名')) }), { maxLength: 200 })),
   }),
   reply: list(MasterRecord),
 })

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, endpoint, fields, int, integer, list, noData, optional, record, str, text, Type } from './kit'
+import { choice, endpoint, fields, id, idOrNone, int, integer, list, noData, optional, record, str, text, Type } from './kit'
 
 /** Invoice kind: 0 ordinary invoice, 1 VAT special invoice. */
 export const InvoiceKind = { ordinary: 0, vat: 1 } as const
@@ -88,8 +88,8 @@ export const invoiceSave = endpoint({
   path: 'client/invoice/save',
   request: fields({
     // An empty text when the customer has no title to choose: refused with a sentence of its own.
-    title_id: Type.Union([titleId, text('发票抬头', { maxLength: 20 })], { description: '发票抬头' }),
-    ids: Type.Array(text('开票订单', { pattern: '^[0-9]{1,12}$' }), { description: '开票订单', maxItems: 100 }),
+    title_id: idOrNone('发票抬头'),
+    ids: Type.Array(id('开票订单'), { description: '开票订单', maxItems: 100 }),
     email: text('邮箱', { maxLength: 100 }),
   }),
   reply: noData,

@@ -82,6 +82,18 @@ export const sentAs = <T>() => <S extends TSchema>(schema: S) => Type.Unsafe<Sta
 interface Coerced<S extends TSchema> {
   readonly coercedTo?: S
 }
+
+/** A record's id, which the app sends as a number or as a text of digits; held to the id columns' range like any integer. */
+export const id = (label: string) => sentAs<string>()(integer(label, { minimum: 1 }))
+/** An id the app sends empty ('') when there is none to name: the server then says what is missing. */
+export const idOrNone = (label: string) =>
+  sentAs<string>()(Type.Union([integer(label, { minimum: 1 }), Type.Literal('', { description: label })], { description: label }))
+/**
+ * A text carrying JSON, such as a search expression: the texts inside are held to the same rules as
+ * any field's, so an escape such as \u0000 cannot carry in what the field itself would refuse.
+ */
+export const jsonText = (label: string, content: TSchema, extra: Extra = {}) =>
+  Type.String({ description: label, contentMediaType: 'application/json', contentSchema: content, ...extra })
 /** A field the app may leave out, which the server then reads as `value`. */
 export const defaulted = <T extends TSchema>(schema: T, value: Static<T>) =>
   Type.Optional({ ...schema, default: value }) as TOptional<T> & { default: Static<T> }

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { endpoint, fields, int, integer, list, noData, nullable, optional, record, sentAs, str, text } from './kit'
+import { endpoint, fields, idOrNone, int, integer, list, noData, nullable, optional, record, sentAs, str, text } from './kit'
 
 // Changing a repair the customer reported, while no taker has been agreed yet.
 
@@ -47,7 +47,7 @@ export const repairFields = {
   fault_type: text('故障类型', { minLength: 1, maxLength: 20, pattern: '^[0-3](,[0-3])*$' }),
   fault_desc: text('故障描述', { minLength: 1, maxLength: 2000 }),
   // Empty when the customer has no address yet; the server says what to do about it.
-  client_address_id: sentAs<number>()(text('联系方式', { maxLength: 12, pattern: '^[0-9]*$' })),
+  client_address_id: idOrNone('联系方式'),
   service_time: text('服务时间', { minLength: 1, pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' }),
   files: optional(text('图片', { maxLength: 500 })),
   expected_price: text('预期价格', { minLength: 1, pattern: '^[0-9]{1,9}(\\.[0-9]{1,2})?$' }),

@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, endpoint, fields, int, list, noData, optional, record, str, text, Type } from './kit'
+import { choice, endpoint, fields, id, idOrNone, int, list, noData, optional, record, str, text, Type } from './kit'
 import { mobileField } from './fields'
 import { PaymentReply } from './pay'
 
@@ -66,8 +66,8 @@ export const withdraw = endpoint({
   method: 'POST',
   path: 'client/center/withdraw',
   request: fields({
-    ids: Type.Array(text('提现订单', { pattern: '^[0-9]{1,12}$' }), { description: '提现订单', minItems: 1, maxItems: 100 }),
-    bank_id: Type.Union([int(), text('银行卡', { pattern: '^[0-9]{1,12}$' })], { description: '银行卡' }),
+    ids: Type.Array(id('提现订单'), { description: '提现订单', minItems: 1, maxItems: 100 }),
+    bank_id: id('银行卡'),
   }),
   reply: noData,
 })
@@ -100,7 +100,7 @@ export const bankCardList = endpoint({ method: 'GET', path: 'client/center/bank_
 export const bankCardDetail = endpoint({
   method: 'GET',
   path: 'client/center/bank_card_detail',
-  request: fields({ id: optional(text('银行卡', { pattern: '^[0-9]{0,12}$' })) }),
+  request: fields({ id: optional(idOrNone('银行卡')) }),
   reply: record({
     id: Type.Union([int(), Type.Literal('')]),
     cardholder: str(),
@@ -121,7 +121,7 @@ export const saveBankCard = endpoint({
   method: 'POST',
   path: 'client/center/save_bank_card',
   request: fields({
-    id: optional(Type.Union([int(), text('银行卡', { pattern: '^[0-9]{0,12}$' })], { description: '银行卡' })),
+    id: optional(idOrNone('银行卡')),
     cardholder: line('持卡人', 30),
     card_card_no: text('卡号', { pattern: bankCardNumberRule.source }),
     bank_name: line('开户行', 60),

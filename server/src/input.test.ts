@@ -22,6 +22,8 @@ interface NumberField {
   name: string
   label: string
   kind: 'integer' | 'number'
+  /** A list of such numbers, such as the ids of several orders. */
+  listed: boolean
 }
 
 function plausibleRecord(schema: Schema): unknown {
@@ -54,22 +56,25 @@ function numberFields(): NumberField[] {
     if (!url.startsWith('/api/') || method.includes('HEAD') || !schema) continue
     for (const place of ['querystring', 'body', 'params'] as const) {
       for (const [name, property] of Object.entries(schema[place]?.properties ?? {})) {
-        const kind = kindOf(property)
-        if (kind === 'integer' || kind === 'number') found.push({ route: `${method} ${url}`, method, url, place, name, label: property.description ?? name, kind })
+        const listed = kindOf(property) === 'array'
+        const number = listed ? property.items! : property
+        const kind = kindOf(number)
+        if (kind === 'integer' || kind === 'number') found.push({ route: `${method} ${url}`, method, url, place, name, label: number.description ?? name, kind, listed })
       }
     }
   }
   return found
 }
 
-function requestWith(field: NumberField, value: unknown) {
+function requestWith(field: Pick<NumberField, 'method' | 'url' | 'place' | 'name' | 'listed'>, value: unknown) {
   const schema = t.app.routeSchemas.find((route) => route.method === field.method && route.url === field.url)!.schema!
   const filled = (place: Place) =>
     Object.fromEntries((schema[place]?.required ?? []).map((name) => [name, plausible(schema[place]!.properties![name]!)]))
   const params: Record<string, unknown> = filled('params')
   const input: Record<string, unknown> = filled(field.place === 'params' ? (field.method === 'GET' ? 'querystring' : 'body') : field.place)
-  if (field.place === 'params') params[field.name] = value
-  else input[field.name] = value
+  const sent = field.listed ? [value] : value
+  if (field.place === 'params') params[field.name] = sent
+  else input[field.name] = sent
   const url = field.url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(params[name])))
   if (field.method === 'GET') {
     const query = Object.fromEntries(Object.entries(input).map(([key, item]) => [key, Array.isArray(item) ? item.map(String) : String(item)]))
@@ -90,6 +95,9 @@ const hostile: [string, unknown, NumberField['kind'][]][] = [
   ['"1.5"', '1.5', ['integer']],
   ['1e20', 1e20, ['integer']],
   ['"99999999999"', '99999999999', ['integer']],
+  // Past the id columns' range by one: PostgreSQL's integer refuses it where SQLite's would not.
+  ['"2147483648"', '2147483648', ['integer']],
+  ['1e300', 1e300, ['integer', 'number']],
 ]
 
 // The tables of this test's own database or schema: introspection looks through every schema, and the
@@ -116,7 +124,15 @@ describe('hostile numbers', () => {
   it('should find the number fields of the endpoints', () => {
     const fields = numberFields()
     expect(fields.length).toBeGreaterThan(20)
-    expect(fields.map((field) => `${field.route} ${field.name}`)).toEqual(expect.arrayContaining([expect.stringMatching(/repair\/add device_number$/)]))
+    expect(fields.map((field) => `${field.route} ${field.name}`)).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/repair\/add device_number$/),
+        expect.stringMatching(/repair\/add client_address_id$/),
+        expect.stringMatching(/bank_card_detail id$/),
+        expect.stringMatching(/withdraw ids$/),
+        expect.stringMatching(/invoice\/save title_id$/),
+      ]),
+    )
   })
 
   it('should refuse every hostile value in every number field with a reason naming it, and write nothing', async () => {
@@ -131,6 +147,75 @@ describe('hostile numbers', () => {
     }
     expect(wrong).toEqual([])
     expect(await rowCounts()).toEqual(before)
+  })
+})
+
+describe('ids past the columns\' range', () => {
+  it.each([
+    ['GET', '/api/client/center/bank_card_detail', 'id', '2147483648', '银行卡'],
+    ['POST', '/api/client/repair/add', 'client_address_id', '999999999999', '联系方式'],
+    ['POST', '/api/client/repair/update/:id', 'client_address_id', '999999999999', '联系方式'],
+    ['POST', '/api/client/center/save_bank_card', 'id', 1e300, '银行卡'],
+    ['POST', '/api/client/center/withdraw', 'bank_id', 1e300, '银行卡'],
+    ['POST', '/api/client/center/withdraw', 'ids', ['999999999999'], '提现订单'],
+    ['POST', '/api/client/invoice/save', 'title_id', '2147483648', '发票抬头'],
+    ['POST', '/api/client/invoice/save', 'ids', ['2147483648'], '开票订单'],
+  ] as const)('should refuse %s %s with %s %j as a bad field, not fail', async (method, url, name, value, label) => {
+    const place = method === 'GET' ? 'querystring' : 'body'
+    const reply = (await requestWith({ method, url, place, name, listed: false }, value)).json()
+    expect(reply).toEqual({ code: Code.refused, reason: `${label}格式不正确`, data: null })
+  })
+})
+
+interface TextInJson {
+  route: string
+  method: string
+  url: string
+  place: Place
+  name: string
+  /** The key of the text inside the JSON. */
+  key: string
+  label: string
+}
+
+function textsInJson(): TextInJson[] {
+  const found: TextInJson[] = []
+  for (const { method, url, schema } of t.app.routeSchemas) {
+    if (!url.startsWith('/api/') || method.includes('HEAD') || !schema) continue
+    for (const place of ['querystring', 'body'] as const) {
+      for (const [name, property] of Object.entries(schema[place]?.properties ?? {})) {
+        for (const [key, inner] of Object.entries(property.contentSchema?.properties ?? {})) {
+          if (kindOf(inner) === 'string') found.push({ route: `${method} ${url}`, method, url, place, name, key, label: inner.description ?? key })
+        }
+      }
+    }
+  }
+  return found
+}
+
+describe('hostile texts inside JSON texts', () => {
+  // Written as JSON escapes, so that the field's own text carries none of the characters.
+  const escaped: [string, string][] = [
+    ['a NUL', '张\\u0000三'],
+    ['a lone high surrogate', '张\\ud83d三'],
+    ['a lone low surrogate', '\\ude00张'],
+    ['a right-to-left override', '张\\u202e三'],
+    ['a direction isolate', '张\\u2066三\\u2069'],
+  ]
+
+  it('should find the search of the master finder', () => {
+    expect(textsInJson().map((field) => `${field.route} ${field.name}.${field.key}`)).toContain('GET /api/client/home/rank_list search.realname')
+  })
+
+  it('should refuse every hostile escape in every text inside a JSON text with a reason naming it', async () => {
+    const wrong: string[] = []
+    for (const field of textsInJson()) {
+      for (const [shown, value] of escaped) {
+        const reply = (await requestWith({ ...field, listed: false }, `{"${field.key}":"${value}"}`)).json<{ code: number; reason: string }>()
+        if (reply.code !== Code.refused || reply.reason !== `${field.label}含有无法识别的字符`) wrong.push(`${field.route} ${field.name}.${field.key} with ${shown}: ${reply.code} ${reply.reason}`)
+      }
+    }
+    expect(wrong).toEqual([])
   })
 })
 

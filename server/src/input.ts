@@ -25,6 +25,9 @@ export type Schema = {
   maxLength?: number
   pattern?: string
   minItems?: number
+  const?: unknown
+  contentMediaType?: string
+  contentSchema?: Schema
 }
 
 const decimalInteger = /^-?\d{1,16}$/
@@ -44,7 +47,8 @@ export function kindOf(schema: Schema): 'integer' | 'number' | 'string' | 'objec
     if (schema.enum.every((value) => typeof value === 'number')) return schema.enum.every(Number.isInteger) ? 'integer' : 'number'
     if (schema.enum.every((value) => typeof value === 'string')) return 'string'
   }
-  const members = schema.anyOf?.filter((member) => member.type !== 'null').map(kindOf)
+  // Null and the empty text stand for no value beside the kind the field has.
+  const members = schema.anyOf?.filter((member) => member.type !== 'null' && member.const !== '').map(kindOf)
   return members && new Set(members).size === 1 ? members[0] : undefined
 }
 
@@ -63,6 +67,7 @@ export function normalised(schema: Schema | undefined, value: unknown, name = ''
       if (typeof value !== 'string') return value
       if (hostileCharacter.test(value)) refuse(`${labelOf(schema, name)}含有无法识别的字符`)
       if ((schema.minLength ?? 0) >= 1 && value.trim() === '') refuse(`${labelOf(schema, name)}不能为空`)
+      if (schema.contentMediaType === 'application/json' && schema.contentSchema) checkedContent(schema.contentSchema, value)
       return value
     case 'array':
       return Array.isArray(value) ? value.map((item) => normalised(schema.items, item, name)) : value
@@ -78,6 +83,17 @@ export function normalised(schema: Schema | undefined, value: unknown, name = ''
     default:
       return value
   }
+}
+
+/** Holds the texts inside a JSON text to the rules of its declared content; text that is no JSON is the handler's to refuse. */
+function checkedContent(content: Schema, text: string): void {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return
+  }
+  normalised(content, parsed)
 }
 
 /** Brings the query, body and path fields of a request to what their schemas check. */

@@ -39,7 +39,7 @@ export const invoiceRoutes: FastifyPluginAsync = async (api) => {
 
   serve(api, invoiceSave, async (request) => {
     const { title_id, ids, email } = request.body
-    await applyForInvoice(db, request.customerId, { titleId: title_id, ids, email })
+    await applyForInvoice(db, request.customerId, { titleId: title_id, ids: ids.map(Number), email })
     return ok(null)
   })
 

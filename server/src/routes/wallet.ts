@@ -31,7 +31,7 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
   serve(api, withdrawList, async (request) => ok({ list: await withdrawableOrders(db, request.customerId) }))
 
   serve(api, withdraw, async (request) => {
-    await withdrawCommission(db, request.customerId, request.body.ids, Number(request.body.bank_id), Date.now())
+    await withdrawCommission(db, request.customerId, request.body.ids.map(Number), Number(request.body.bank_id), Date.now())
     return ok(null)
   })
 

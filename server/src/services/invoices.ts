@@ -87,7 +87,7 @@ export async function invoiceableOrderList(db: Db, customerId: number) {
 
 export interface Application {
   titleId: number | string
-  ids: string[]
+  ids: readonly number[]
   email: string
 }
 
@@ -97,7 +97,7 @@ const notInvoiceable = () => refuse('所选订单不能开票或已开过发票'
 export async function applyForInvoice(db: Db, customerId: number, application: Application): Promise<void> {
   const titleId = Number(application.titleId)
   if (application.titleId === '' || !Number.isSafeInteger(titleId) || titleId < 1) refuse('请选择发票抬头')
-  const ids = [...new Set(application.ids.map(Number))]
+  const ids = [...new Set(application.ids)]
   if (!ids.length) refuse('请选择开票订单')
   const email = application.email.trim() || refuse('请输入邮箱')
   try {

@@ -78,8 +78,8 @@ const alreadyWithdrawn = () => refuse('所选订单已提现，请刷新后重�
  * Withdraws the commission of the customer's chosen orders to the customer's card. Each order is
  * withdrawn at most once, even when two requests race: the database refuses the second.
  */
-export async function withdrawCommission(db: Db, customerId: number, idTexts: readonly string[], bankId: number, now: number): Promise<void> {
-  const ids = [...new Set(idTexts.map(Number))]
+export async function withdrawCommission(db: Db, customerId: number, orderIds: readonly number[], bankId: number, now: number): Promise<void> {
+  const ids = [...new Set(orderIds)]
   try {
     await db.transaction().execute(async (tx) => {
       const card = (await findBankCard(tx, customerId, bankId)) ?? refuse('该银行卡不存在', Code.notFound)

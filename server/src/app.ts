@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -6,11 +6,10 @@ import { randomBytes } from 'node:crypto'
 import { dialectOf, type Db } from './db'
 import { startupProblem, type Settings } from './settings'
 import { keptSecret } from './db/secrets'
-import { isDatabaseUnavailable } from './db/errors'
-import { Code, Refusal } from './envelope'
-import { reasonFor } from './schema'
+import { Code } from './envelope'
 import { apiRoutes } from './routes'
-import { developmentOnly, rateLimited, securityHeaders } from './hardening'
+import { developmentOnly, rateLimited, securityHeaders, securityHeadersOf } from './hardening'
+import { answerError, clientErrors, frameworkErrors } from './errorReplies'
 import { localPictureStore, type PictureStore } from './services/pictureStore'
 import { s3PictureStore } from './services/s3PictureStore'
 import { privatePictureRoute } from './services/privatePictures'
@@ -24,7 +23,7 @@ import { seedAssets } from './routes/seedAssets'
 import { startSimulation } from './services/simulation'
 import { startSweeper } from './services/throttle'
 import { paymentChannelsOf, startPaymentUpkeep } from './services/paymentChannels'
-import { ProviderError, type PaymentChannels } from './services/payments'
+import type { PaymentChannels } from './services/payments'
 import { payNotifyRoutes } from './routes/payNotify'
 
 declare module 'fastify' {
@@ -66,6 +65,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     paymentSandboxKey: given.paymentSandboxKey || (await keptSecret(db, 'payment_sandbox_key', newKey)),
     pictureKey: given.pictureKey || (await keptSecret(db, 'picture_key', newKey)),
   }
+  const headers = securityHeadersOf(settings)
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] },
     routerOptions: { ignoreDuplicateSlashes: true },
@@ -76,8 +76,10 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     // Unknown fields are dropped everywhere, so a request can never set what its schema does not name.
     // No coercion: the fields are brought to their types by normaliseRequest, which takes decimal digits only.
     ajv: { customOptions: { removeAdditional: 'all', verbose: true, coerceTypes: false } },
+    frameworkErrors: frameworkErrors(headers),
+    clientErrorHandler: clientErrors(headers),
   })
-  securityHeaders(app, settings)
+  securityHeaders(app, headers)
   app.addHook('preValidation', normaliseRequest)
   app.decorate('routeSchemas', [] as DeclaredRoute[])
   app.addHook('onRoute', (route) => {
@@ -93,24 +95,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   app.decorateRequest('customerId', 0)
 
   // Every reply is HTTP 200 with the envelope; only `code` tells the app what happened.
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    // Pictures and the built app answer like any web server; only the API and /dev/ speak the envelope.
-    const enveloped = request.url.startsWith('/api/') || request.url.startsWith('/dev/')
-    if (!enveloped && error.statusCode && error.statusCode < 500) return reply.code(error.statusCode).send(error.message)
-    if (error instanceof ProviderError) request.log.warn(`payment provider refused: ${error.detail}`)
-    if (error instanceof Refusal) return reply.code(200).send({ code: error.code, reason: error.reason, data: null })
-    if (error.validation) return reply.code(200).send({ code: Code.refused, reason: reasonFor(error.validation), data: null })
-    if (error.statusCode === 413) return reply.code(200).send({ code: Code.refused, reason: '提交的内容过大', data: null })
-    if (error.statusCode && error.statusCode < 500) {
-      return reply.code(200).send({ code: Code.refused, reason: '请求格式有误', data: null })
-    }
-    if (isDatabaseUnavailable(error)) {
-      request.log.error(`database unavailable: ${error.message}`)
-      return reply.code(200).send({ code: Code.serverError, reason: '服务繁忙，请稍后再试', data: null })
-    }
-    request.log.error({ err: error }, 'unexpected error')
-    return reply.code(200).send({ code: Code.serverError, reason: '服务器繁忙，请稍后再试', data: null })
-  })
+  app.setErrorHandler(answerError)
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith('/api/')) return reply.code(200).send({ code: Code.notFound, reason: '接口不存在', data: null })
     return reply.code(404).send('Not found')

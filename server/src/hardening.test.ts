@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { connect, type AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { Code } from './envelope'
 import { startupProblem, testSettings, type Settings } from './settings'
@@ -33,6 +34,51 @@ describe('security headers', () => {
     const { headers } = await t.app.inject({ method: 'GET', url: '/api/home/tagStatus' })
     expect(headers['content-security-policy']).toContain("connect-src 'self' https://restapi.amap.com")
     expect(headers['content-security-policy']).toContain("frame-src 'self' https://kefu.example.com")
+  })
+})
+
+describe('replies to requests the router cannot read', () => {
+  const expectSecured = (headers: Record<string, unknown>, what: string) => {
+    expect(headers['content-security-policy'], what).toContain("frame-ancestors 'none'")
+    expect(headers['x-content-type-options'], what).toBe('nosniff')
+  }
+
+  it.each([
+    ['a bad percent-encoding', 'GET', '/api/%'],
+    ['a bad percent-encoding in a path field', 'POST', '/api/client/repair/update/%zz'],
+    ['a path field over 100 characters', 'POST', `/api/client/repair/update/${'1'.repeat(120)}`],
+  ] as const)('should answer %s with the envelope and the security headers, echoing nothing', async (_, method, url) => {
+    t = await testApp()
+    const reply = await t.app.inject({ method, url, payload: method === 'POST' ? {} : undefined })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toEqual({ code: Code.refused, reason: '请求格式有误', data: null })
+    expectSecured(reply.headers, url)
+  })
+
+  it('should answer a bad address outside the API as a web server would, with the headers and without the address', async () => {
+    t = await testApp()
+    const reply = await t.app.inject({ method: 'GET', url: '/uploads/%' })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.body).toBe('Bad Request')
+    expectSecured(reply.headers, '/uploads/%')
+  })
+
+  it('should answer a request that is no HTTP with the envelope and the headers before closing', async () => {
+    t = await testApp()
+    await t.app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = t.app.server.address() as AddressInfo
+    const answer = await new Promise<string>((resolve, reject) => {
+      let received = ''
+      const socket = connect(port, '127.0.0.1', () => socket.write('GET /api/% HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'))
+      socket.on('data', (chunk) => (received += chunk.toString()))
+      socket.on('close', () => resolve(received))
+      socket.on('error', reject)
+    })
+    const [head = '', body] = answer.split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 400 /)
+    expect(head).toContain("frame-ancestors 'none'")
+    expect(head).toContain('x-content-type-options: nosniff')
+    expect(JSON.parse(body!)).toEqual({ code: Code.refused, reason: '请求格式有误', data: null })
   })
 })
 

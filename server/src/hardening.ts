@@ -30,11 +30,12 @@ function contentSecurityPolicy(settings: Settings): string {
 }
 
 /**
- * Security headers on everything the server answers: the app, the API, the pictures. They depend on the
- * settings only, so they are made once rather than for every reply.
+ * Security headers on everything the server answers: the app, the API, the pictures, and the replies to
+ * requests the router could not even read. They depend on the settings only, so they are made once
+ * rather than for every reply.
  */
-export function securityHeaders(app: FastifyInstance, settings: Settings): void {
-  const headers = {
+export function securityHeadersOf(settings: Settings): Record<string, string> {
+  return {
     'content-security-policy': contentSecurityPolicy(settings),
     'cross-origin-opener-policy': 'same-origin',
     // Pictures are shown by the phone app, which is not a page of this origin.
@@ -50,6 +51,9 @@ export function securityHeaders(app: FastifyInstance, settings: Settings): void 
     'x-xss-protection': '0',
     // No strict-transport-security: loopback in development is plain HTTP; behind HTTPS the proxy in front sets it.
   }
+}
+
+export function securityHeaders(app: FastifyInstance, headers: Record<string, string>): void {
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers)
     done()

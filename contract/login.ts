@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, endpoint, fields, noData, nullable, optional, record, str, text } from './kit'
+import { choice, endpoint, fields, int, noData, nullable, optional, record, str, text } from './kit'
 import { CustomerRecord } from './center'
 import { cid, mobile, nickname, password, passwordField, pushPlatform, smsCode } from './fields'
 
@@ -21,10 +21,27 @@ const avatar = text('头像', { maxLength: 500, pattern: '^(https?://\\S+)?$' })
 // What the provider gave the phone to prove the identity: WeChat's access token, Apple's identity token.
 const accessToken = text('登录凭证', { maxLength: 4096 })
 
+/**
+ * The challenge of the next send to the number and the zero bits that SHA-256 of "challenge:nonce" must
+ * start with; 0 when the send needs no proof (the owner's, or one of the first few of anyone's a day).
+ */
+export const smsChallenge = endpoint({
+  method: 'POST',
+  path: '/sms/challenge',
+  request: fields({ mobile }),
+  reply: record({ challenge: str(), bits: int() }),
+})
+
 export const smsSend = endpoint({
   method: 'POST',
   path: '/sms/send',
-  request: fields({ mobile, type: choice('验证码类型', smsTypes), user_type: choice('用户类型', smsUserTypes) }),
+  request: fields({
+    mobile,
+    type: choice('验证码类型', smsTypes),
+    user_type: choice('用户类型', smsUserTypes),
+    challenge: optional(text('安全验证', { maxLength: 200 })),
+    nonce: optional(text('安全验证', { maxLength: 40 })),
+  }),
   reply: noData,
 })
 

@@ -64,6 +64,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     ...given,
     paymentSandboxKey: given.paymentSandboxKey || (await keptSecret(db, 'payment_sandbox_key', newKey)),
     pictureKey: given.pictureKey || (await keptSecret(db, 'picture_key', newKey)),
+    smsProofKey: given.smsProofKey || (await keptSecret(db, 'sms_proof_key', newKey)),
   }
   const headers = securityHeadersOf(settings)
   const app = Fastify({
@@ -89,7 +90,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   if (settings.dev) addProviderSandbox(app)
   app.decorate('settings', settings)
   const sender = settings.sms.provider === 'tencent' ? tencentSmsSender(settings.sms, app.log) : smsOutbox(app.log, settings.dev)
-  app.decorate('sms', new SmsCodes(db, sender))
+  app.decorate('sms', new SmsCodes(db, sender, settings.smsProofKey))
   app.decorate('pictures', pictures ?? (settings.pictureStore.kind === 's3' ? s3PictureStore(settings.pictureStore.s3) : localPictureStore(settings.uploadDir)))
   app.decorate('payments', paymentChannelsOf(settings))
   app.decorateRequest('customerId', 0)

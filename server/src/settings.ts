@@ -65,6 +65,8 @@ export interface Settings {
   appleClientId: string
   /** Key of the tags that bind a picture's name to its uploader; made once and kept in the database. */
   pictureKey: string
+  /** Key that signs the proof-of-work challenges of SMS sends; made once and kept in the database. */
+  smsProofKey: string
   /** Origin of the addresses the server gives for pictures ("https://api.example.com"); the listening address when empty. */
   publicOrigin: string
   /** Outside origins the app may call (a geocoder elsewhere) and frame (the customer-service page). */
@@ -157,6 +159,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     workers: Number(env.TOVARO_WORKERS || 1),
     ...identityProviders(env, flag(env.TOVARO_DEV)),
     pictureKey: '',
+    smsProofKey: '',
     publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     cspConnectSources: words(env.TOVARO_CSP_CONNECT),
     cspFrameSources: words(env.TOVARO_CSP_FRAME),

@@ -127,7 +127,8 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     let turn = 0
     const sendThere = (mobile: string, type?: string) => send(mobile, type, noon[turn++ % noon.length]!.origin)
     try {
-      const mobile = newMobile()
+      // The owner's number, asking from where the account signed up: strangers' sends are capped apart.
+      const { mobile } = await registerCustomer(t.app)
       const racing = await Promise.all([sendThere(mobile), sendThere(mobile), sendThere(mobile), sendThere(mobile)])
       expect(racing.filter((reply) => reply.code === 200)).toHaveLength(1)
       expect(racing.filter((reply) => reply.code === Code.tooMany).every((reply) => reply.reason.startsWith('验证码已发送'))).toBe(true)

@@ -99,7 +99,8 @@ function respond(reply: FakeReply, request: RecordedRequest): Response {
 export function installFakeServer(): FakeServer {
   const original = globalThis.fetch
   const requests: RecordedRequest[] = []
-  const answers: (Route & Outcome)[] = []
+  // Every send of an SMS code asks for its challenge first; a test of the proof of work answers it itself.
+  const answers: (Route & Outcome)[] = [{ path: '/sms/challenge', reply: ok({ challenge: 'challenge', bits: 0 }) }]
   const holds: Hold[] = []
 
   const usualOutcome = (request: RecordedRequest): Outcome =>

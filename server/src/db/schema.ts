@@ -1,5 +1,5 @@
 import type { WalletTables } from './tables/wallet'
-import type { CustomerTable, SessionTable, SmsCodeTable } from './tables/accounts'
+import type { CustomerTable, SessionTable, SignInPlaceTable, SmsCodeTable } from './tables/accounts'
 import type { CatalogueTables } from './tables/catalogue'
 import type { AddressTable } from './tables/addresses'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
@@ -20,6 +20,7 @@ export interface Database extends CatalogueTables, WalletTables {
   customers: CustomerTable
   sessions: SessionTable
   sms_codes: SmsCodeTable
+  sign_in_places: SignInPlaceTable
   external_identities: ExternalIdentityTable
   addresses: AddressTable
   work_orders: WorkOrderTable

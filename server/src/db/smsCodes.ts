@@ -9,24 +9,30 @@ export async function insertSmsCode(db: DbOrTx, code: Insertable<SmsCodeTable>):
   await db.insertInto('sms_codes').values(code).execute()
 }
 
-/** The code sent last to the number for the purpose; an older one is superseded by it. */
-export function latestSmsCode(db: DbOrTx, mobile: string, purpose: string): Promise<SmsCode | undefined> {
+/**
+ * The code sent last to the number for the purpose on the owner's request (`fromKnown`) or on anyone
+ * else's; an older one of the same side is superseded by it.
+ */
+export function latestSmsCode(db: DbOrTx, mobile: string, purpose: string, fromKnown: boolean): Promise<SmsCode | undefined> {
   return db
     .selectFrom('sms_codes')
     .selectAll()
     .where('mobile', '=', mobile)
     .where('purpose', '=', purpose)
+    .where('from_known', '=', fromKnown ? 1 : 0)
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
 }
 
-export async function countSmsCodesSince(db: DbOrTx, mobile: string, since: number): Promise<number> {
+/** The codes sent to the number since then on the owner's request, or on anyone else's. */
+export async function countSmsCodesSince(db: DbOrTx, mobile: string, since: number, fromKnown: boolean): Promise<number> {
   const { count } = await db
     .selectFrom('sms_codes')
     .select((eb) => eb.fn.countAll<number>().as('count'))
     .where('mobile', '=', mobile)
     .where('created_at', '>=', since)
+    .where('from_known', '=', fromKnown ? 1 : 0)
     .executeTakeFirstOrThrow()
   return Number(count)
 }

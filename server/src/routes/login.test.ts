@@ -130,7 +130,7 @@ describe('the request contract', () => {
   })
 
   it('should accept every purpose and account kind the app sends', async () => {
-    const mobile = newMobile()
+    const { mobile } = await registerCustomer(t.app)
     for (const type of ['login', 'register', 'general']) {
       for (const user_type of ['client', 'maintenance']) {
         expect((await post(t.app, '/api/sms/send', { mobile, type, user_type })).code).toBe(200)

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { issueToken, requireCustomer, revokeToken } from '../auth'
 import {
   createCustomer,
@@ -11,6 +11,8 @@ import {
 } from '../db/accounts'
 import { isUniqueViolation } from '../db/errors'
 import { clearHits, takeHit } from '../db/limits'
+import { isSignInPlaceOf, keepSignInPlace } from '../db/signInPlaces'
+import { isOwnersRequest } from '../services/signInPlaces'
 import type { Db } from '../db'
 import { Code, ok, refuse } from '../envelope'
 import { hashPassword, verifyPassword } from '../services/passwords'
@@ -19,7 +21,7 @@ import { appleCustomer, bindToPhone, boundCustomer, type OutsideProfile } from '
 import { appleIdentity, isWeChatAccessToken, miniProgramSession, releasedPhoneNumber } from '../services/identityProviders'
 import { dropProof, keepProof, proofOf } from '../db/providerProofs'
 import { phoneNumberRule } from '../../../contract/fields'
-import { login, logout, miniAppLogin, passwordFind, register, smsSend, weixinLogin } from '../../../contract/login'
+import { login, logout, miniAppLogin, passwordFind, register, smsChallenge, smsSend, weixinLogin } from '../../../contract/login'
 import { serve } from '../contractRoute'
 import { noDevice, type PushDevice } from '../db/pushDevices'
 import type { PushPlatform } from '../../../contract/fields'
@@ -29,25 +31,41 @@ const minute = 60_000
 export const passwordTries = {
   /** From one address: a stranger who knows the number locks out only that address. */
   fromAddress: { max: 5, windowMs: 15 * minute },
-  /** From anywhere: many addresses together get no more, and the owner waits minutes at most. */
-  perNumber: { max: 5, windowMs: 5 * minute },
+  /**
+   * From every address the account never signed in from, together: many of them get no more. The
+   * account's own addresses are not held by it, so strangers cannot lock the owner out.
+   */
+  fromStrangers: { max: 5, windowMs: 5 * minute },
 }
 
 function passwordKeys(account: string, address: string) {
-  return { fromAddress: `password:${account}:${address}`, perNumber: `password:${account}` }
+  return { fromAddress: `password:${account}:${address}`, fromStrangers: `password:${account}` }
 }
 
-/** Counts the try before the password is checked, so at most five are checked in a window however many race. */
-async function takePasswordTry(db: Db, account: string, address: string): Promise<void> {
+/**
+ * Counts the try before the password is checked, so at most five are checked in a window however many
+ * race; a right password gives its tries back (`passwordRight`), so only wrong ones add up.
+ */
+async function takePasswordTry(db: Db, account: string, address: string, known: boolean): Promise<void> {
   const keys = passwordKeys(account, address)
   const now = Date.now()
-  const { fromAddress, perNumber } = passwordTries
+  const { fromAddress, fromStrangers } = passwordTries
   if ((await takeHit(db, keys.fromAddress, fromAddress.windowMs, now)) > fromAddress.max) refuse('密码错误次数过多，请15分钟后再试', Code.tooMany)
-  if ((await takeHit(db, keys.perNumber, perNumber.windowMs, now)) > perNumber.max) refuse('该账号密码尝试过于频繁，请5分钟后再试或使用验证码登录', Code.tooMany)
+  if (!known && (await takeHit(db, keys.fromStrangers, fromStrangers.windowMs, now)) > fromStrangers.max) {
+    refuse('该账号密码尝试过于频繁，请5分钟后再试或使用验证码登录', Code.tooMany)
+  }
 }
 
-/** The reply of every way of signing in: the new token and the customer record. */
-async function signedIn(app: FastifyInstance, customer: Customer, device = noDevice) {
+/** The owner proved the password: the wrong tries before, from this address and from anywhere, are forgiven. */
+async function passwordRight(db: Db, account: string, address: string): Promise<void> {
+  const keys = passwordKeys(account, address)
+  await clearHits(db, keys.fromAddress)
+  await clearHits(db, keys.fromStrangers)
+}
+
+/** The reply of every way of signing in: the new token and the customer record. The address becomes one of the account's. */
+async function signedIn(app: FastifyInstance, request: FastifyRequest, customer: Customer, device = noDevice) {
+  await keepSignInPlace(app.db, customer.id, request.ip, Date.now())
   return { token: await issueToken(app, customer.id, device), user_info: customerRecord(customer, Date.now()) }
 }
 
@@ -93,10 +111,16 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
   const smsByAddress = new Throttle(db, 'sms_by_address', 20, 10 * minute)
   const signInsByAddress = new Throttle(db, 'sign_ins_by_address', 30, minute)
 
+  serve(api, smsChallenge, async (request) => {
+    const { mobile } = request.body
+    return ok(await api.sms.challenge(mobile, { known: await isOwnersRequest(request, mobile) }))
+  })
+
   serve(api, smsSend, async (request) => {
     await smsByAddress.enforce(request.ip)
-    const { mobile, type, user_type } = request.body
-    await api.sms.send(mobile, `${type}:${user_type}`)
+    const { mobile, type, user_type, challenge, nonce } = request.body
+    const proof = challenge && nonce ? { challenge, nonce } : undefined
+    await api.sms.send(mobile, `${type}:${user_type}`, { known: await isOwnersRequest(request, mobile), ...(proof ? { proof } : {}) })
     return ok(null)
   })
 
@@ -116,7 +140,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
         invited_by: inviter?.id ?? null,
         created_at: Date.now(),
       })
-      return ok(await signedIn(api, customer, deviceOf(request.body)))
+      return ok(await signedIn(api, request, customer, deviceOf(request.body)))
     } catch (error) {
       if (isUniqueViolation(error)) refuse('用户已存在', Code.userExists)
       throw error
@@ -130,26 +154,26 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
       case 'account': {
         const account = present(body.account, '请输入手机号')
         const given = present(body.password, '请输入密码')
-        await takePasswordTry(db, account, request.ip)
+        await takePasswordTry(db, account, request.ip, await isSignInPlaceOf(db, account, request.ip))
         const customer = await findCustomerByMobile(db, account)
         // An unknown number answers exactly like a wrong password.
         if (!(await verifyPassword(given, customer?.password_hash ?? null)) || !customer) refuse('用户名或密码错误', Code.wrongPassword)
-        await clearHits(db, passwordKeys(account, request.ip).fromAddress)
-        return ok(await signedIn(api, customer, deviceOf(body)))
+        await passwordRight(db, account, request.ip)
+        return ok(await signedIn(api, request, customer, deviceOf(body)))
       }
       case 'mobile': {
         const number = present(body.mobile, '请输入手机号')
         await api.sms.verify(number, 'login:client', present(body.code, '请输入验证码'))
         const customer = await findCustomerByMobile(db, number)
         if (!customer) refuse('该手机号尚未注册，请先注册')
-        return ok(await signedIn(api, customer, deviceOf(body)))
+        return ok(await signedIn(api, request, customer, deviceOf(body)))
       }
       case 'apple_login': {
         const identity = await checked(() => appleIdentity(api, body.access_token ?? ''))
         if (!identity || identity.subject !== body.openid) refuse('苹果登录失败，请重试')
         // The app sends the Apple account's e-mail address in `cid`; the token's own, when it has one, is Apple's word.
         const customer = await appleCustomer(db, { provider: 'apple', subject: identity.subject }, identity.email || (body.cid ?? ''), profileOf(body))
-        return ok(await signedIn(api, customer))
+        return ok(await signedIn(api, request, customer))
       }
       case 'wx_login': {
         // The phone-binding step after a WeChat sign-in that answered 1306: only an openid checked then binds.
@@ -165,7 +189,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
           prove: () => api.sms.verify(number, 'general:client', code),
         })
         await dropProof(db, weChatChecked(openid))
-        return ok(await signedIn(api, customer, deviceOf(body)))
+        return ok(await signedIn(api, request, customer, deviceOf(body)))
       }
       case 'miniapp': {
         const openid = present(body.openid, '微信登录已失效，请重新登录')
@@ -179,7 +203,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
           profile: profileOf(body),
           shareCode: body.share_code ?? '',
         })
-        return ok(await signedIn(api, customer))
+        return ok(await signedIn(api, request, customer))
       }
     }
   })
@@ -194,7 +218,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
       await keepProof(db, weChatChecked(openid), '1', Date.now())
       refuse('请绑定手机号', Code.phoneNotBound)
     }
-    return ok(await signedIn(api, customer, deviceOf(request.body)))
+    return ok(await signedIn(api, request, customer, deviceOf(request.body)))
   })
 
   serve(api, miniAppLogin, async (request) => {
@@ -205,7 +229,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     const customer = await boundCustomer(db, { provider: 'weixin_mini', subject: session.openid })
     // The mini program then asks WeChat for the phone number and signs in with type "miniapp".
     if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: session.openid } }
-    return ok(await signedIn(api, customer))
+    return ok(await signedIn(api, request, customer))
   })
 
   serve(api, passwordFind, async (request) => {

@@ -182,7 +182,7 @@ describe('a number change racing the cancellation', () => {
     const customer = await createCustomer(t.db, { mobile: from, password_hash: null, nickname: '', invited_by: null, created_at: Date.now() })
     const codes = []
     for (const mobile of [from, to]) {
-      await t.app.sms.send(mobile, 'general:maintenance')
+      await t.app.sms.send(mobile, 'general:maintenance', { known: true })
       codes.push((await t.app.sms.lastSent(mobile))!.code)
     }
     return { id: customer.id, to, token: await issueToken(t.app, customer.id, noDevice), old_code: codes[0]!, new_code: codes[1]! }

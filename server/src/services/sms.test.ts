@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { get, newMobile, post, smsCode, testApp, type TestApp } from '../test/testApp'
+import { get, newMobile, post, registerCustomer, smsCode, testApp, type TestApp } from '../test/testApp'
 
 let t: TestApp
 beforeEach(async () => {
@@ -32,8 +32,8 @@ describe('the SMS outbox', () => {
     expect((await send(mobile)).code).toBe(200)
   })
 
-  it('should cap the codes a number gets in one day, and lift the cap the next day', async () => {
-    const mobile = newMobile()
+  it('should cap the codes the owner asks for in one day, and lift the cap the next day', async () => {
+    const { mobile } = await registerCustomer(t.app)
     for (let i = 0; i < 10; i++) {
       expect((await send(mobile)).code).toBe(200)
       later(61_000)

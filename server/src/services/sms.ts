@@ -2,7 +2,9 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db, DbOrTx } from '../db'
 import { exclusive } from '../db/locks'
-import { countSmsCodesSince, devSmsOf, keepDevSms, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode } from '../db/smsCodes'
+import { claim } from '../db/limits'
+import { challengeFor, challengeMs, isProven, proofBits, strangerSends, type SendProof } from './sendProof'
+import { countSmsCodesSince, devSmsOf, keepDevSms, takeSmsTry, insertSmsCode, latestSmsCode, useSmsCode, type SmsCode } from '../db/smsCodes'
 import { Code, refuse } from '../envelope'
 import { beijingDayStart } from '../beijingTime'
 import type { smsTypes, smsUserTypes } from '../../../contract/login'
@@ -13,12 +15,19 @@ export const smsRules = {
   validMs: 5 * 60_000,
   maxTries: 5,
   resendAfterMs: 60_000,
+  /** Codes a day the number's owner asks for, from a signed-in session or an address the account signed in from. */
   perNumberPerDay: 10,
 }
 
 /** A code found right and not used yet. */
 export interface CheckedCode {
   id: number
+}
+
+/** Who asks for a code: the number's owner (`known`), or anyone else, who may have to prove some work. */
+export interface SmsAsker {
+  known: boolean
+  proof?: SendProof
 }
 
 export interface SentSms {
@@ -60,18 +69,36 @@ export class SmsCodes {
   constructor(
     private readonly db: Db,
     private readonly sender: SmsSender,
+    /** Signs the challenges of the proofs of work. */
+    private readonly proofKey: string,
   ) {}
 
-  async send(mobile: string, purpose: SmsPurpose): Promise<void> {
+  /** The challenge of the asker's next send to the number, and the zero bits its proof needs (0: none). */
+  async challenge(mobile: string, asker: SmsAsker): Promise<{ challenge: string; bits: number }> {
+    const now = Date.now()
+    const bits = asker.known ? 0 : proofBits(await countSmsCodesSince(this.db, mobile, beijingDayStart(now), false))
+    return { challenge: challengeFor(this.proofKey, mobile, now), bits }
+  }
+
+  /**
+   * The owner's sends and everyone else's are counted apart, each side with its own minute and day, so
+   * that no one else can use up the owner's codes; anyone else's beyond the first few need a proof.
+   */
+  async send(mobile: string, purpose: SmsPurpose, asker: SmsAsker): Promise<void> {
     // The number's sends are checked, handed over and filed one at a time, in every process: racing
     // requests would each see room under the 60 s rule and the daily cap.
     await exclusive(this.db, `sms:${mobile}`, async (tx) => {
       const now = Date.now()
-      const previous = await latestSmsCode(tx, mobile, purpose)
+      const previous = await latestSmsCode(tx, mobile, purpose, asker.known)
       const wait = previous ? previous.created_at + smsRules.resendAfterMs - now : 0
       if (wait > 0) refuse(`验证码已发送，请${Math.ceil(wait / 1000)}秒后再试`, Code.tooMany)
-      if ((await countSmsCodesSince(tx, mobile, beijingDayStart(now))) >= smsRules.perNumberPerDay) {
-        refuse('今日验证码发送次数已达上限，请明天再试', Code.tooMany)
+      const sentToday = await countSmsCodesSince(tx, mobile, beijingDayStart(now), asker.known)
+      if (sentToday >= (asker.known ? smsRules.perNumberPerDay : strangerSends.perDay)) refuse('今日验证码发送次数已达上限，请明天再试', Code.tooMany)
+      const bits = asker.known ? 0 : proofBits(sentToday)
+      if (bits > 0) {
+        const proof = asker.proof
+        if (!proof || !isProven(this.proofKey, mobile, proof, bits, now)) refuse('安全验证未通过，请重新获取验证码', Code.tooMany)
+        if (!(await claim(tx, `sms_proof:${proof.challenge}`, challengeMs, now))) refuse('安全验证已使用，请重新获取验证码', Code.tooMany)
       }
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
       await this.sender.deliver({ mobile, code, purpose }, tx, now)
@@ -82,6 +109,7 @@ export class SmsCodes {
         code_hash: `${salt}:${digest(salt, code).toString('base64url')}`,
         created_at: now,
         expires_at: now + smsRules.validMs,
+        from_known: asker.known ? 1 : 0,
       })
     })
   }
@@ -93,21 +121,27 @@ export class SmsCodes {
 
   /**
    * Takes one try of the number's current code and compares it, leaving it unused: a step that needs
-   * two codes checks both before it uses either. Gives the code to `use`, or refuses.
+   * two codes checks both before it uses either. Gives the code to `use`, or refuses. The current code
+   * of each side is tried: a stranger's later send does not void the one the owner asked for.
    */
   async check(mobile: string, purpose: SmsPurpose, code: string): Promise<CheckedCode> {
     const now = Date.now()
-    const sent = await latestSmsCode(this.db, mobile, purpose)
-    if (!sent || sent.used_at !== null || sent.expires_at <= now) refuse('验证码已失效，请重新获取')
-    if (!(await takeSmsTry(this.db, sent.id, smsRules.maxTries, now))) {
-      const current = await latestSmsCode(this.db, mobile, purpose)
-      if (current?.id === sent.id && current.used_at === null) refuse('验证码错误次数过多，请重新获取')
-      refuse('验证码已失效，请重新获取')
+    const current = () => Promise.all([true, false].map((known) => latestSmsCode(this.db, mobile, purpose, known)))
+    const live = (await current()).filter((sent) => sent && sent.used_at === null && sent.expires_at > now) as SmsCode[]
+    if (!live.length) refuse('验证码已失效，请重新获取')
+    const tried: SmsCode[] = []
+    for (const sent of live) if (await takeSmsTry(this.db, sent.id, smsRules.maxTries, now)) tried.push(sent)
+    if (!tried.length) {
+      const stillLive = (await current()).some((sent) => live.some((known) => known.id === sent?.id && sent.used_at === null))
+      refuse(stillLive ? '验证码错误次数过多，请重新获取' : '验证码已失效，请重新获取')
     }
-    const [salt = '', hash = ''] = sent.code_hash.split(':')
-    const expected = Buffer.from(hash, 'base64url')
-    const actual = digest(salt, code)
-    if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) refuse('验证码错误')
+    const sent = tried.find((candidate) => {
+      const [salt = '', hash = ''] = candidate.code_hash.split(':')
+      const expected = Buffer.from(hash, 'base64url')
+      const actual = digest(salt, code)
+      return actual.length === expected.length && timingSafeEqual(actual, expected)
+    })
+    if (!sent) refuse('验证码错误')
     return { id: sent.id }
   }
 

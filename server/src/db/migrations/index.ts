@@ -17,6 +17,7 @@ import { sharedState } from './014_shared_state'
 import { oneRechargePayment } from './020_one_recharge_payment'
 import { providerPayments } from './021_provider_payments'
 import { orderCancellation } from './030_order_cancellation'
+import { signInPlaces } from './040_sign_in_places'
 import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
 
@@ -46,6 +47,7 @@ export const migrations: Record<string, DialectMigration> = {
   '020_one_recharge_payment': oneRechargePayment,
   '021_provider_payments': providerPayments,
   '030_order_cancellation': orderCancellation,
+  '040_sign_in_places': signInPlaces,
   '045_push_delivery': pushDelivery,
   '035_closed_accounts': closedAccounts,
 }

@@ -62,4 +62,13 @@ export interface SmsCodeTable {
   /** Tries taken, each counted before it is compared. */
   tries: Generated<number>
   used_at: number | null
+  /** 1 when asked for by the number's owner (signed in, or from an address the account signed in from). */
+  from_known: Generated<number>
+}
+
+/** An address an account signed in from, and when last. */
+export interface SignInPlaceTable {
+  customer_id: number
+  address: string
+  last_at: number
 }

@@ -25,6 +25,7 @@ import { startSweeper } from './services/throttle'
 import { paymentChannelsOf, startPaymentUpkeep } from './services/paymentChannels'
 import type { PaymentChannels } from './services/payments'
 import { payNotifyRoutes } from './routes/payNotify'
+import { newNumberKey, numberKeysOf, resealNumbers, type NumberKeys } from './services/sealedNumbers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,6 +36,8 @@ declare module 'fastify' {
     pictures: PictureStore
     /** The payment providers as the settings bind them. */
     payments: PaymentChannels
+    /** The keys that seal ID and bank-card numbers. */
+    numberKeys: NumberKeys
     /** Every route with the schema its request is checked by, as registered. */
     routeSchemas: DeclaredRoute[]
   }
@@ -65,6 +68,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     paymentSandboxKey: given.paymentSandboxKey || (await keptSecret(db, 'payment_sandbox_key', newKey)),
     pictureKey: given.pictureKey || (await keptSecret(db, 'picture_key', newKey)),
     smsProofKey: given.smsProofKey || (await keptSecret(db, 'sms_proof_key', newKey)),
+    numberKeys: given.numberKeys || (await keptSecret(db, 'number_keys', () => newNumberKey('dev'))),
   }
   const headers = securityHeadersOf(settings)
   const app = Fastify({
@@ -89,6 +93,7 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   app.decorate('db', db)
   if (settings.dev) addProviderSandbox(app)
   app.decorate('settings', settings)
+  app.decorate('numberKeys', numberKeysOf(settings.numberKeys))
   const sender = settings.sms.provider === 'tencent' ? tencentSmsSender(settings.sms, app.log) : smsOutbox(app.log, settings.dev)
   app.decorate('sms', new SmsCodes(db, sender, settings.smsProofKey))
   app.decorate('pictures', pictures ?? (settings.pictureStore.kind === 's3' ? s3PictureStore(settings.pictureStore.s3) : localPictureStore(settings.uploadDir)))
@@ -116,6 +121,8 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     await app.register(developmentOnly(devRoutes), { prefix: '/dev' })
     await app.register(developmentOnly(providerSandboxRoutes), { prefix: '/dev' })
   }
+  const resealed = await resealNumbers(db, app.numberKeys)
+  if (resealed) app.log.info(`sealed ${resealed} ID and card numbers with the current key`)
   const removed = await app.pictures.tidy()
   if (removed) app.log.info(`removed ${removed} partial uploads left by an earlier run`)
   await app.register(privatePictureRoute)

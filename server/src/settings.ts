@@ -65,6 +65,12 @@ export interface Settings {
   appleClientId: string
   /** Key of the tags that bind a picture's name to its uploader; made once and kept in the database. */
   pictureKey: string
+  /**
+   * Keys that seal ID and bank-card numbers at rest, "id:key" separated by spaces, each key 32 random
+   * bytes in base64url; the first seals, the others still open. Required outside development; in
+   * development, when empty, one is made at the first start and kept in the database.
+   */
+  numberKeys: string
   /** Key that signs the proof-of-work challenges of SMS sends; made once and kept in the database. */
   smsProofKey: string
   /** Origin of the addresses the server gives for pictures ("https://api.example.com"); the listening address when empty. */
@@ -160,6 +166,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...identityProviders(env, flag(env.TOVARO_DEV)),
     pictureKey: '',
     smsProofKey: '',
+    numberKeys: env.TOVARO_NUMBER_KEYS || '',
     publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     cspConnectSources: words(env.TOVARO_CSP_CONNECT),
     cspFrameSources: words(env.TOVARO_CSP_FRAME),

@@ -4,6 +4,7 @@ import type { Db, DbOrTx, Tx } from './index'
 import type { CustomerTable, SessionTable } from './tables/accounts'
 import { isUniqueViolation } from './errors'
 import { beijingDate } from '../beijingTime'
+import { maskedNumber } from '../services/sealedNumbers'
 
 export type Customer = Selectable<CustomerTable>
 export type Session = Selectable<SessionTable>
@@ -105,7 +106,7 @@ export function customerRecord(customer: Customer, now: number) {
     info: {
       company_name: customer.company_name,
       realname: customer.realname,
-      identity_card: customer.identity_card,
+      identity_card: maskedNumber(customer.identity_card),
       identity_front_img: customer.identity_front_img,
       identity_back_img: customer.identity_back_img,
       licence_img: customer.licence_img,

@@ -35,7 +35,7 @@ describe('certification', () => {
     expect(await myInfo()).toMatchObject({
       status: 3,
       realname: '张三',
-      info: { company_name: '深圳精工机电有限公司', realname: '张三', identity_card: body.card, identity_front_img: body.front, identity_back_img: body.back, licence_img: body.licence },
+      info: { company_name: '深圳精工机电有限公司', realname: '张三', identity_card: '**************002x', identity_front_img: body.front, identity_back_img: body.back, licence_img: body.licence },
     })
     // Not yet due.
     expect(await reviewDueCertifications(t.db, Date.now() - 60_000, 3000)).toBe(0)

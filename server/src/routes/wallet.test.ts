@@ -228,12 +228,13 @@ describe('bank cards', () => {
     expect((await get(scene.t.app, api('bank_card_detail'), { id: '' }, scene.me.token)).data).toEqual({ id: '', cardholder: '', card_card_no: '', bank_name: '', bank_address: '', mobile: '' })
     expect(await save({ ...card, mobile: scene.me.mobile, code: await code() })).toMatchObject({ code: 200 })
     const [saved] = (await get<{ id: number }[]>(scene.t.app, api('bank_card_list'), {}, scene.me.token)).data
-    expect(saved).toMatchObject({ ...card, mobile: scene.me.mobile })
+    // Lists show the number masked; only the edit form below gets it whole.
+    expect(saved).toMatchObject({ ...card, card_card_no: '***********2345', mobile: scene.me.mobile })
 
     expect(await save({ ...card, mobile: scene.me.mobile, code: await code() })).toMatchObject({ code: Code.refused, reason: '每个账号只能绑定一张银行卡' })
     expect(await save({ ...card, id: saved!.id, bank_name: '建设银行', mobile: scene.me.mobile, code: await code() })).toMatchObject({ code: 200 })
     const { data } = await get(scene.t.app, api('bank_card_detail'), { id: String(saved!.id) }, scene.me.token)
-    expect(data).toMatchObject({ id: saved!.id, bank_name: '建设银行' })
+    expect(data).toMatchObject({ id: saved!.id, bank_name: '建设银行', card_card_no: card.card_card_no })
   })
 
   it.each([

@@ -6,6 +6,7 @@ import { findBankCard } from '../db/wallet'
 import { Code, ok, refuse } from '../envelope'
 import { payRecharge } from '../services/cashier'
 import { providerOfPayType } from '../services/payments'
+import { openNumber } from '../services/sealedNumbers'
 import {
   bankCardList as cardsOf,
   bankCardRecord,
@@ -43,11 +44,12 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
     const { id = '' } = request.query
     if (!id) return ok(emptyBankCard)
     const card = (await findBankCard(db, request.customerId, Number(id))) ?? refuse('该银行卡不存在', Code.notFound)
-    return ok(bankCardRecord(card))
+    // The owner's own edit form: the one reply that carries the number itself.
+    return ok({ ...bankCardRecord(card), card_card_no: openNumber(api.numberKeys, card.card_card_no) })
   })
 
   serve(api, saveBankCard, async (request) => {
-    await saveCard(db, request.customerId, request.body, (mobile, code) => api.sms.verify(mobile, 'general:maintenance', code))
+    await saveCard(db, request.customerId, request.body, api.numberKeys, (mobile, code) => api.sms.verify(mobile, 'general:maintenance', code))
     return ok(null)
   })
 }

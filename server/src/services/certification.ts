@@ -7,6 +7,7 @@ import { insertCertification, pendingCertifications, recordReview, type Certific
 import { Code, refuse } from '../envelope'
 import { isUploadedPicture } from './uploadedPicture'
 import { repeatEvery, type Repeating } from './repeating'
+import { sealNumber } from './sealedNumbers'
 
 /** `status` of the customer's record; any value beyond 0 to 2 shows no state label in the app. */
 export const CertificationStatus = { disabled: 0, notCertified: 1, certified: 2, underReview: 3 } as const
@@ -22,7 +23,7 @@ export async function checkedSubmission(body: Submission, request: FastifyReques
   const realname = body.realname.trim()
   if (!realNameRule.test(realname)) refuse('真实姓名输入不合法')
   if (!idCardRule.test(body.card)) refuse('身份证输入不合法')
-  return { type: body.type, company_name, realname, identity_card: body.card, identity_front_img: body.front, identity_back_img: body.back, licence_img }
+  return { type: body.type, company_name, realname, identity_card: sealNumber(request.server.numberKeys, body.card), identity_front_img: body.front, identity_back_img: body.back, licence_img }
 }
 
 /** Files a submission; the customer's record shows it under review until it is reviewed. */

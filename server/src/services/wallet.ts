@@ -1,5 +1,6 @@
 import type { Db, Tx } from '../db'
 import { findCustomerById } from '../db/accounts'
+import { maskedNumber, sealNumber, type NumberKeys } from './sealedNumbers'
 import { isUniqueViolation } from '../db/errors'
 import { markPaymentPaid, type Payment } from '../db/payments'
 import {
@@ -142,11 +143,12 @@ export async function withdrawalRecords(db: Db, customerId: number) {
   return rows.map((row) => ({ status: row.status, order_ids: row.orderNos.join(','), price: yuan(row.price_fen), created_at: beijingDateTime(row.created_at) }))
 }
 
+/** The card as lists show it, its number masked; only the owner's edit form opens the number. */
 export function bankCardRecord(card: BankCardRow) {
   return {
     id: card.id,
     cardholder: card.cardholder,
-    card_card_no: card.card_card_no,
+    card_card_no: maskedNumber(card.card_card_no),
     bank_name: card.bank_name,
     bank_address: card.bank_address,
     mobile: card.mobile,
@@ -168,14 +170,20 @@ export interface CardSubmission extends BankCardFields {
  * Adds the customer's one card, or edits it. The SMS code must have been sent to the account's own
  * number, so whoever holds the token alone cannot move the payouts to a card of theirs.
  */
-export async function saveBankCard(db: Db, customerId: number, submission: CardSubmission, verify: (mobile: string, code: string) => Promise<void>): Promise<void> {
+export async function saveBankCard(
+  db: Db,
+  customerId: number,
+  submission: CardSubmission,
+  keys: NumberKeys,
+  verify: (mobile: string, code: string) => Promise<void>,
+): Promise<void> {
   const customer = (await findCustomerById(db, customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
   if (!customer.mobile) refuse('请先绑定手机号')
   if (submission.mobile !== customer.mobile) refuse('手机号码须为账号绑定的手机号')
   const id = submission.id === undefined || submission.id === '' ? undefined : Number(submission.id)
   const card: BankCardFields = {
     cardholder: submission.cardholder.trim(),
-    card_card_no: submission.card_card_no,
+    card_card_no: sealNumber(keys, submission.card_card_no),
     bank_name: submission.bank_name.trim(),
     bank_address: submission.bank_address.trim(),
     mobile: customer.mobile,

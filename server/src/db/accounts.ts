@@ -90,7 +90,11 @@ export function isMember(customer: Pick<Customer, 'plus_id' | 'plus_expires_at'>
 }
 
 /** The customer record the app keeps as `user_info`. */
-export function customerRecord(customer: Customer, now: number) {
+/**
+ * The customer as the app keeps it; `shown` gives the address the requesting owner opens a private
+ * picture at (signed for a while), as it is without.
+ */
+export function customerRecord(customer: Customer, now: number, shown = (url: string) => url) {
   const member = isMember(customer, now)
   return {
     id: customer.id,
@@ -107,9 +111,9 @@ export function customerRecord(customer: Customer, now: number) {
       company_name: customer.company_name,
       realname: customer.realname,
       identity_card: maskedNumber(customer.identity_card),
-      identity_front_img: customer.identity_front_img,
-      identity_back_img: customer.identity_back_img,
-      licence_img: customer.licence_img,
+      identity_front_img: shown(customer.identity_front_img),
+      identity_back_img: shown(customer.identity_back_img),
+      licence_img: shown(customer.licence_img),
     },
   }
 }

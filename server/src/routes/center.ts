@@ -7,6 +7,7 @@ import { Code, ok, refuse } from '../envelope'
 import type { PushDevice } from '../db/pushDevices'
 import { onLiveAccount } from '../services/account'
 import { isUploadedPicture } from '../services/uploadedPicture'
+import { signedPictureAddress } from '../services/privatePictures'
 
 /** A nickname must show something: not only spaces and invisible marks (zero-width spaces, joiners). */
 const visibleCharacter = /[^\s\p{Cf}]/u
@@ -20,7 +21,7 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
     const customer = await findCustomerById(api.db, request.customerId)
     // The session outlived its account (closed meanwhile): the app signs in again.
     if (!customer) refuse('登录已失效，请重新登录', Code.sessionExpired)
-    return ok(customerRecord(customer, Date.now()))
+    return ok(customerRecord(customer, Date.now(), (url) => signedPictureAddress(request, url)))
   })
 
   serve(api, userChange, async (request) => {

@@ -21,21 +21,23 @@ const myInfo = async () => (await get<Record>(t.app, '/api/client/center/my_info
 const prove = (body: object, who = me) => post(t.app, '/api/client/center/prove', body, who.token)
 
 function person() {
-  return { type: 0, realname: '张三', card: '11010519491231002x', front: uploadedPicture(t, 'misc', `${'f'.repeat(32)}.png`, me), back: uploadedPicture(t, 'misc', `${'b'.repeat(32)}.png`, me) }
+  return { type: 0, realname: '张三', card: '11010519491231002x', front: uploadedPicture(t, 'private', `${'f'.repeat(32)}.png`, me), back: uploadedPicture(t, 'private', `${'b'.repeat(32)}.png`, me) }
 }
 
 function firm() {
-  return { ...person(), type: 1, company_name: '深圳精工机电有限公司', licence: uploadedPicture(t, 'client', `${'1'.repeat(32)}.png`, me) }
+  return { ...person(), type: 1, company_name: '深圳精工机电有限公司', licence: uploadedPicture(t, 'private', `${'1'.repeat(32)}.png`, me) }
 }
 
 describe('certification', () => {
   it('should show a company submission under review on the record, then approved after the review', async () => {
     const body = firm()
     expect(await prove(body)).toMatchObject({ code: 200 })
+    // The pictures come back signed for their owner to open a while.
+    const signed = (url: string) => expect.stringMatching(new RegExp(`^${url.replace(/[.?]/g, '\\$&')}\\?expires=\\d+&signature=[0-9a-f]{64}$`))
     expect(await myInfo()).toMatchObject({
       status: 3,
       realname: '张三',
-      info: { company_name: '深圳精工机电有限公司', realname: '张三', identity_card: '**************002x', identity_front_img: body.front, identity_back_img: body.back, licence_img: body.licence },
+      info: { company_name: '深圳精工机电有限公司', realname: '张三', identity_card: '**************002x', identity_front_img: signed(body.front), identity_back_img: signed(body.back), licence_img: signed(body.licence) },
     })
     // Not yet due.
     expect(await reviewDueCertifications(t.db, Date.now() - 60_000, 3000)).toBe(0)
@@ -54,10 +56,11 @@ describe('certification', () => {
   it.each([
     ['one side of the identity card missing', { back: '' }, '请上传身份证正反面'],
     ['a picture from elsewhere', { front: 'https://elsewhere.example/f.png' }, '请上传身份证正反面'],
+    ['a picture anyone may open', () => ({ front: uploadedPicture(t, 'misc', `${'f'.repeat(32)}.png`, me) }), '请上传身份证正反面'],
     ['a name with the middle dot', { realname: '阿依·买买提' }, '真实姓名输入不合法'],
     ['an ID number with the month 13', { card: '110105194913310021' }, '身份证输入不合法'],
   ])('should refuse a private submission with %s and file nothing', async (_case, change, reason) => {
-    expect(await prove({ ...person(), ...change })).toMatchObject({ code: Code.refused, reason })
+    expect(await prove({ ...person(), ...(typeof change === 'function' ? change() : change) })).toMatchObject({ code: Code.refused, reason })
     expect((await myInfo()).status).toBe(1)
   })
 

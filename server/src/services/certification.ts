@@ -6,6 +6,7 @@ import { findCustomerById } from '../db/accounts'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
 import { Code, refuse } from '../envelope'
 import { isUploadedPicture } from './uploadedPicture'
+import { privateFolder } from './pictureStore'
 import { repeatEvery, type Repeating } from './repeating'
 import { sealNumber } from './sealedNumbers'
 
@@ -14,12 +15,17 @@ export const CertificationStatus = { disabled: 0, notCertified: 1, certified: 2,
 
 export type Submission = RequestOf<typeof prove>
 
+/** An ID or licence picture is taken only as one only its owner can open. */
+async function isPrivatePicture(url: string, request: FastifyRequest): Promise<boolean> {
+  return (await isUploadedPicture(url, request)) && new URL(url).pathname.startsWith(`/uploads/${privateFolder}/`)
+}
+
 /** The submission as it is filed, checked in the order the forms check it. */
 export async function checkedSubmission(body: Submission, request: FastifyRequest): Promise<CertificationFields> {
   const company = body.type === CertificationKind.company
   const company_name = company ? body.company_name?.trim() || refuse('公司名不能为空') : ''
-  if (!(await isUploadedPicture(body.front, request)) || !(await isUploadedPicture(body.back, request))) refuse('请上传身份证正反面')
-  const licence_img = company ? (body.licence && (await isUploadedPicture(body.licence, request)) ? body.licence : refuse('营业执照不能为空')) : ''
+  if (!(await isPrivatePicture(body.front, request)) || !(await isPrivatePicture(body.back, request))) refuse('请上传身份证正反面')
+  const licence_img = company ? (body.licence && (await isPrivatePicture(body.licence, request)) ? body.licence : refuse('营业执照不能为空')) : ''
   const realname = body.realname.trim()
   if (!realNameRule.test(realname)) refuse('真实姓名输入不合法')
   if (!idCardRule.test(body.card)) refuse('身份证输入不合法')

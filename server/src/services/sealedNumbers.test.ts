@@ -22,7 +22,7 @@ async function addCard(app = t.app) {
 }
 
 async function certify() {
-  const body = { type: 0, realname: '张三', card: idNumber, front: uploadedPicture(t, 'misc', `${'f'.repeat(32)}.png`, me), back: uploadedPicture(t, 'misc', `${'b'.repeat(32)}.png`, me) }
+  const body = { type: 0, realname: '张三', card: idNumber, front: uploadedPicture(t, 'private', `${'f'.repeat(32)}.png`, me), back: uploadedPicture(t, 'private', `${'b'.repeat(32)}.png`, me) }
   expect((await post(t.app, '/api/client/center/prove', body, me.token)).code).toBe(200)
 }
 

@@ -74,7 +74,7 @@ export async function testApp(overrides: Partial<Settings> = {}): Promise<TestAp
  * Stores a file under the upload folder as `client/upload` would for `owner` and gives the address the
  * app then holds; `name` gives its first 16 hex digits and its extension.
  */
-export function uploadedPicture(t: TestApp, folder: 'client' | 'order' | 'misc', name: string, owner: Pick<TestCustomer, 'id'>): string {
+export function uploadedPicture(t: TestApp, folder: 'client' | 'order' | 'misc' | 'private', name: string, owner: Pick<TestCustomer, 'id'>): string {
   const file = `${ownedPictureName(t.app.settings.pictureKey, owner.id, name.slice(0, 16))}${path.extname(name)}`
   fs.mkdirSync(path.join(t.settings.uploadDir, folder), { recursive: true })
   fs.writeFileSync(path.join(t.settings.uploadDir, folder, file), 'picture')

@@ -128,7 +128,7 @@ describe('the private form', () => {
     }
     await submit(screen)
     expect(server.requestsTo(prove).map((request) => request.body)).toEqual([{ type: 0, front: '/uploads/front.png', back: '/uploads/back.png', realname: '张三', card: '11010519491231002x' }])
-    expect(server.requestsTo('client/upload').map((upload) => upload.query)).toEqual([{}, {}])
+    expect(server.requestsTo('client/upload').map((upload) => upload.query)).toEqual(Array(2).fill({ folder: 'private' }))
     expect(screen.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success', duration: 1500 })
     await submit(screen)
     expect(server.requestsTo(prove)).toHaveLength(1)
@@ -176,7 +176,7 @@ describe('the company form', () => {
     expect(server.requestsTo(prove).map((request) => request.body)).toEqual([{
       type: 1, realname: '张三', company_name: '精工机电', licence: '/uploads/licence.png', front: '/uploads/front.png', back: '/uploads/back.png', card: '11010519491231002X',
     }])
-    expect(server.requestsTo('client/upload').map((upload) => upload.query)).toEqual(Array(3).fill({ folder: 'client' }))
+    expect(server.requestsTo('client/upload').map((upload) => upload.query)).toEqual(Array(3).fill({ folder: 'private' }))
     vi.advanceTimersByTime(1000)
     expect(screen.navigation).toEqual([{ kind: 'switchTab', url: 'pages/index/index' }])
   })

@@ -25,6 +25,7 @@ import { startSweeper } from './services/throttle'
 import { paymentChannelsOf, startPaymentUpkeep } from './services/paymentChannels'
 import type { PaymentChannels } from './services/payments'
 import { payNotifyRoutes } from './routes/payNotify'
+import { startUploadSweeper } from './services/uploadSweep'
 import { newNumberKey, numberKeysOf, resealNumbers, type NumberKeys } from './services/sealedNumbers'
 
 declare module 'fastify' {
@@ -133,6 +134,8 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   app.addHook('onClose', () => sweeper.stop())
   const upkeep = startPaymentUpkeep(db, app.payments, app.log)
   app.addHook('onClose', () => upkeep.stop())
+  const uploadSweeper = startUploadSweeper(db, app.pictures, app.log)
+  app.addHook('onClose', () => uploadSweeper.stop())
 
   if (settings.simulate) {
     const simulation = startSimulation(db, app.payments, app.log)

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { connect, type AddressInfo } from 'node:net'
 import { buildApp } from './app'
 import { Code } from './envelope'
-import { startupProblem, testSettings, type Settings } from './settings'
-import { registerCustomer, testApp, uploadedPicture, type TestApp } from './test/testApp'
+import { readSettings, startupProblem, testSettings, type Settings } from './settings'
+import { productionKeys, registerCustomer, testApp, uploadedPicture, type TestApp } from './test/testApp'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -161,6 +161,28 @@ describe('behind a load balancer', () => {
       expect((await t.app.inject({ method: 'GET', url })).json()).not.toMatchObject({ reason: '开发接口只接受本机的请求' })
     },
   )
+})
+
+describe('settings that would weaken a server outside development', () => {
+  const outside = { TOVARO_PAY_SANDBOX_KEY: productionKeys.paymentSandboxKey, TOVARO_NUMBER_KEYS: productionKeys.numberKeys }
+
+  it.each([
+    ['a sandbox key of one character', { TOVARO_PAY_SANDBOX_KEY: '1' }, /^TOVARO_PAY_SANDBOX_KEY is too weak/],
+    ['a sandbox key of one character repeated', { TOVARO_PAY_SANDBOX_KEY: 'a'.repeat(64) }, /^TOVARO_PAY_SANDBOX_KEY is too weak/],
+    ['no keys for the ID and card numbers', { TOVARO_NUMBER_KEYS: '' }, /^TOVARO_NUMBER_KEYS is not set/],
+    ['a number key short of 32 bytes', { TOVARO_NUMBER_KEYS: 'k1:c2hvcnQ' }, /^TOVARO_NUMBER_KEYS is wrong/],
+    ['the demo seeded without its password', { TOVARO_SEED_DEMO: '1' }, /^TOVARO_SEED_DEMO is on without TOVARO_DEMO_PASSWORD/],
+  ])('should refuse to start with %s', (_, change, problem) => {
+    expect(startupProblem(readSettings({ ...outside, ...change }))).toMatch(problem)
+  })
+
+  it('should start with strong keys, or a demo given its password, and give the demo its known password in development only', () => {
+    expect(startupProblem(readSettings(outside))).toBeUndefined()
+    expect(startupProblem(readSettings({ ...outside, TOVARO_SEED_DEMO: '1', TOVARO_DEMO_PASSWORD: 'chosen-by-the-operator' }))).toBeUndefined()
+    expect(readSettings({ TOVARO_SEED_DEMO: '1' }).demoPassword).toBe('')
+    expect(readSettings({ TOVARO_DEV: '1', TOVARO_SEED_DEMO: '1' })).toMatchObject({ demoPassword: 'tovaro2026' })
+    expect(startupProblem(readSettings({ TOVARO_DEV: '1', TOVARO_SEED_DEMO: '1' }))).toBeUndefined()
+  })
 })
 
 describe('starting the server', () => {

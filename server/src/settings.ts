@@ -2,6 +2,7 @@ import net from 'node:net'
 import path from 'node:path'
 import { describeMissing, needed, type MissingSetting } from './live/needs'
 import { readSmsSettings, smsNeeds, type SmsSettings } from './services/smsSettings'
+import { numberKeysProblem } from './services/sealedNumbers'
 import { pictureStoreNeeds, readPictureStoreSettings, type PictureStoreSettings } from './services/pictureStoreSettings'
 import { paymentNeeds, readPaymentSettings, type PaymentSettings } from './services/paymentSettings'
 
@@ -71,6 +72,8 @@ export interface Settings {
    * development, when empty, one is made at the first start and kept in the database.
    */
   numberKeys: string
+  /** Pictures one customer may upload in a day. */
+  uploadsPerDay: number
   /** Key that signs the proof-of-work challenges of SMS sends; made once and kept in the database. */
   smsProofKey: string
   /** Origin of the addresses the server gives for pictures ("https://api.example.com"); the listening address when empty. */
@@ -153,7 +156,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dev: flag(env.TOVARO_DEV),
     simulate: flag(env.TOVARO_SIMULATE),
     seedDemo: flag(env.TOVARO_SEED_DEMO),
-    demoPassword: env.TOVARO_DEMO_PASSWORD || 'tovaro2026',
+    // The demo's known password is development's only: anywhere else the operator gives one.
+    demoPassword: env.TOVARO_DEMO_PASSWORD || (flag(env.TOVARO_DEV) ? 'tovaro2026' : ''),
     uploadDir: env.TOVARO_UPLOADS || path.join(root, 'data/uploads'),
     appDist: env.TOVARO_APP_DIST || path.join(root, 'app/dist'),
     paymentSandboxKey: env.TOVARO_PAY_SANDBOX_KEY || '',
@@ -166,6 +170,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ...identityProviders(env, flag(env.TOVARO_DEV)),
     pictureKey: '',
     smsProofKey: '',
+    uploadsPerDay: Number(env.TOVARO_UPLOADS_PER_DAY || 100),
     numberKeys: env.TOVARO_NUMBER_KEYS || '',
     publicOrigin: (env.TOVARO_PUBLIC_ORIGIN || '').replace(/\/+$/, ''),
     cspConnectSources: words(env.TOVARO_CSP_CONNECT),
@@ -209,6 +214,13 @@ const developmentFlags = [
   ['TOVARO_SEED_DEMO', 'seedDemo'],
 ] as const
 
+const randomKeyCommand = 'openssl rand -base64 32 | tr "+/" "-_" | tr -d ='
+
+/** A key worth at least 32 random bytes as far as its text can tell: long enough, and no word or repeated run. */
+export function isStrongKey(key: string): boolean {
+  return key.length >= 43 && new Set(key).size >= 16
+}
+
 /** Why the server must not start with these settings, every reason at once; empty when it may. */
 export function startupProblems(settings: Settings): string[] {
   const problems: string[] = []
@@ -218,6 +230,17 @@ export function startupProblems(settings: Settings): string[] {
   }
   if (!settings.dev && settings.payments.kind === 'sandbox' && !settings.paymentSandboxKey) {
     problems.push('TOVARO_PAY_SANDBOX_KEY is not set: outside development the payment sandbox needs a signing key of its own.')
+  } else if (!settings.dev && settings.payments.kind === 'sandbox' && !isStrongKey(settings.paymentSandboxKey)) {
+    problems.push(`TOVARO_PAY_SANDBOX_KEY is too weak: give at least 32 random bytes' worth, such as ${randomKeyCommand}.`)
+  }
+  if (!settings.dev && !settings.numberKeys) {
+    problems.push(`TOVARO_NUMBER_KEYS is not set: outside development ID and bank-card numbers are sealed with the operator's keys, "id:key" with 32 random bytes in base64url (k1:$(${randomKeyCommand})).`)
+  } else if (settings.numberKeys && numberKeysProblem(settings.numberKeys)) {
+    problems.push(`TOVARO_NUMBER_KEYS is wrong: ${numberKeysProblem(settings.numberKeys)}. Give "id:key" entries, the first sealing, each key 32 random bytes in base64url (k1:$(${randomKeyCommand})).`)
+  }
+  // A live start refuses the demo whatever its password (below).
+  if (!settings.live && settings.seedDemo && !settings.demoPassword) {
+    problems.push('TOVARO_SEED_DEMO is on without TOVARO_DEMO_PASSWORD: outside development the demo customer has no built-in password. Set TOVARO_DEMO_PASSWORD, or leave the demo off.')
   }
   if (settings.dev && !isLoopback(settings.host)) {
     problems.push(`TOVARO_DEV is on while HOST is ${settings.host}: the development endpoints under /dev/ hand out any number's SMS code, so they are served only on a loopback address. Set HOST=127.0.0.1 or turn TOVARO_DEV off.`)

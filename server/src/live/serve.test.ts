@@ -48,6 +48,7 @@ describe('the production start', () => {
     expect(code).toBe(1)
     const named = [...output.matchAll(/^- (\w+) is/gm)].map((match) => match[1])
     expect(named).toEqual([
+      'TOVARO_NUMBER_KEYS',
       'TOVARO_SIMULATE',
       'TOVARO_SEED_DEMO',
       'TOVARO_PUBLIC_ORIGIN',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { readSettings } from '../settings'
-import { get, newMobile, post, registerCustomer, smsCode, testApp, type TestApp } from '../test/testApp'
+import { get, newMobile, post, productionKeys, registerCustomer, smsCode, testApp, type TestApp } from '../test/testApp'
 import { appleIdentityToken, miniProgramCode, releasedPhone, weChatAccessToken } from '../test/providers'
 
 let t: TestApp
@@ -214,7 +214,7 @@ describe('mini-program sign-in', () => {
 
 describe('outside development', () => {
   it('should check identities with the providers at their published addresses, and refuse when they cannot be reached', async () => {
-    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key', weChatApi: 'http://127.0.0.1:9/wechat', appleKeysUrl: 'http://127.0.0.1:9/keys', appleClientId: 'com.tovaro.app' })
+    const production = await testApp({ dev: false, ...productionKeys, weChatApi: 'http://127.0.0.1:9/wechat', appleKeysUrl: 'http://127.0.0.1:9/keys', appleClientId: 'com.tovaro.app' })
     try {
       expect(production.settings).toMatchObject({ miniProgramAppId: '' })
       const replies = [

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { get, post, productionKeys, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, receipt, repairAtStage, type Takers } from '../test/orderFixture'
 import { reviseReceipt, Stage } from '../services/orders'
 import type { WxpayParams } from '../services/payments'
@@ -121,7 +121,7 @@ describe('the sandbox notify', () => {
   })
 
   it('should not exist outside development', async () => {
-    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key' })
+    const production = await testApp({ dev: false, ...productionKeys })
     try {
       const reply = await post(production.app, '/api/pay/sandbox/notify', { provider: 'wxpay', order_info: {} })
       expect(reply.code).toBe(Code.notFound)
@@ -250,7 +250,7 @@ describe('money the providers confirmed', () => {
 describe('the sandbox signing key', () => {
   it('should be required outside development and not in it', () => {
     expect(startupProblem(testSettings({ dev: false }))).toMatch(/TOVARO_PAY_SANDBOX_KEY/)
-    expect(startupProblem(testSettings({ dev: false, paymentSandboxKey: 'k' }))).toBeUndefined()
+    expect(startupProblem(testSettings({ dev: false, ...productionKeys }))).toBeUndefined()
     expect(startupProblem(testSettings({ dev: true }))).toBeUndefined()
   })
 

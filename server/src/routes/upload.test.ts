@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { registerCustomer, testApp, type TestApp } from '../test/testApp'
 import { buildApp } from '../app'
+import { startUploadSweeper, sweepUploads, unreferencedKeptMs } from '../services/uploadSweep'
 
 let t: TestApp
 let token: string
@@ -172,5 +173,48 @@ describe('partial uploads', () => {
     const restarted = await buildApp({ settings: t.settings, db: t.db })
     await restarted.close()
     expect([stale, fresh, kept].map((file) => fs.existsSync(file))).toEqual([false, true, true])
+  })
+})
+
+describe('partial uploads while running', () => {
+  it('should remove them periodically, not only at a start', async () => {
+    const stale = path.join(t.settings.uploadDir, 'order', `.${'d'.repeat(32)}.part`)
+    fs.mkdirSync(path.dirname(stale), { recursive: true })
+    fs.writeFileSync(stale, png)
+    const hourAgo = new Date(Date.now() - 3600_000)
+    fs.utimesSync(stale, hourAgo, hourAgo)
+    const sweeper = startUploadSweeper(t.db, t.app.pictures, t.app.log, 10)
+    try {
+      await vi.waitFor(() => expect(fs.existsSync(stale)).toBe(false))
+    } finally {
+      await sweeper.stop()
+    }
+  })
+})
+
+describe('stored pictures', () => {
+  it("should refuse a customer's uploads past the day's quota, before receiving them", async () => {
+    await t.close()
+    t = await testApp({ uploadsPerDay: 2 })
+    token = (await registerCustomer(t.app)).token
+    expect([(await upload(png)).code, (await upload(png)).code]).toEqual([200, 200])
+    expect(await upload(png)).toMatchObject({ code: Code.tooMany, reason: '今日上传图片已达上限，请明天再试' })
+    expect(fs.readdirSync(path.join(t.settings.uploadDir, 'misc'))).toHaveLength(2)
+    // Another customer has a quota of their own.
+    expect((await upload(png, { as: (await registerCustomer(t.app)).token })).code).toBe(200)
+  })
+
+  it('should remove the uploads no record names a day on, and keep those one does and the recent ones', async () => {
+    const [named, unnamed, recent] = [(await upload(png)).data!.url, (await upload(png, { folder: 'order' })).data!.url, (await upload(png)).data!.url]
+    const keyOf = (url: string) => new URL(url).pathname.slice('/uploads/'.length)
+    await t.db.updateTable('customers').set({ avatar: named }).where('id', '=', (await t.db.selectFrom('uploads').select('customer_id').executeTakeFirstOrThrow()).customer_id).execute()
+    const now = Date.now()
+    await t.db.updateTable('uploads').set({ created_at: now - unreferencedKeptMs - 1 }).where('path', 'in', [keyOf(named), keyOf(unnamed)]).execute()
+
+    expect(await sweepUploads(t.db, t.app.pictures, now)).toBe(1)
+    expect(await Promise.all([named, unnamed, recent].map((url) => t.app.pictures.has(keyOf(url))))).toEqual([true, false, true])
+    expect((await t.db.selectFrom('uploads').select('path').orderBy('id').execute()).map((row) => row.path)).toEqual([keyOf(named), keyOf(recent)])
+    // A named one is looked at once: the next sweep has nothing to do.
+    expect(await sweepUploads(t.db, t.app.pictures, now)).toBe(0)
   })
 })

@@ -4,11 +4,13 @@ import multipart from '@fastify/multipart'
 import { upload } from '../../../contract/upload'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { ok, refuse, Refusal } from '../envelope'
+import { Code, ok, refuse, Refusal } from '../envelope'
+import { takeHit } from '../db/limits'
 import { imageExtension, signatureLength } from '../services/imageType'
 import { originOf, ownedPictureName } from '../services/uploadedPicture'
 
 const maxBytes = 10 * 1024 * 1024
+const dayMs = 24 * 60 * 60_000
 
 /** Passes the stream through and keeps its first bytes for the format check. */
 function headKeeper() {
@@ -54,6 +56,12 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
       if (/[/\\\0]/.test(file.filename)) {
         file.file.resume()
         refuse('文件名不合法')
+      }
+
+      // Counted before the picture is received, like every limit.
+      if ((await takeHit(api.db, `uploads:${request.customerId}`, dayMs, Date.now())) > api.settings.uploadsPerDay) {
+        file.file.resume()
+        refuse('今日上传图片已达上限，请明天再试', Code.tooMany)
       }
 
       const folder = request.query.folder ?? 'misc'

@@ -20,6 +20,8 @@ export interface PictureStore {
   read(key: string): Promise<Readable | undefined>
   /** Serves the kept pictures under /uploads/, all but the private ones. */
   serve(app: FastifyInstance): Promise<void>
+  /** Removes a kept picture; nothing happens when there is none under the key. */
+  remove(key: string): Promise<void>
   /** Removes what uploads cut short by a crash left behind; gives the number removed. */
   tidy(now?: number): Promise<number>
 }
@@ -71,6 +73,7 @@ export function localPictureStore(root: string): PictureStore {
       const file = await fs.promises.open(fileOf(key)).catch(() => undefined)
       return file?.createReadStream()
     },
+    remove: (key) => fs.promises.rm(fileOf(key), { force: true }),
     async serve(app) {
       fs.mkdirSync(root, { recursive: true })
       await app.register(fastifyStatic, {

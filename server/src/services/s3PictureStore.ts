@@ -4,7 +4,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { Readable } from 'node:stream'
 import { pipeline } from 'node:stream/promises'
-import { GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3'
+import { DeleteObjectCommand, GetObjectCommand, HeadObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3'
 import { stalePartialMs, type PictureStore } from './pictureStore'
 import { pictureContentTypes } from './imageType'
 import type { S3Settings } from './pictureStoreSettings'
@@ -73,6 +73,10 @@ export function s3PictureStore(settings: S3Settings, partials = path.join(os.tmp
       }
     },
     read,
+    async remove(key) {
+      // S3 answers a key it does not hold like one it deleted.
+      await client.send(new DeleteObjectCommand({ Bucket, Key: key }))
+    },
     async serve(app) {
       app.get<{ Params: { '*': string } }>('/uploads/*', async (request, reply) => {
         const key = request.params['*']

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { get, newMobile, post, registerCustomer, smsCode, testApp, type TestApp } from '../test/testApp'
+import { get, newMobile, post, productionKeys, registerCustomer, smsCode, testApp, type TestApp } from '../test/testApp'
 
 let t: TestApp
 beforeEach(async () => {
@@ -94,7 +94,7 @@ describe('the SMS outbox', () => {
   })
 
   it('should offer the outbox only in development', async () => {
-    const production = await testApp({ dev: false, paymentSandboxKey: 'production-key' })
+    const production = await testApp({ dev: false, ...productionKeys })
     try {
       const mobile = newMobile()
       expect((await post(production.app, '/api/sms/send', { mobile, type: 'login', user_type: 'client' })).code).toBe(200)

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { newMobile, post, testApp, type TestApp } from '../test/testApp'
+import { newMobile, post, productionKeys, testApp, type TestApp } from '../test/testApp'
 import { startSmsProvider, type SmsProvider } from '../test/smsProvider'
 
 let provider: SmsProvider
@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 afterAll(() => provider.close())
 beforeEach(async () => {
-  t = await testApp({ dev: false, paymentSandboxKey: 'k', sms: provider.settings })
+  t = await testApp({ dev: false, ...productionKeys, sms: provider.settings })
 })
 afterEach(() => t.close())
 
@@ -56,8 +56,8 @@ describe('codes sent through the SMS provider', () => {
   })
 
   it('should refuse when the provider rejects our signature, and when it cannot be reached', async () => {
-    const wrongKey = await testApp({ dev: false, paymentSandboxKey: 'k', sms: { ...provider.settings, secretKey: 'not-the-key' } })
-    const unreachable = await testApp({ dev: false, paymentSandboxKey: 'k', sms: { ...provider.settings, endpoint: 'http://127.0.0.1:9' } })
+    const wrongKey = await testApp({ dev: false, ...productionKeys, sms: { ...provider.settings, secretKey: 'not-the-key' } })
+    const unreachable = await testApp({ dev: false, ...productionKeys, sms: { ...provider.settings, endpoint: 'http://127.0.0.1:9' } })
     try {
       for (const app of [wrongKey.app, unreachable.app]) {
         const mobile = newMobile()

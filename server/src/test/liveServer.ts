@@ -24,6 +24,7 @@ export const liveEnv: Record<string, string> = {
   TOVARO_ALIPAY_SELLER_ID: '2088000000000000',
   TOVARO_ALIPAY_PRIVATE_KEY: keys.privateKey,
   TOVARO_ALIPAY_PUBLIC_KEY: keys.publicKey,
+  TOVARO_NUMBER_KEYS: 'k1:65F6SmU6XVbir6ZxW8_Tb7T7Ga--O5ynRl0XOcVVYKM',
   TOVARO_SMS_SECRET_ID: 'sms-id',
   TOVARO_SMS_SECRET_KEY: 'sms-key',
   TOVARO_SMS_APP_ID: '1400000000',

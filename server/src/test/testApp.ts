@@ -10,6 +10,9 @@ import { openDatabase, type Db } from '../db'
 import type { Envelope } from '../envelope'
 import { testSettings, type Settings } from '../settings'
 
+/** What a server outside development must be given, made up for tests. */
+export const productionKeys = { paymentSandboxKey: 'test-payment-key-0123456789-abcdefghijklmnopqrstuvwxyz', numberKeys: 'k1:65F6SmU6XVbir6ZxW8_Tb7T7Ga--O5ynRl0XOcVVYKM' }
+
 export interface TestApp {
   app: FastifyInstance
   db: Db

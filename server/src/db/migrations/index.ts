@@ -18,6 +18,7 @@ import { oneRechargePayment } from './020_one_recharge_payment'
 import { providerPayments } from './021_provider_payments'
 import { orderCancellation } from './030_order_cancellation'
 import { signInPlaces } from './040_sign_in_places'
+import { uploadSweep } from './041_upload_sweep'
 import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
 
@@ -48,6 +49,7 @@ export const migrations: Record<string, DialectMigration> = {
   '021_provider_payments': providerPayments,
   '030_order_cancellation': orderCancellation,
   '040_sign_in_places': signInPlaces,
+  '041_upload_sweep': uploadSweep,
   '045_push_delivery': pushDelivery,
   '035_closed_accounts': closedAccounts,
 }

@@ -39,6 +39,8 @@ export interface UploadTable {
   /** Below the upload folder: 'order/<32 hex>.png'. */
   path: string
   created_at: number
+  /** When the sweep found a record naming it; null until then. */
+  referenced_at: number | null
 }
 
 /** The last code sent to each number, kept in development only so that any process can show it. */

@@ -13,7 +13,7 @@ import type { MasterCollectTable } from './tables/masterCollects'
 import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
 import type { CertificationTable } from './tables/certifications'
 import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTable } from './tables/messages'
-import type { DevSmsOutboxTable, LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
+import type { AuditEventTable, DevSmsOutboxTable, LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
 export interface Database extends CatalogueTables, WalletTables {
@@ -49,4 +49,5 @@ export interface Database extends CatalogueTables, WalletTables {
   limit_counters: LimitCounterTable
   dev_sms_outbox: DevSmsOutboxTable
   uploads: UploadTable
+  audit_events: AuditEventTable
 }

@@ -13,6 +13,7 @@ import { isUniqueViolation } from '../db/errors'
 import { clearHits, takeHit } from '../db/limits'
 import { isSignInPlaceOf, keepSignInPlace } from '../db/signInPlaces'
 import { isOwnersRequest } from '../services/signInPlaces'
+import { audited } from '../services/audit'
 import type { Db } from '../db'
 import { Code, ok, refuse } from '../envelope'
 import { hashPassword, verifyPassword } from '../services/passwords'
@@ -124,7 +125,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     return ok(null)
   })
 
-  serve(api, register, async (request) => {
+  serve(api, register, audited('sign_up', async (request) => {
     await signInsByAddress.enforce(request.ip)
     const { mobile, password, code, share_code = '' } = request.body
     // The code first: only the number's owner learns whether it has an account.
@@ -145,9 +146,9 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
       if (isUniqueViolation(error)) refuse('用户已存在', Code.userExists)
       throw error
     }
-  })
+  }, (request) => ({ account: request.body.mobile })))
 
-  serve(api, login, async (request) => {
+  serve(api, login, audited('sign_in', async (request) => {
     await signInsByAddress.enforce(request.ip)
     const body = request.body
     switch (body.type) {
@@ -206,9 +207,9 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
         return ok(await signedIn(api, request, customer))
       }
     }
-  })
+  }, (request) => ({ account: request.body.account ?? request.body.mobile, detail: request.body.type })))
 
-  serve(api, weixinLogin, async (request) => {
+  serve(api, weixinLogin, audited('sign_in', async (request) => {
     await signInsByAddress.enforce(request.ip)
     const { openid, access_token = '' } = request.body
     if (!access_token || !(await checked(() => isWeChatAccessToken(api, openid, access_token)))) refuse('微信登录已失效，请重新登录')
@@ -219,9 +220,9 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
       refuse('请绑定手机号', Code.phoneNotBound)
     }
     return ok(await signedIn(api, request, customer, deviceOf(request.body)))
-  })
+  }, () => ({ detail: 'weixin' })))
 
-  serve(api, miniAppLogin, async (request) => {
+  serve(api, miniAppLogin, audited('sign_in', async (request) => {
     await signInsByAddress.enforce(request.ip)
     if (!api.settings.miniProgramAppId) refuse('暂不支持该登录方式，请使用手机号登录')
     const session = (await checked(() => miniProgramSession(api, request.body.code))) ?? refuse('微信登录凭证无效，请重试')
@@ -230,9 +231,9 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     // The mini program then asks WeChat for the phone number and signs in with type "miniapp".
     if (!customer) return { code: Code.phoneNotBound, reason: '请绑定手机号', data: { openid: session.openid } }
     return ok(await signedIn(api, request, customer))
-  })
+  }, () => ({ detail: 'miniapp_code' })))
 
-  serve(api, passwordFind, async (request) => {
+  serve(api, passwordFind, audited('password_recovery', async (request) => {
     await signInsByAddress.enforce(request.ip)
     const body = request.body
     if (body.password !== body.password_again) refuse('密码不一致')
@@ -242,7 +243,7 @@ export const loginRoutes: FastifyPluginAsync = async (api) => {
     // Whoever knew the old password is signed out everywhere.
     await revokeSessionsOf(db, customer.id, Date.now())
     return ok(null)
-  })
+  }, (request) => ({ account: request.body.mobile })))
 
   serve(
     api,

@@ -7,6 +7,7 @@ import { Code, ok, refuse } from '../envelope'
 import { serve } from '../contractRoute'
 import { closeAccount, onLiveAccount } from '../services/account'
 import { hashPassword } from '../services/passwords'
+import { audited } from '../services/audit'
 
 const numberTaken = () => refuse('该手机号已被其他账号绑定')
 
@@ -20,7 +21,7 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
     return customer
   }
 
-  serve(api, bindMobile, async (request) => {
+  serve(api, bindMobile, audited('number_change', async (request) => {
     const customer = await signedInCustomer(request.customerId)
     const { old_code = '', mobile, new_code } = request.body
     if (customer.mobile === mobile) refuse('新手机号不能与原手机号相同')
@@ -43,9 +44,9 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
       throw error
     }
     return ok(null)
-  })
+  }, (request) => ({ account: request.body.mobile })))
 
-  serve(api, editPwd, async (request) => {
+  serve(api, editPwd, audited('password_change', async (request) => {
     const customer = await signedInCustomer(request.customerId)
     if (!customer.mobile) refuse('请先绑定手机号')
     const checked = await api.sms.check(customer.mobile, 'general:client', request.body.code)
@@ -57,10 +58,10 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
       await revokeSessionsOf(tx, customer.id, Date.now(), tokenHashOf(request))
     })
     return ok(null)
-  })
+  }))
 
-  serve(api, cancelAccount, async (request) => {
+  serve(api, cancelAccount, audited('cancellation', async (request) => {
     await closeAccount(db, request.customerId, Date.now())
     return ok(null)
-  })
+  }))
 }

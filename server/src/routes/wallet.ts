@@ -7,6 +7,7 @@ import { Code, ok, refuse } from '../envelope'
 import { payRecharge } from '../services/cashier'
 import { providerOfPayType } from '../services/payments'
 import { openNumber } from '../services/sealedNumbers'
+import { audited } from '../services/audit'
 import {
   bankCardList as cardsOf,
   bankCardRecord,
@@ -31,10 +32,10 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
 
   serve(api, withdrawList, async (request) => ok({ list: await withdrawableOrders(db, request.customerId) }))
 
-  serve(api, withdraw, async (request) => {
+  serve(api, withdraw, audited('withdrawal', async (request) => {
     await withdrawCommission(db, request.customerId, request.body.ids.map(Number), Number(request.body.bank_id), Date.now())
     return ok(null)
-  })
+  }, (request) => ({ detail: `${request.body.ids.length} orders` })))
 
   serve(api, withdrawLogList, async (request) => ok(await withdrawalRecords(db, request.customerId)))
 
@@ -48,8 +49,8 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
     return ok({ ...bankCardRecord(card), card_card_no: openNumber(api.numberKeys, card.card_card_no) })
   })
 
-  serve(api, saveBankCard, async (request) => {
+  serve(api, saveBankCard, audited('bank_card', async (request) => {
     await saveCard(db, request.customerId, request.body, api.numberKeys, (mobile, code) => api.sms.verify(mobile, 'general:maintenance', code))
     return ok(null)
-  })
+  }, (request) => ({ detail: request.body.id ? 'edit' : 'add' })))
 }

@@ -19,6 +19,7 @@ import { providerPayments } from './021_provider_payments'
 import { orderCancellation } from './030_order_cancellation'
 import { signInPlaces } from './040_sign_in_places'
 import { uploadSweep } from './041_upload_sweep'
+import { auditEvents } from './042_audit_events'
 import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
 
@@ -50,6 +51,7 @@ export const migrations: Record<string, DialectMigration> = {
   '030_order_cancellation': orderCancellation,
   '040_sign_in_places': signInPlaces,
   '041_upload_sweep': uploadSweep,
+  '042_audit_events': auditEvents,
   '045_push_delivery': pushDelivery,
   '035_closed_accounts': closedAccounts,
 }

@@ -50,3 +50,22 @@ export interface DevSmsOutboxTable {
   purpose: string
   sent_at: number
 }
+
+/** One thing done to an account, kept for good: the database refuses to change or remove a row. */
+export interface AuditEventTable {
+  id: Generated<number>
+  /** Null when no account was found (a sign-in to a number without one). */
+  customer_id: number | null
+  /** The number the request named, when it named one. */
+  account: string
+  event: string
+  /** What kind of it: the way of signing in, a card added or edited. */
+  detail: string
+  /** 'ok', or the reason the customer was given. */
+  outcome: string
+  address: string
+  /** The push client id the app reported, when it did. */
+  device: string
+  user_agent: string
+  created_at: number
+}

@@ -152,8 +152,12 @@ describe('certification', () => {
     const record = topScreen(page).getByTestId('certification-record')
     await record.getByText('审核通过').waitFor()
     await record.getByText('深圳精工机电有限公司').waitFor()
-    await record.getByText('11010519491231002X').waitFor()
+    // The number masked; the pictures private, shown through addresses signed for their owner.
+    await record.getByText('**************002X').waitFor()
+    expect(await record.getByText('11010519491231002X').count()).toBe(0)
     const pictures = record.locator('img')
-    await expect.poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.src.includes('/uploads/client/') && img.naturalWidth > 0))).toBe(true)
+    await expect
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.every((img) => img.src.includes('/uploads/private/') && img.src.includes('signature=') && img.naturalWidth > 0)))
+      .toBe(true)
   })
 })

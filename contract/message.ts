@@ -10,8 +10,8 @@ export const messageCount = endpoint({
   reply: record({ tab_num: list(MessageTab), unread_num: int() }),
 })
 
-/** A message as listed: `read` 0 while unread; `order_no` the work order it is about, or ''. */
-export const MessageRecord = record({ id: int(), title: str(), content: str(), read: int(), order_no: str() })
+/** A message as listed: `read` 0 while unread; `order_no` the work order it is about, or ''; `create_time` Beijing time, 'YYYY-MM-DD HH:mm:ss'. */
+export const MessageRecord = record({ id: int(), title: str(), content: str(), read: int(), order_no: str(), create_time: str() })
 export type MessageRecord = Static<typeof MessageRecord>
 
 export const systemMessage = endpoint({
@@ -26,5 +26,5 @@ export const messageDetail = endpoint({
   method: 'GET',
   path: 'client/message/detail',
   request: fields({ id: optional(integer('消息编号', { minimum: 1 })) }),
-  reply: record({ id: int(), title: str(), content: str(), order_no: str() }),
+  reply: record({ id: int(), title: str(), content: str(), order_no: str(), create_time: str() }),
 })

@@ -5,6 +5,8 @@ import { open } from '@/platform/screenStack'
 import { webPush } from '@/platform/devices/webPush'
 import { resetProbes } from '@/test/probeScreens'
 import { settle } from '@/test/settle'
+import { messageCount } from '@/net/api/message'
+import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import App from './App.vue'
 
 vi.mock('@/routes', async (importOriginal) => ({
@@ -59,64 +61,103 @@ describe('launch', () => {
 })
 
 describe('push message received', () => {
-  it.each<{ name: string; platform: 'ios' | 'android'; messages: PushMessage[]; banners: string[]; badge: number }>([
+  it.each<{ name: string; platform: 'ios' | 'android'; messages: PushMessage[]; banners: string[] }>([
     {
       name: 'iOS without aps: shown by the app',
       platform: 'ios',
       messages: [{ type: 'receive', title: '订单提醒', content: '师傅已接单', payload: { order_no: 'R1' } }],
       banners: ['订单提醒师傅已接单'],
-      badge: 0,
     },
     {
       name: 'iOS with aps: already shown by the system',
       platform: 'ios',
       messages: [{ type: 'receive', title: '订单提醒', content: '师傅已接单', aps: { alert: '师傅已接单' } }],
       banners: [],
-      badge: 0,
     },
     {
       name: 'iOS of another type: not shown',
       platform: 'ios',
       messages: [{ type: 'click', title: '订单提醒', content: '师傅已接单' }],
       banners: [],
-      badge: 0,
     },
     {
-      name: 'Android with JSON content: its title and text, badge 1',
+      name: 'Android with JSON content: its title and text',
       platform: 'android',
       messages: [{ title: 'x', content: JSON.stringify({ messageTitle: '订单提醒', messageContent: '请及时付款' }), payload: 'R1' }],
       banners: ['订单提醒请及时付款'],
-      badge: 1,
     },
     {
       name: 'Android with content that is not JSON: not shown',
       platform: 'android',
       messages: [{ title: '订单提醒', content: '请及时付款' }],
       banners: [],
-      badge: 0,
     },
     {
       name: 'Android with empty JSON content: not shown',
       platform: 'android',
       messages: [{ title: '订单提醒', content: '{}' }],
       banners: [],
-      badge: 0,
     },
     {
-      name: 'two Android messages: both shown, badge still 1',
+      name: 'two Android messages: both shown',
       platform: 'android',
       messages: [
         { content: JSON.stringify({ messageTitle: '一', messageContent: 'A' }) },
         { content: JSON.stringify({ messageTitle: '二', messageContent: 'B' }) },
       ],
       banners: ['一A', '二B'],
-      badge: 1,
     },
-  ])('$name', async ({ platform, messages, banners: expected, badge }) => {
+  ])('$name', async ({ platform, messages, banners: expected }) => {
     await launchOn(platform)
     for (const message of messages) webPush.deliver(message)
     expect(banners()).toEqual(expected)
-    expect(webPush.badge).toBe(badge)
+  })
+})
+
+describe('the icon badge', () => {
+  let server: FakeServer
+  beforeEach(() => {
+    server = installFakeServer()
+  })
+  afterEach(() => server.restore())
+  const counted = (unread_num: number) => server.answer(messageCount, ok({ tab_num: [], unread_num }))
+  const pushed = { content: JSON.stringify({ messageTitle: '订单提醒', messageContent: '请及时付款' }) }
+
+  it.each(['android', 'ios'] as const)('should show the unread count at launch and after each message on %s, and none once all are read', async (platform) => {
+    storage.set('token', 'T1')
+    counted(2)
+    await launchOn(platform)
+    expect(webPush.badge).toBe(2)
+    counted(4)
+    webPush.deliver({ ...pushed, type: 'receive' })
+    webPush.deliver({ ...pushed, type: 'receive' })
+    await settle()
+    expect(webPush.badge).toBe(4)
+    counted(0)
+    webPush.deliver({ ...pushed, type: 'receive' })
+    await settle()
+    expect(webPush.badge).toBe(0)
+    expect(server.requestsTo(messageCount).map((request) => request.headers.token)).toEqual(['T1', 'T1', 'T1', 'T1'])
+  })
+
+  it('should clear without a sign-in and keep the count when the reply is lost or refused', async () => {
+    webPush.badge = 5
+    await launchOn('android')
+    expect(webPush.badge).toBe(0)
+    expect(server.requestsTo(messageCount)).toEqual([])
+
+    storage.set('token', 'T1')
+    counted(3)
+    webPush.deliver(pushed)
+    await settle()
+    server.fail(messageCount.path)
+    webPush.deliver(pushed)
+    server.answer(messageCount, { code: 1302, reason: '登录已失效，请重新登录', data: null })
+    webPush.deliver(pushed)
+    await settle()
+    expect(webPush.badge).toBe(3)
+    // Counted in the background: no sign-in screen over what the customer is doing.
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })
 

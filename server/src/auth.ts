@@ -1,10 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, refuse } from './envelope'
-import { findSession, insertSession, updateSession, type SessionReport } from './db/accounts'
+import { findSession, insertSession, isNewDevice, updateSession, type SessionReport } from './db/accounts'
 import { deviceKey, releaseClientId, signOutSession, type PushDevice } from './db/pushDevices'
 import { holdKey, serialised } from './db/locks'
 import { onLiveAccount } from './services/account'
+import { notices, tellCustomer } from './services/notices'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -45,6 +46,7 @@ export async function issueToken(app: FastifyInstance, customerId: number, devic
     customer_id: customerId,
     token_hash: hashToken(token),
     cid: device.cid,
+    device_hash: device.cid ? hashToken(device.cid) : '',
     push_platform: device.cid ? device.platform : '',
     created_at: now,
     expires_at: now + app.settings.sessionDays * day,
@@ -56,6 +58,8 @@ export async function issueToken(app: FastifyInstance, customerId: number, devic
       if (device.cid) {
         await holdKey(tx, deviceKey(device.cid))
         await releaseClientId(tx, device.cid, customerId, now)
+        // Told to the devices signed in already, before this one joins them.
+        if (await isNewDevice(tx, customerId, session.device_hash)) await tellCustomer(tx, customerId, notices.newDeviceSignIn(), now)
       }
       await insertSession(tx, session)
     },
@@ -75,7 +79,7 @@ export async function reportSession(request: FastifyRequest, report: SessionRepo
   const { db } = request.server
   const tokenHash = tokenHashOf(request)
   if (!device) return updateSession(db, tokenHash, report)
-  const withDevice = { ...report, cid: device.cid, push_platform: device.cid ? device.platform : '' }
+  const withDevice = { ...report, cid: device.cid, push_platform: device.cid ? device.platform : '', ...(device.cid && { device_hash: hashToken(device.cid) }) }
   if (!device.cid) return updateSession(db, tokenHash, withDevice)
   await serialised(db, deviceKey(device.cid), async (tx) => {
     await releaseClientId(tx, device.cid, request.customerId, Date.now())

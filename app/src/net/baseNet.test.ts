@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { hideLoading, open, showLoading, storage, switchTab, toast } from '@/platform'
+import { hideLoading, open, push, showLoading, storage, switchTab, toast } from '@/platform'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { settle } from '@/test/settle'
 import { BASE_URL } from './config'
@@ -17,6 +17,7 @@ vi.mock('@/platform', () => {
     toast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
+    push: { setBadge: vi.fn() },
     storage: {
       get: vi.fn((key: string) => stored.get(key) ?? ''),
       set: vi.fn((key: string, value: unknown) => stored.set(key, value)),
@@ -78,6 +79,9 @@ describe.each([
     expect(toast).toHaveBeenCalledTimes(1)
     expect(toast).toHaveBeenCalledWith(shown)
     expect(storage.get('token')).toBe(signsOut ? '' : 'tok-1')
+    // Signed out, the icon no longer counts the account's unread messages.
+    expect(push.setBadge).toHaveBeenCalledTimes(signsOut ? 1 : 0)
+    if (signsOut) expect(push.setBadge).toHaveBeenCalledWith(0)
 
     vi.advanceTimersByTime(999)
     expect(open).not.toHaveBeenCalled()

@@ -1,4 +1,4 @@
-import { isOnTop, open, storage, switchTab, toast, type ToastOptions } from '@/platform'
+import { isOnTop, open, push, storage, switchTab, toast, type ToastOptions } from '@/platform'
 import type { Envelope } from './transport'
 
 interface CodeRule {
@@ -51,7 +51,10 @@ export const appleRequestCodes: CodeTable = {
 /** Answers a reply whose code is not 200; the caller's promise is left pending. */
 export function handleRefusal(reply: Envelope, codes: CodeTable): void {
   const rule = codes[reply.code] ?? { toast: { title: String(reply.reason ?? ''), icon: 'none', duration: 2000 } }
-  if (rule.signOut) storage.remove('token')
+  if (rule.signOut) {
+    storage.remove('token')
+    push.setBadge(0)
+  }
   toast(rule.toast)
   const next = rule.next
   if (!next) return

@@ -59,6 +59,16 @@ export function findSession(db: Db, tokenHash: string): Promise<Session | undefi
   return db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst()
 }
 
+/** Whether the customer signed in before, but never on the device of that hash. */
+export async function isNewDevice(db: DbOrTx, customerId: number, deviceHash: string): Promise<boolean> {
+  const sessions = await db
+    .selectFrom('sessions')
+    .select((eb) => [eb.fn.countAll<number>().as('all'), eb.fn.sum<number>(eb.case().when('device_hash', '=', deviceHash).then(1).else(0).end()).as('here')])
+    .where('customer_id', '=', customerId)
+    .executeTakeFirstOrThrow()
+  return Number(sessions.all) > 0 && Number(sessions.here ?? 0) === 0
+}
+
 /** Ends every session of the customer, on every device, except the one kept by its token's hash. */
 export async function revokeSessionsOf(db: DbOrTx, customerId: number, now: number, keptTokenHash = ''): Promise<void> {
   await db
@@ -70,7 +80,7 @@ export async function revokeSessionsOf(db: DbOrTx, customerId: number, now: numb
     .execute()
 }
 
-export type SessionReport = Partial<Pick<Session, 'cid' | 'push_platform' | 'login_type' | 'province' | 'city'>>
+export type SessionReport = Partial<Pick<Session, 'cid' | 'device_hash' | 'push_platform' | 'login_type' | 'province' | 'city'>>
 
 export async function updateSession(db: DbOrTx, tokenHash: string, report: SessionReport): Promise<void> {
   await db.updateTable('sessions').set(report).where('token_hash', '=', tokenHash).execute()

@@ -26,7 +26,15 @@ export function pendingCertifications(db: Db, before: number) {
  * Records the outcome of a submission still waiting and sets the customer's status; false when it was
  * reviewed or replaced meanwhile.
  */
-export async function recordReview(db: Db, id: number, approved: boolean, status: number, now: number): Promise<boolean> {
+export async function recordReview(
+  db: Db,
+  id: number,
+  approved: boolean,
+  status: number,
+  now: number,
+  /** What else the outcome writes, in its transaction (the customer's notice). */
+  alongside?: (tx: DbOrTx, customerId: number) => Promise<void>,
+): Promise<boolean> {
   return db.transaction().execute(async (tx: DbOrTx) => {
     const reviewed = await tx
       .updateTable('certifications')
@@ -37,6 +45,7 @@ export async function recordReview(db: Db, id: number, approved: boolean, status
       .executeTakeFirst()
     if (!reviewed) return false
     await tx.updateTable('customers').set({ status }).where('id', '=', reviewed.customer_id).execute()
+    await alongside?.(tx, reviewed.customer_id)
     return true
   })
 }

@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { offer, returnReceipt } from '../services/orders'
 import { orderScene, repairAtStage, type OrderScene } from '../test/orderFixture'
-import { get, post, registerCustomer, type TestCustomer } from '../test/testApp'
+import { answerWithdrawal } from '../services/wallet'
+import { reviewDueCertifications } from '../services/certification'
+import { get, newMobile, post, registerCustomer, smsCode, type TestCustomer } from '../test/testApp'
 
 interface Listed {
   id: number
@@ -10,6 +12,7 @@ interface Listed {
   content: string
   read: number
   order_no: string
+  create_time: string
 }
 
 let scene: OrderScene
@@ -63,7 +66,7 @@ describe('order messages', () => {
     expect(await listOf(stranger)).toEqual([])
 
     expect((await get(t.app, '/api/client/message/detail', { id: String(message!.id) }, me.token)).data).toEqual({
-      id: message!.id, title: '师傅已报价', content: expect.stringContaining(repair.orderNo), order_no: repair.orderNo,
+      id: message!.id, title: '师傅已报价', content: expect.stringContaining(repair.orderNo), order_no: repair.orderNo, create_time: message!.create_time,
     })
     expect((await listOf(me))[0]!.read).toBe(1)
     expect((await countOf(me)).unread_num).toBe(0)
@@ -83,12 +86,16 @@ describe('push messages', () => {
 
     const repair = await repairAtStage(t, me, takers, 1)
     const outbox = await get<{ title: string; content: string; payload: unknown }[]>(t.app, '/dev/push', { cid: 'phone-a' })
-    expect(outbox.data).toEqual([expect.objectContaining({
-      cid: 'phone-a',
-      title: '师傅已报价',
-      content: `您的工单${repair.orderNo}收到了师傅的报价，请尽快确认接单师傅。`,
-      payload: { order_no: repair.orderNo, stage: 1 },
-    })])
+    // Phone A was told of the sign-in on phone B, then of the stage change.
+    expect(outbox.data).toEqual([
+      expect.objectContaining({ cid: 'phone-a', title: '新设备登录', payload: {} }),
+      expect.objectContaining({
+        cid: 'phone-a',
+        title: '师傅已报价',
+        content: `您的工单${repair.orderNo}收到了师傅的报价，请尽快确认接单师傅。`,
+        payload: { order_no: repair.orderNo, stage: 1 },
+      }),
+    ])
     expect((await get(t.app, '/dev/push', { cid: 'phone-b' })).data).toEqual([])
   })
 })
@@ -139,5 +146,41 @@ describe('a device moves with its owner', () => {
     await repairAtStage(t, first, takers, 1)
     await repairAtStage(t, second, takers, 1)
     expect(await waitingFor('phone-y')).toHaveLength(1)
+  })
+})
+
+describe('system notices', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('should file the account\'s own events under 系统通知, each with its time, and tell a new device only once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-03T02:04:05Z') })
+    const { t, me } = scene
+    const signInOn = (cid: string) => post(t.app, '/api/client/login/login', { type: 'account', account: me.mobile, password: me.password, cid })
+    expect((await signInOn('phone-b')).code).toBe(200)
+    expect((await signInOn('phone-b')).code).toBe(200)
+
+    const code = await smsCode(t.app, me.mobile, 'general', 'client')
+    expect((await post(t.app, '/api/client/center/edit_pwd', { password: 'new-secret', code }, me.token)).code).toBe(200)
+
+    const withdrawal = (status: 0) => ({ customer_id: me.id, bank_name: '招商银行', card_card_no: '6225880112345678', cardholder: '王五', price_fen: 12345, status, created_at: Date.now(), processed_at: null })
+    for (const paid of [true, false]) {
+      const { id } = await t.db.insertInto('withdrawals').values(withdrawal(0)).returning('id').executeTakeFirstOrThrow()
+      expect(await answerWithdrawal(t.db, id, paid, Date.now())).toBe(true)
+    }
+
+    await t.db.insertInto('certifications').values({ customer_id: me.id, type: 0, company_name: '', realname: '王五', identity_card: '110101199003071234', identity_front_img: '/f.png', identity_back_img: '/b.png', licence_img: '', submitted_at: Date.now(), reviewed_at: null, approved: null }).execute()
+    expect(await reviewDueCertifications(t.db, Date.now(), 0)).toBe(1)
+
+    const mobile = newMobile()
+    const old_code = await smsCode(t.app, me.mobile, 'general', 'maintenance')
+    const new_code = await smsCode(t.app, mobile, 'general', 'maintenance')
+    expect((await post(t.app, '/api/client/center/bind_mobile', { old_code, mobile, new_code }, me.token)).code).toBe(200)
+
+    const notices = await listOf(me, 1)
+    expect(notices.map(({ title }) => title)).toEqual(['手机号已更换', '认证已通过', '提现未通过', '提现已到账', '密码已修改', '新设备登录'])
+    expect(notices[0]).toMatchObject({ content: `<p>您的账号已绑定新手机号${mobile.slice(0, 3)}****${mobile.slice(7)}，请使用新手机号登录。</p>`, read: 0, order_no: '' })
+    expect(notices[2]!.content).toContain('123.45元')
+    expect(new Set(notices.map(({ create_time }) => create_time))).toEqual(new Set(['2027-01-03 10:04:05']))
+    expect((await countOf(me)).tab_num).toEqual([{ name: '订单消息', count: 0 }, { name: '系统通知', count: 6 }])
   })
 })

@@ -4,6 +4,7 @@ import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { findOwnMessage, markMessageRead, messagesOf, unreadByCategory } from '../db/messages'
 import { Code, ok, refuse } from '../envelope'
+import { beijingDateTime } from '../beijingTime'
 import { messageTabs } from '../services/orderNews'
 
 export const messageRoutes: FastifyPluginAsync = async (api) => {
@@ -18,13 +19,15 @@ export const messageRoutes: FastifyPluginAsync = async (api) => {
 
   serve(api, systemMessage, async (request) => {
     const messages = await messagesOf(db, request.customerId, request.query.category)
-    return ok(messages.map(({ id, title, content, read_at, order_no }) => ({ id, title, content, read: read_at === null ? 0 : 1, order_no })))
+    return ok(
+      messages.map(({ id, title, content, read_at, order_no, created_at }) => ({ id, title, content, read: read_at === null ? 0 : 1, order_no, create_time: beijingDateTime(created_at) })),
+    )
   })
 
   serve(api, messageDetail, async (request) => {
     const { id } = request.query
     const message = (id && (await findOwnMessage(db, request.customerId, id))) || refuse('该消息不存在', Code.notFound)
     await markMessageRead(db, message.id, Date.now())
-    return ok({ id: message.id, title: message.title, content: message.content, order_no: message.order_no })
+    return ok({ id: message.id, title: message.title, content: message.content, order_no: message.order_no, create_time: beijingDateTime(message.created_at) })
   })
 }

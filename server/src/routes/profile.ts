@@ -6,6 +6,7 @@ import { isUniqueViolation } from '../db/errors'
 import { Code, ok, refuse } from '../envelope'
 import { serve } from '../contractRoute'
 import { closeAccount, onLiveAccount } from '../services/account'
+import { notices, tellCustomer } from '../services/notices'
 import { hashPassword } from '../services/passwords'
 import { audited } from '../services/audit'
 
@@ -38,6 +39,7 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
         if (oldChecked) await api.sms.use(tx, oldChecked)
         await api.sms.use(tx, newChecked)
         await setMobile(tx, customer.id, mobile)
+        await tellCustomer(tx, customer.id, notices.mobileChanged(mobile), Date.now())
       })
     } catch (error) {
       if (isUniqueViolation(error)) numberTaken()
@@ -56,6 +58,7 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
       await setPasswordHash(tx, customer.id, passwordHash)
       // Whoever knew the old password is signed out of every other device; this one stays.
       await revokeSessionsOf(tx, customer.id, Date.now(), tokenHashOf(request))
+      await tellCustomer(tx, customer.id, notices.passwordChanged(), Date.now())
     })
     return ok(null)
   }))

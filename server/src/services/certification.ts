@@ -1,12 +1,13 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
 import { CertificationKind, idCardRule, realNameRule, type prove } from '../../../contract/certification'
-import type { Db } from '../db'
+import type { Db, DbOrTx } from '../db'
 import { findCustomerById } from '../db/accounts'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
 import { Code, refuse } from '../envelope'
 import { isUploadedPicture } from './uploadedPicture'
 import { privateFolder } from './pictureStore'
+import { notices, tellCustomer } from './notices'
 import { repeatEvery, type Repeating } from './repeating'
 import { sealNumber } from './sealedNumbers'
 
@@ -43,7 +44,8 @@ export async function submitCertification(db: Db, customerId: number, submission
 export async function reviewDueCertifications(db: Db, now: number, delayMs: number): Promise<number> {
   let approved = 0
   for (const { id } of await pendingCertifications(db, now - delayMs)) {
-    if (await recordReview(db, id, true, CertificationStatus.certified, now)) approved += 1
+    const told = (tx: DbOrTx, customerId: number) => tellCustomer(tx, customerId, notices.certificationReviewed(true), now)
+    if (await recordReview(db, id, true, CertificationStatus.certified, now, told)) approved += 1
   }
   return approved
 }

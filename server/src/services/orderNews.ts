@@ -19,7 +19,7 @@ const news: Record<number, { title: string; text: (orderNo: string) => string }>
 
 const receiptReturned = { title: '回执已驳回', text: (no: string) => `您已驳回工单${no}的回执，等待师傅修改后重新提交。` }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Writes the news of the order having moved from one of `from` to `stage`. */
 export async function announceStage(tx: DbOrTx, workOrderId: number, from: readonly number[], stage: number): Promise<void> {

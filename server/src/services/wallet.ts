@@ -23,6 +23,7 @@ import {
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
+import { notices, tellCustomer } from './notices'
 
 // The wallet's figures are sums over its ledger (wallet entries and withdrawals), never a stored total.
 
@@ -124,6 +125,8 @@ export async function answerWithdrawal(db: Db, withdrawalId: number, paid: boole
       .returning(['customer_id', 'price_fen'])
       .executeTakeFirst()
     if (!answered) return false
+    const amount = yuan(answered.price_fen)
+    await tellCustomer(tx, answered.customer_id, paid ? notices.withdrawalPaid(amount) : notices.withdrawalRefused(amount), now)
     if (paid) return true
     await tx.deleteFrom('withdrawal_commissions').where('withdrawal_id', '=', withdrawalId).execute()
     await insertWalletEntry(tx, {

@@ -3,6 +3,7 @@ import { messageCount, messageDetail, systemMessage, type MessageRecord } from '
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { malformedReplies } from '@/test/malformedReplies'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
+import { webPush } from '@/platform/devices/webPush'
 import InformationScreen from './information.vue'
 import MessageTextScreen from './messageText.vue'
 import NoticeScreen from './message.vue'
@@ -15,7 +16,7 @@ beforeEach(() => {
 afterEach(() => server.restore())
 
 const makeMessage = (id: number, fields: Partial<MessageRecord> = {}): MessageRecord => ({
-  id, title: `标题${id}`, content: `<p>内容${id}</p>`, read: 0, order_no: '', ...fields,
+  id, title: `标题${id}`, content: `<p>内容${id}</p>`, read: 0, order_no: '', create_time: `2027-01-0${id} 10:04:05`, ...fields,
 })
 const rows = (screen: MountedScreen) => screen.wrapper.findAll('[data-testid="message-row"]')
 
@@ -26,9 +27,18 @@ describe('message list', () => {
     expect(server.requestsTo(systemMessage).map((request) => request.query)).toEqual([{ category: '0' }])
     expect(screen.wrapper.findAll('.van-tab').map((tab) => tab.text())).toEqual(['订单消息2', '系统通知'])
     expect(rows(screen).map((row) => [row.text(), row.find('img[alt="未读"]').exists()])).toEqual([
-      ['标题2内容2', true],
-      ['标题1内容1', false],
+      ['标题22027-01-02 10:04:05内容2', true],
+      ['标题12027-01-01 10:04:05内容1', false],
     ])
+  })
+
+  it('should set the icon badge to the unread count, and clear it once all are read', async () => {
+    server.answer(systemMessage, ok([makeMessage(1)]))
+    const screen = await mountScreen(InformationScreen)
+    expect(webPush.badge).toBe(2)
+    server.answer(messageCount, ok({ tab_num: [{ name: '订单消息', count: 0 }, { name: '系统通知', count: 0 }], unread_num: 0 }))
+    await screen.returnToScreen()
+    expect(webPush.badge).toBe(0)
   })
 
   it('should replace the list on a tab switch, show the empty picture for an empty category and keep the tab on return', async () => {
@@ -77,8 +87,9 @@ describe('message detail', () => {
     ['R', 'pages/order/order_details'],
     ['H', 'pages/order/order_detailsS'],
   ])('should show the message and, for "%s", link to its work order at stage 1', async (indexData, path) => {
-    server.answer(messageDetail, ok({ id: 7, title: '师傅已报价', content: '<p>您的工单收到了报价</p><img src=x onerror="steal()">', order_no: `${indexData}2026` }))
+    server.answer(messageDetail, ok({ id: 7, title: '师傅已报价', content: '<p>您的工单收到了报价</p><img src=x onerror="steal()">', order_no: `${indexData}2026`, create_time: '2027-01-03 10:04:05' }))
     const screen = await mountDetail({ id: '7', indexData })
+    expect(screen.wrapper.get('time').text()).toBe('2027-01-03 10:04:05')
     expect(server.requestsTo(messageDetail).map((request) => request.query)).toEqual([{ id: '7' }])
     expect(screen.wrapper.get('.van-nav-bar__title').text()).toBe('师傅已报价')
     expect(screen.wrapper.get('.rich-text').html()).not.toContain('onerror')
@@ -87,7 +98,7 @@ describe('message detail', () => {
   })
 
   it.each(['', 'X'])('should offer no link for indexData "%s"', async (indexData) => {
-    server.answer(messageDetail, ok({ id: 7, title: '系统通知', content: '<p>欢迎</p>', order_no: 'X1' }))
+    server.answer(messageDetail, ok({ id: 7, title: '系统通知', content: '<p>欢迎</p>', order_no: 'X1', create_time: '2027-01-03 10:04:05' }))
     const screen = await mountDetail({ id: '7', indexData })
     expect(screen.wrapper.find('.message-link').exists()).toBe(false)
   })

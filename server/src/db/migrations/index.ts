@@ -22,6 +22,7 @@ import { uploadSweep } from './041_upload_sweep'
 import { auditEvents } from './042_audit_events'
 import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
+import { sessionDevices } from './036_session_devices'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -54,4 +55,5 @@ export const migrations: Record<string, DialectMigration> = {
   '042_audit_events': auditEvents,
   '045_push_delivery': pushDelivery,
   '035_closed_accounts': closedAccounts,
+  '036_session_devices': sessionDevices,
 }

@@ -38,6 +38,8 @@ export interface SessionTable {
   token_hash: string
   /** Push client id of the device signed in with; '' once another sign-in on that device took it. */
   cid: Generated<string>
+  /** SHA-256 of the client id signed in with, kept when the id moves on: tells a device seen before from a new one. */
+  device_hash: Generated<string>
   /** Whose push service the client id belongs to ('ios', 'android'); '' when the app did not say. */
   push_platform: Generated<string>
   created_at: number

@@ -102,6 +102,23 @@ describe('feedback', () => {
     expect(server.requestsTo(feedback).map((request) => request.body)).toEqual([{ content: '师傅很专业', picture: '/uploads/misc/a.png' }])
   })
 
+  it('should not send while the picture is still uploading, and send it with the text once it is in', async () => {
+    const held = server.hold('client/upload')
+    server.answer(feedback, ok(null))
+    const screen = await mountScreen(FeedbackScreen, { storage: { token: 'tk' } })
+    await writeFeedback(screen, '师傅很专业')
+    await choosePicture(screen)
+    expect(screen.wrapper.get('.submit-button').text()).toBe('图片上传中…')
+    await tap(screen, '图片上传中…')
+    expect(screen.toasts).toEqual([{ title: '图片上传中，请稍候', icon: 'none', duration: 1500 }])
+    expect(server.requestsTo(feedback)).toEqual([])
+
+    await held.release(ok({ url: '/uploads/misc/a.png' }))
+    await screen.settle()
+    await tap(screen, '提交')
+    expect(server.requestsTo(feedback).map((request) => request.body)).toEqual([{ content: '师傅很专业', picture: '/uploads/misc/a.png' }])
+  })
+
   it('should keep the text after a refusal', async () => {
     server.answer(feedback, { code: 400, reason: '图片已失效，请重新上传', data: null })
     const screen = await mountScreen(FeedbackScreen)

@@ -3,6 +3,7 @@ import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations, smallTapTargets } from './axe'
+import { phoneContext } from './browser'
 import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 import { masterStep, reportRepair } from './workOrders'
 
@@ -144,6 +145,49 @@ describe('the account', () => {
     await topScreen(page).getByRole('button', { name: '登 录' }).tap()
     await page.getByText('用户名或密码错误').waitFor()
     expect(page.url()).toMatch(/#\/pages\/my\/login\/login$/)
+  })
+
+  it('changes the password on one phone and finds the other phone signed out', { timeout: 60_000 }, async () => {
+    const { page } = journey
+    const { mobile } = await signInAsNewCustomer(journey)
+    const otherPhone = await (await phoneContext(page.context().browser()!, journey.server.url)).newPage()
+    try {
+      await otherPhone.goto('/#/pages/my/login/login')
+      await settled(otherPhone)
+      await topScreen(otherPhone).getByPlaceholder('请输入手机号').fill(mobile)
+      await topScreen(otherPhone).getByPlaceholder('请输入密码').fill('secret123')
+      await topScreen(otherPhone).getByRole('button', { name: '登 录' }).tap()
+      await arriveAt(otherPhone, /#\/pages\/index\/index$/)
+
+      // The personal centre stores the record whose number the password screen sends the code to.
+      await page.goto('/#/pages/my/my')
+      await settled(page)
+      await topScreen(page).getByText(`用户${mobile.slice(-4)}`).waitFor()
+      await page.goto('/#/pages/my/set/alterPassword')
+      await settled(page)
+      await topScreen(page).getByPlaceholder('请输入密码').fill('changed-456')
+      await topScreen(page).getByRole('button', { name: '发送短信' }).tap()
+      await page.getByText('发送成功').waitFor()
+      await topScreen(page).getByPlaceholder('请输入验证码').fill(await journey.smsCode(mobile))
+      await topScreen(page).getByRole('button', { name: '确 定' }).tap()
+      await page.getByText('修改成功').waitFor()
+
+      // The other phone's next request finds its sign-in ended; this phone stays signed in.
+      await otherPhone.goto('/#/pages/my/my')
+      await otherPhone.getByText('登录失败').first().waitFor()
+      await arriveAt(otherPhone, /#\/pages\/my\/login\/login$/)
+      expect(await otherPhone.evaluate(() => localStorage.getItem('token'))).toBeNull()
+      await page.goto('/#/pages/my/my')
+      await settled(page)
+      await topScreen(page).getByText(`用户${mobile.slice(-4)}`).waitFor()
+
+      await topScreen(otherPhone).getByPlaceholder('请输入手机号').fill(mobile)
+      await topScreen(otherPhone).getByPlaceholder('请输入密码').fill('changed-456')
+      await topScreen(otherPhone).getByRole('button', { name: '登 录' }).tap()
+      await arriveAt(otherPhone, /#\/pages\/index\/index$/)
+    } finally {
+      await otherPhone.context().close()
+    }
   })
 
   it('shows every settings, help and partner screen accessibly', { timeout: 60_000 }, async () => {

@@ -3,6 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Code, type Envelope } from './envelope'
+import { issueToken } from './auth'
+import { createCustomer } from './db/accounts'
+import { noDevice } from './db/pushDevices'
 import { moneyOfSubOrders } from './db/ledger'
 import { offer, Stage } from './services/orders'
 import type { WxpayParams } from './services/payments'
@@ -191,6 +194,27 @@ describe.skipIf(!shared)('two server processes over one database', () => {
       await providers.close()
     }
   }, 60_000)
+
+  it('should never leave an account closed on one process with the number another process bound to it', async () => {
+    for (let round = 0; round < 20; round += 1) {
+      const [from, to] = [newMobile(), newMobile()]
+      const customer = await createCustomer(t.db, { mobile: from, password_hash: null, nickname: '', invited_by: null, created_at: Date.now() })
+      const token = await issueToken(t.app, customer.id, noDevice)
+      const codes: string[] = []
+      for (const mobile of [from, to]) {
+        await t.app.sms.send(mobile, 'general:maintenance', { known: true })
+        codes.push((await t.app.sms.lastSent(mobile))!.code)
+      }
+      const [bound, cancelled] = await Promise.all([
+        post('/api/client/center/bind_mobile', { old_code: codes[0], mobile: to, new_code: codes[1] }, token, servers[0]!.origin),
+        post('/api/client/center/cancel_account', {}, token, servers[1]!.origin),
+      ])
+      expect(cancelled.code).toBe(200)
+      expect([200, Code.sessionExpired]).toContain(bound.code)
+      expect(await t.db.selectFrom('customers').select('mobile').where('id', '=', customer.id).executeTakeFirstOrThrow()).toEqual({ mobile: null })
+      expect(await t.db.selectFrom('sessions').select('id').where('customer_id', '=', customer.id).where('revoked_at', 'is', null).execute()).toEqual([])
+    }
+  })
 
   it('should let one stage change win when they race on both processes', async () => {
     const { orderNo, repairId } = await postRepair(t, me)

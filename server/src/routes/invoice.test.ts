@@ -41,7 +41,11 @@ describe('invoice titles', () => {
   it('should keep each kind with its own fields, in the order added, and change one in place', async () => {
     for (const body of [individual, company, vatTitle()]) expect(await save(body)).toMatchObject({ code: 200 })
     const [first, second, third] = await titles()
-    expect(first).toMatchObject({ ...individual, company_name: '', business_license: '' })
+    // Lists show the ID number masked, the edit form below it whole; the database keeps it sealed.
+    expect(first).toMatchObject({ ...individual, identity_card: `${'*'.repeat(14)}${individual.identity_card.slice(-4)}`, company_name: '', business_license: '' })
+    const stored = await scene.t.db.selectFrom('invoice_titles').select('identity_card').where('id', '=', first!.id).executeTakeFirstOrThrow()
+    expect(stored.identity_card).toMatch(/^sealed:/)
+    expect(stored.identity_card).not.toContain(individual.identity_card)
     expect(second).toMatchObject({ ...company, real_name: '', identity_card: '' })
     expect(third).toMatchObject({ type: 1, rise_type: 1, business_license: expect.stringContaining('/uploads/client/') })
 

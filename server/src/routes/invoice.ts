@@ -5,6 +5,7 @@ import { serve } from '../contractRoute'
 import { deleteTitle, findTitle, insertTitle, titleRecord, titlesOf, updateTitle } from '../db/invoices'
 import { Code, ok, refuse } from '../envelope'
 import { applyForInvoice, invoiceableOrderList, invoiceRecords, storedTitle } from '../services/invoices'
+import { maskedNumber, openNumber } from '../services/sealedNumbers'
 
 const notYours = () => refuse('该发票抬头不存在', Code.notFound)
 
@@ -12,11 +13,14 @@ export const invoiceRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('onRequest', requireCustomer)
 
-  serve(api, invoiceTitleList, async (request) => ok((await titlesOf(db, request.customerId)).map(titleRecord)))
+  serve(api, invoiceTitleList, async (request) =>
+    ok((await titlesOf(db, request.customerId)).map((title) => ({ ...titleRecord(title), identity_card: maskedNumber(title.identity_card) }))),
+  )
 
   serve(api, invoiceTitleDetail, async (request) => {
     const title = (await findTitle(db, request.customerId, request.query.id)) ?? notYours()
-    return ok(titleRecord(title))
+    // The owner's own edit form: the one reply that carries the ID number itself.
+    return ok({ ...titleRecord(title), identity_card: openNumber(api.numberKeys, title.identity_card) })
   })
 
   serve(api, invoiceTitleSave, async (request) => {

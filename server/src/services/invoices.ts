@@ -10,6 +10,7 @@ import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { Stage } from './orders'
 import { isUploadedPicture } from './uploadedPicture'
+import { maskedNumber, sealNumber } from './sealedNumbers'
 
 // Invoice titles and applications. The amount of an invoice is what was paid for its orders, never a
 // figure from the request.
@@ -66,7 +67,7 @@ export async function storedTitle(body: TitleSubmission, request: FastifyRequest
   }
   const identity_card = filled(body.identity_card, '请输入身份证号码')
   if (!idCardRule.test(identity_card)) refuse('身份证输入不合法')
-  return { ...blankTitle, real_name: filled(body.real_name, '请输入真实姓名'), identity_card }
+  return { ...blankTitle, real_name: filled(body.real_name, '请输入真实姓名'), identity_card: sealNumber(request.server.numberKeys, identity_card) }
 }
 
 /** The receipt's total of an order row, in fen. */
@@ -117,5 +118,9 @@ export async function applyForInvoice(db: Db, customerId: number, application: A
 
 export async function invoiceRecords(db: Db, customerId: number) {
   const rows = await invoicesOf(db, customerId)
-  return rows.map((row) => ({ id: row.id, title_info: JSON.parse(row.title_info) as TitleRecord, price: yuan(row.price_fen) }))
+  return rows.map((row) => {
+    // The title as it stood, its ID number sealed as the title kept it.
+    const title = JSON.parse(row.title_info) as TitleRecord
+    return { id: row.id, title_info: { ...title, identity_card: maskedNumber(title.identity_card) }, price: yuan(row.price_fen) }
+  })
 }

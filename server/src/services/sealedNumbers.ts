@@ -67,6 +67,7 @@ const sealedColumns = [
   ['certifications', 'identity_card'],
   ['bank_cards', 'card_card_no'],
   ['withdrawals', 'card_card_no'],
+  ['invoice_titles', 'identity_card'],
 ] as const
 
 /**

@@ -1,7 +1,7 @@
 import { createVerify } from 'node:crypto'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { post, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { post, productionKeys, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, receipt, repairAtStage, type Takers } from '../test/orderFixture'
 import { startPaymentStandIns, type PaymentStandIns } from '../test/paymentProviders'
 import { reviseReceipt, Stage } from '../services/orders'
@@ -192,7 +192,7 @@ describe('WeChat Pay', () => {
 
 describe('a server without development endpoints', () => {
   it("should take the providers' notifies, verified, and no sandbox notify", async () => {
-    const production = await testApp({ dev: false, payments: providers.settings, publicOrigin: 'https://api.example.com' })
+    const production = await testApp({ dev: false, numberKeys: productionKeys.numberKeys, payments: providers.settings, publicOrigin: 'https://api.example.com' })
     try {
       const warned = vi.spyOn(production.app.log, 'warn')
       const wechat = providers.wxpay.notify(providers.wxpay.transaction('P20270103120000000001', { amount: { total: 100, payer_total: 100, currency: 'CNY' } }))

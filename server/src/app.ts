@@ -27,6 +27,8 @@ import type { PaymentChannels } from './services/payments'
 import { payNotifyRoutes } from './routes/payNotify'
 import { startUploadSweeper } from './services/uploadSweep'
 import { newNumberKey, numberKeysOf, resealNumbers, type NumberKeys } from './services/sealedNumbers'
+import { pushSendersOf } from './services/pushSenders'
+import { startPushDelivery } from './services/pushDelivery'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -136,6 +138,8 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   app.addHook('onClose', () => upkeep.stop())
   const uploadSweeper = startUploadSweeper(db, app.pictures, app.log)
   app.addHook('onClose', () => uploadSweeper.stop())
+  const pushDelivery = startPushDelivery(db, pushSendersOf(settings.push), app.log)
+  app.addHook('onClose', () => pushDelivery.stop())
 
   if (settings.simulate) {
     const simulation = startSimulation(db, app.payments, app.log)

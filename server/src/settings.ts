@@ -5,6 +5,7 @@ import { readSmsSettings, smsNeeds, type SmsSettings } from './services/smsSetti
 import { numberKeysProblem } from './services/sealedNumbers'
 import { pictureStoreNeeds, readPictureStoreSettings, type PictureStoreSettings } from './services/pictureStoreSettings'
 import { paymentNeeds, readPaymentSettings, type PaymentSettings } from './services/paymentSettings'
+import { pushNeeds, readPushSettings, type PushSettings } from './services/pushSettings'
 
 export interface RateLimits {
   /** Requests per minute of one sign-in token, whatever address it comes from. */
@@ -96,6 +97,8 @@ export interface Settings {
   trustProxy: false | number | string[]
   /** How money is taken: the sandbox, or WeChat Pay and Alipay. */
   payments: PaymentSettings
+  /** The push senders: APNs for iOS devices, FCM for Android ones; each sends once it has its settings. */
+  push: PushSettings
 }
 
 // Both server/src and the bundle in server/dist lie two folders below the project.
@@ -183,6 +186,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: readSmsSettings(env, live),
     pictureStore: readPictureStoreSettings(env, flag),
     payments: readPaymentSettings(env, live),
+    push: readPushSettings(env),
   }
 }
 
@@ -204,6 +208,7 @@ function missingSettings(settings: Settings): MissingSetting[] {
     ...paymentNeeds(settings.payments, settings.live),
     // The providers are told where to send their notifies.
     ...(settings.payments.kind === 'providers' && !settings.live ? needed(settings.publicOrigin, 'TOVARO_PUBLIC_ORIGIN', 'the origin the payment providers send their notifies to (https://api.example.com)') : []),
+    ...pushNeeds(settings.push, settings.live),
   ]
 }
 

@@ -71,6 +71,11 @@ describe('the production start', () => {
       'TOVARO_ALIPAY_SELLER_ID',
       'TOVARO_ALIPAY_PRIVATE_KEY',
       'TOVARO_ALIPAY_PUBLIC_KEY',
+      'TOVARO_APNS_KEY',
+      'TOVARO_APNS_KEY_ID',
+      'TOVARO_APNS_TEAM_ID',
+      'TOVARO_APNS_BUNDLE_ID',
+      'TOVARO_FCM_SERVICE_ACCOUNT',
     ])
   })
 

@@ -3,14 +3,34 @@ import { insertPushMessages, pushMessagesTo, type PushMessageRow } from '../db/m
 import { liveDevices } from '../db/pushDevices'
 
 // Push messages go to the push client ids the customer's devices reported at sign-in. They are queued
-// in the database with the change they announce; a provider delivers them from there: in development the
-// live channel of /dev/push, which the browser build listens to; the phone shells bring their own.
+// in the database with the change they announce, and leave from there through the sender of the device's
+// platform (pushDelivery.ts); in development the live channel of /dev/push, which the browser build
+// listens to, reads the queue too.
 
 export interface PushMessage {
   title: string
   content: string
   /** Handed to the app when the notification is tapped. */
   payload: Record<string, unknown>
+}
+
+/** How one send ended, as the push service answered. */
+export type SendOutcome =
+  | { outcome: 'delivered' }
+  /** The token no longer reaches an app (uninstalled, expired): never try it again. */
+  | { outcome: 'dead'; reason: string }
+  /** Worth another try later; `afterMs` when the service said how long to wait. */
+  | { outcome: 'retry'; reason: string; afterMs?: number }
+  /** Refused for good: another try would be refused the same. */
+  | { outcome: 'refused'; reason: string }
+
+/**
+ * A push service that delivers to the devices of one platform. It knows tokens and messages only, so
+ * any provider fits behind it: APNs, FCM, or a vendor-channel aggregator where Google's services are absent.
+ */
+export interface PushSender {
+  send(token: string, message: PushMessage): Promise<SendOutcome>
+  close(): Promise<void>
 }
 
 export interface QueuedPush extends PushMessage {

@@ -37,6 +37,16 @@ export const liveEnv: Record<string, string> = {
   TOVARO_S3_REGION: 'ap-shanghai',
   TOVARO_S3_ACCESS_KEY_ID: 's3-id',
   TOVARO_S3_SECRET_ACCESS_KEY: 's3-secret',
+  TOVARO_APNS_KEY: generateKeyPairSync('ec', { namedCurve: 'prime256v1', privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } }).privateKey,
+  TOVARO_APNS_KEY_ID: 'ABC123DEFG',
+  TOVARO_APNS_TEAM_ID: 'DEF123GHIJ',
+  TOVARO_APNS_BUNDLE_ID: 'com.tovaro.customer',
+  TOVARO_FCM_SERVICE_ACCOUNT: JSON.stringify({
+    type: 'service_account',
+    project_id: 'tovaro-live-test',
+    client_email: 'push@tovaro-live-test.iam.gserviceaccount.com',
+    private_key: keys.privateKey,
+  }),
 }
 
 export interface Started {

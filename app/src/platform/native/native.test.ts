@@ -132,7 +132,8 @@ describe('native push', () => {
       addListener,
       requestPermissions: async () => ({ receive: permission }),
       register: vi.fn(async () => { listeners.registration!({ value: 'device-token' } as never) }),
-    } as unknown as PushNotificationsPlugin
+      createChannel: vi.fn(async () => {}),
+    } as unknown as PushNotificationsPlugin & { createChannel: ReturnType<typeof vi.fn> }
     const local = { addListener, schedule: vi.fn(async () => ({ notifications: [] })) } as unknown as LocalNotificationsPlugin & { schedule: ReturnType<typeof vi.fn> }
     const badge: TovaroBadgePlugin = { set: vi.fn(async () => {}) }
     return { listeners, push, local, badge }
@@ -143,6 +144,15 @@ describe('native push', () => {
     expect(await nativePush(granted.push, granted.local, granted.badge, 'android').clientId()).toBe('device-token')
     const refused = pushPlugins('denied')
     expect(await nativePush(refused.push, refused.local, refused.badge, 'android').clientId()).toBe('')
+  })
+
+  it('should show Android notifications in a channel with a Chinese name, which iOS has no use for', () => {
+    const android = pushPlugins('granted')
+    nativePush(android.push, android.local, android.badge, 'android')
+    expect(android.push.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'orders', name: '订单通知', importance: 4 }))
+    const ios = pushPlugins('granted')
+    nativePush(ios.push, ios.local, ios.badge, 'ios')
+    expect(ios.push.createChannel).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -165,7 +175,7 @@ describe('native push', () => {
     listeners.localNotificationActionPerformed!({ actionId: 'tap', notification: { id: 2, title: '', body: '', extra: { order_no: 'R2' } } } as never)
     expect(tapped.mock.calls).toEqual([[{ type: 'click', payload: { order_no: 'R1' } }], [{ type: 'click', payload: { order_no: 'R2' } }]])
     service.showLocalNotification({ title: '工单更新', content: '师傅已报价', payload: { order_no: 'R3' } })
-    expect(local.schedule).toHaveBeenCalledWith({ notifications: [{ id: 1, title: '工单更新', body: '师傅已报价', extra: { order_no: 'R3' } }] })
+    expect(local.schedule).toHaveBeenCalledWith({ notifications: [{ id: 1, title: '工单更新', body: '师傅已报价', extra: { order_no: 'R3' }, channelId: 'orders' }] })
     service.setBadge(3)
     expect(badge.set).toHaveBeenCalledWith({ count: 3 })
   })

@@ -1,6 +1,7 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { LocalNotification, PushMessage, PushService } from '../devices/push'
+import { androidPushChannel } from '@contract/fields'
 import type { TovaroBadgePlugin } from './plugins'
 
 type Handler = (message: PushMessage) => void
@@ -26,6 +27,10 @@ export function nativePush(
   let token: Promise<string> | undefined
   let localId = 0
 
+  // Android shows a notification only in a channel, named in the phone's settings; pushes and local ones share it.
+  if (platform === 'android') {
+    void pushNotifications.createChannel({ id: androidPushChannel, name: '订单通知', description: '工单进度和师傅报价', importance: 4, visibility: 1 }).catch(() => {})
+  }
   const tap = (payload: unknown) => tappers.forEach((handler) => handler({ type: 'click', payload }))
   void pushNotifications.addListener('pushNotificationReceived', (notification) => {
     receivers.forEach((handler) => handler(asDelivered(platform, notification)))
@@ -60,7 +65,7 @@ export function nativePush(
     },
     showLocalNotification({ title, content, payload }: LocalNotification) {
       localId = (localId % 2_000_000_000) + 1
-      void localNotifications.schedule({ notifications: [{ id: localId, title, body: content, extra: payload }] }).catch(() => {})
+      void localNotifications.schedule({ notifications: [{ id: localId, title, body: content, extra: payload, channelId: androidPushChannel }] }).catch(() => {})
     },
     setBadge(count) {
       void badge.set({ count }).catch(() => {})

@@ -17,8 +17,8 @@ export const pushPlatforms = ['ios', 'android'] as const
 export type PushPlatform = (typeof pushPlatforms)[number]
 /** Sent beside `cid`; an app that sends none gets its pushes through the development channel only. */
 export const pushPlatform = choice('推送平台', pushPlatforms)
-/** The Android notification channel pushes are shown in; the app creates it, the server names it. */
-export const androidPushChannel = 'orders'
+/** The Android notification channel pushes are shown in: the app creates it, the server and the manifest name it. */
+export type AndroidPushChannel = 'orders'
 export const nickname = text('昵称', { maxLength: 50 })
 
 /** A work order's number. */

@@ -1,5 +1,5 @@
 import { JWT } from 'google-auth-library'
-import { androidPushChannel } from '../../../contract/fields'
+import type { AndroidPushChannel } from '../../../contract/fields'
 import type { PushMessage, PushSender, SendOutcome } from './push'
 import { serviceAccountOf, type FcmSettings } from './pushSettings'
 
@@ -7,6 +7,7 @@ import { serviceAccountOf, type FcmSettings } from './pushSettings'
 const scope = 'https://www.googleapis.com/auth/firebase.messaging'
 const googleTokenUrl = 'https://oauth2.googleapis.com/token'
 const timeoutMs = 10_000
+const channel: AndroidPushChannel = 'orders'
 
 interface FcmError {
   error?: { code?: number; status?: string; details?: { errorCode?: string }[] }
@@ -51,7 +52,7 @@ export function fcmSender(settings: FcmSettings): PushSender {
             token,
             notification: { title, body: content },
             data: dataOf(payload),
-            android: { priority: 'high', notification: { channel_id: androidPushChannel } },
+            android: { priority: 'high', notification: { channel_id: channel } },
           },
         }),
         signal: AbortSignal.timeout(timeoutMs),

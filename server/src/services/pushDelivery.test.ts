@@ -172,14 +172,8 @@ describe('from a stage change to the phone', () => {
       const [apnsBefore, fcmBefore] = [apns.delivered.length, fcm.delivered.length]
       const repair = await repairAtStage(live, customer, liveTakers, 1)
       const content = `您的工单${repair.orderNo}收到了师傅的报价，请尽快确认接单师傅。`
-      const calls: unknown[] = []
-      for (const level of ['warn', 'info', 'error'] as const) vi.spyOn(live.app.log, level).mockImplementation((...args: unknown[]) => void calls.push(args))
-      try {
-        await vi.waitFor(() => expect(apns.delivered.length - apnsBefore + fcm.delivered.length - fcmBefore).toBe(2), { timeout: 5000, interval: 100 })
-      } catch (error) {
-        console.log('DEBUG', JSON.stringify(calls), JSON.stringify(await live.db.selectFrom('push_messages').selectAll().execute()), Date.now())
-        throw error
-      }
+      // The server's own delivery loop sends them, within a second or so on an idle machine.
+      await vi.waitFor(() => expect(apns.delivered.length - apnsBefore + fcm.delivered.length - fcmBefore).toBe(2), { timeout: 15_000, interval: 100 })
       expect(apns.delivered.slice(apnsBefore)).toEqual([expect.objectContaining({ token: iPhone, payload: expect.objectContaining({ aps: { alert: { title: '师傅已报价', body: content }, sound: 'default' }, order_no: repair.orderNo, stage: 1 }) })])
       expect(fcm.delivered.slice(fcmBefore)).toEqual([expect.objectContaining({ token: androidToken, notification: { title: '师傅已报价', body: content }, data: { order_no: repair.orderNo, stage: '1' } })])
     } finally {

@@ -1,10 +1,12 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications'
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications'
 import type { LocalNotification, PushMessage, PushService } from '../devices/push'
-import { androidPushChannel } from '@contract/fields'
+import type { AndroidPushChannel } from '@contract/fields'
 import type { TovaroBadgePlugin } from './plugins'
 
 type Handler = (message: PushMessage) => void
+
+const channel: AndroidPushChannel = 'orders'
 
 /** A delivered notification in the form the app's push handling reads on each platform. */
 function asDelivered(platform: 'ios' | 'android', { title = '', body = '', data }: PushNotificationSchema): PushMessage {
@@ -29,7 +31,7 @@ export function nativePush(
 
   // Android shows a notification only in a channel, named in the phone's settings; pushes and local ones share it.
   if (platform === 'android') {
-    void pushNotifications.createChannel({ id: androidPushChannel, name: '订单通知', description: '工单进度和师傅报价', importance: 4, visibility: 1 }).catch(() => {})
+    void pushNotifications.createChannel({ id: channel, name: '订单通知', description: '工单进度和师傅报价', importance: 4, visibility: 1 }).catch(() => {})
   }
   const tap = (payload: unknown) => tappers.forEach((handler) => handler({ type: 'click', payload }))
   void pushNotifications.addListener('pushNotificationReceived', (notification) => {
@@ -65,7 +67,7 @@ export function nativePush(
     },
     showLocalNotification({ title, content, payload }: LocalNotification) {
       localId = (localId % 2_000_000_000) + 1
-      void localNotifications.schedule({ notifications: [{ id: localId, title, body: content, extra: payload, channelId: androidPushChannel }] }).catch(() => {})
+      void localNotifications.schedule({ notifications: [{ id: localId, title, body: content, extra: payload, channelId: channel }] }).catch(() => {})
     },
     setBadge(count) {
       void badge.set({ count }).catch(() => {})

@@ -31,6 +31,7 @@ beforeEach(async () => {
 })
 afterEach(async () => {
   vi.useRealTimers()
+  providers.alipay.holdRefunds = false
   await t.close()
 })
 
@@ -279,6 +280,24 @@ describe('Alipay', () => {
     expect(await stage()).toBe(Stage.receiptFiled)
     expect([await payBackDue(t.db, t.app.payments, t.app.log, Date.now()), await payBackDue(t.db, t.app.payments, t.app.log, Date.now() + 3600_000)]).toEqual([1, 0])
     expect(providers.alipay.refunds.get(`R${unopenedNo}A`)).toEqual({ tradeNo: unopenedNo, refundNo: `R${unopenedNo}A`, amountFen: 23050 })
+    expect((await ledger()).map((entry) => entry.kind)).toEqual(['received', 'refund_due', 'refunded'])
+  })
+
+  it('should record a refund Alipay took without moving the money only once its query shows it made', async () => {
+    const { data } = await payOrder<string>(2)
+    const no = await tradeNo()
+    await revise(1000)
+    providers.alipay.open(data)
+    await alipayNotify(providers.alipay.notify(no))
+    providers.alipay.holdRefunds = true
+    expect(await payBackDue(t.db, t.app.payments, t.app.log, Date.now())).toBe(0)
+    expect(await t.db.selectFrom('refunds').select('status').execute()).toEqual([{ status: 'pending' }])
+
+    // The money moves; the retry under the same number changes no funds, and the query finds the refund.
+    providers.alipay.heldRefunds.clear()
+    later(60_000)
+    expect(await payBackDue(t.db, t.app.payments, t.app.log, Date.now())).toBe(1)
+    expect(providers.alipay.refunds.get(`R${no}A`)).toEqual({ tradeNo: no, refundNo: `R${no}A`, amountFen: 28050 })
     expect((await ledger()).map((entry) => entry.kind)).toEqual(['received', 'refund_due', 'refunded'])
   })
 

@@ -3,7 +3,7 @@ import { beijingDateTime } from '../beijingTime'
 import { fenOfYuan, yuan } from './money'
 import { privateKeyOf, publicKeyOf } from './providerKeys'
 import type { AlipaySettings } from './paymentSettings'
-import { ProviderError, type PaymentChannel, type ProviderTrade } from './payments'
+import { ProviderError, type PaymentChannel, type ProviderTrade, type RefundState } from './payments'
 
 // Alipay's APP payments through its official SDK: the order string signed RSA2 with the app's key,
 // requests to the gateway signed the same way and their answers checked against Alipay's public key.
@@ -47,6 +47,14 @@ export function alipayChannel(settings: AlipaySettings, notifyUrl: string): Paym
     return status === 'WAIT_BUYER_PAY' ? { state: 'open' } : { state: 'closed' }
   }
 
+  /** Refunded once the query gives the refund's amount; not found, a try under the same number is still safe. */
+  async function refundMade(tradeNo: string, refundNo: string): Promise<RefundState> {
+    const answer = await exec('alipay.trade.fastpay.refund.query', { out_trade_no: tradeNo, out_request_no: refundNo })
+    if (answer.code !== '10000') throw refusal(`refund query of ${refundNo}`, answer)
+    const made = answer.out_request_no === refundNo && Boolean(answer.refund_amount) && (answer.refund_status === undefined || answer.refund_status === 'REFUND_SUCCESS')
+    return made ? { state: 'refunded' } : { state: 'pending' }
+  }
+
   return {
     async prepare(payment, now) {
       const params = sdk.sdkExecute('alipay.trade.app.pay', {
@@ -81,8 +89,9 @@ export function alipayChannel(settings: AlipaySettings, notifyUrl: string): Paym
         out_request_no: refundNo,
         refund_reason: '订单已关闭或已支付，原路退回',
       })
-      // Asked again with the same request number, Alipay answers the refund it already made.
-      if (answer.code === '10000') return { state: 'refunded' }
+      // Success alone is not the money moved: only a change of funds is. A repeated request number, or
+      // a refund still in hand, answers without one, and the refund query tells whether it was made.
+      if (answer.code === '10000') return answer.fund_change === 'Y' ? { state: 'refunded' } : refundMade(tradeNo, refundNo)
       if (answer.code === '20000' || answer.sub_code === 'ACQ.SYSTEM_ERROR') throw refusal(`refund ${refundNo}`, answer)
       return { state: 'failed', reason: `${answer.sub_code ?? answer.code ?? ''} ${answer.sub_msg ?? ''}`.trim() }
     },

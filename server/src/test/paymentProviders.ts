@@ -74,6 +74,9 @@ export interface NotifyTamper {
 export interface AlipayStandIn {
   trades: Map<string, Trade>
   refunds: Map<string, Refunded>
+  /** Refunds taken while `holdRefunds` whose money has not moved yet: answered without a change of funds, and not found by the refund query. */
+  heldRefunds: Set<string>
+  holdRefunds: boolean
   unsigned: string[]
   /** The customer opens the order string in Alipay (verified as Alipay would) and pays it, or only opens it. */
   open(orderString: string, pay?: boolean): Trade
@@ -221,6 +224,8 @@ export async function startPaymentStandIns(): Promise<PaymentStandIns> {
   const alipay: AlipayStandIn = {
     trades: new Map(),
     refunds: new Map(),
+    heldRefunds: new Set(),
+    holdRefunds: false,
     unsigned: [],
     open(orderString, pay = true) {
       const params = Object.fromEntries(new URLSearchParams(orderString))
@@ -287,8 +292,17 @@ export async function startPaymentStandIns(): Promise<PaymentStandIns> {
       if (!trade || trade.state !== 'TRADE_SUCCESS' && trade.state !== 'TRADE_CLOSED') return alipayAnswer(method, missing)
       const repeated = alipay.refunds.has(order.out_request_no!)
       if (!repeated) alipay.refunds.set(order.out_request_no!, { tradeNo: trade.tradeNo, refundNo: order.out_request_no!, amountFen: Math.round(Number(order.refund_amount) * 100) })
+      if (!repeated && alipay.holdRefunds) alipay.heldRefunds.add(order.out_request_no!)
       trade.state = 'TRADE_CLOSED'
-      return alipayAnswer(method, { code: '10000', msg: 'Success', out_trade_no: trade.tradeNo, refund_fee: order.refund_amount, fund_change: repeated ? 'N' : 'Y' })
+      // Funds changed only by the request that moved the money; a repeat, or one still held, says N.
+      const fundChange = repeated || alipay.heldRefunds.has(order.out_request_no!) ? 'N' : 'Y'
+      return alipayAnswer(method, { code: '10000', msg: 'Success', out_trade_no: trade.tradeNo, refund_fee: order.refund_amount, fund_change: fundChange })
+    }
+    if (method === 'alipay.trade.fastpay.refund.query') {
+      const refund = alipay.refunds.get(order.out_request_no ?? '')
+      // The refund's details only once its money moved; nothing of one not made (yet).
+      const made = refund && refund.tradeNo === order.out_trade_no && !alipay.heldRefunds.has(refund.refundNo)
+      return alipayAnswer(method, made ? { code: '10000', msg: 'Success', out_trade_no: refund.tradeNo, out_request_no: refund.refundNo, refund_amount: (refund.amountFen / 100).toFixed(2), total_amount: (trade!.amountFen / 100).toFixed(2) } : { code: '10000', msg: 'Success' })
     }
     return alipayAnswer(method, { code: '40004', msg: 'Business Failed', sub_code: 'isv.invalid-method', sub_msg: '不存在的方法名' })
   })

@@ -4,11 +4,20 @@
 import { readSettings } from '../src/settings'
 import { openDatabase } from '../src/db'
 import { unpaidRefunds } from '../src/db/refunds'
+import { describeMissing } from '../src/live/needs'
 import { paymentChannelsOf } from '../src/services/paymentChannels'
+import { paymentNeeds } from '../src/services/paymentSettings'
 import { reconcileDay } from '../src/services/reconciliation'
 
 const [command, day] = process.argv.slice(2)
-const settings = readSettings()
+// The production start sets NODE_ENV itself, so the operator's environment lacks it: without it the
+// providers' settings would read as the sandbox's.
+const settings = readSettings({ NODE_ENV: 'production', ...process.env })
+const missing = command === 'day' && settings.payments.kind === 'providers' ? paymentNeeds(settings.payments, true) : []
+if (missing.length) {
+  console.error(`The providers cannot be asked:\n${missing.map((need) => `- ${describeMissing(need)}`).join('\n')}`)
+  process.exit(1)
+}
 const db = await openDatabase(settings, { migrate: false })
 try {
   if (command === 'day' && /^\d{4}-\d{2}-\d{2}$/.test(day ?? '')) {

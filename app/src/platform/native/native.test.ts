@@ -155,14 +155,16 @@ describe('native push', () => {
     expect(ios.push.createChannel).not.toHaveBeenCalled()
   })
 
+  const apnsData = { order_no: 'R1', aps: { alert: { title: '工单更新', body: '师傅已报价' } } }
   it.each([
-    ['ios', { type: 'receive', title: '工单更新', content: '师傅已报价', payload: { order_no: 'R1' } }],
-    ['android', { content: JSON.stringify({ messageTitle: '工单更新', messageContent: '师傅已报价' }), payload: { order_no: 'R1' } }],
-  ] as const)('should hand a message received on %s over in that platform form', async (platform, message) => {
+    ['ios', { order_no: 'R1' }, { type: 'receive', title: '工单更新', content: '师傅已报价', payload: { order_no: 'R1' }, aps: undefined }],
+    ['ios', apnsData, { type: 'receive', title: '工单更新', content: '师傅已报价', payload: apnsData, aps: apnsData.aps }],
+    ['android', { order_no: 'R1' }, { content: JSON.stringify({ messageTitle: '工单更新', messageContent: '师傅已报价' }), payload: { order_no: 'R1' } }],
+  ] as const)('should hand a message received on %s with data %o over in that platform form', async (platform, data, message) => {
     const { listeners, push, local, badge } = pushPlugins('granted')
     const received = vi.fn()
     nativePush(push, local, badge, platform).onReceive(received)
-    listeners.pushNotificationReceived!({ id: '1', title: '工单更新', body: '师傅已报价', data: { order_no: 'R1' } } as never)
+    listeners.pushNotificationReceived!({ id: '1', title: '工单更新', body: '师傅已报价', data } as never)
     expect(received).toHaveBeenCalledWith(message)
   })
 

@@ -10,7 +10,8 @@ const channel: AndroidPushChannel = 'orders'
 
 /** A delivered notification in the form the app's push handling reads on each platform. */
 function asDelivered(platform: 'ios' | 'android', { title = '', body = '', data }: PushNotificationSchema): PushMessage {
-  if (platform === 'ios') return { type: 'receive', title, content: body, payload: data }
+  // An APNs notification's `aps` part comes inside its data; the system has shown such a message already.
+  if (platform === 'ios') return { type: 'receive', title, content: body, payload: data, aps: (data as { aps?: unknown } | undefined)?.aps }
   return { content: JSON.stringify({ messageTitle: title, messageContent: body }), payload: data }
 }
 

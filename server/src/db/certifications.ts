@@ -1,20 +1,18 @@
 import type { Insertable } from 'kysely'
-import type { Db, DbOrTx } from './index'
+import type { Db, DbOrTx, Tx } from './index'
 import type { CertificationTable } from './tables/certifications'
 
 export type CertificationFields = Omit<Insertable<CertificationTable>, 'id' | 'customer_id' | 'submitted_at' | 'reviewed_at' | 'approved'>
 
-/** Files the submission and shows it on the customer's record as under review. */
-export async function insertCertification(db: Db, customerId: number, submission: CertificationFields, underReview: number, now: number): Promise<void> {
-  await db.transaction().execute(async (tx) => {
-    // A newer submission replaces one still waiting.
-    await tx.updateTable('certifications').set({ reviewed_at: now, approved: 0 }).where('customer_id', '=', customerId).where('reviewed_at', 'is', null).execute()
-    await tx.insertInto('certifications').values({ ...submission, customer_id: customerId, submitted_at: now, reviewed_at: null, approved: null }).execute()
-    const { company_name, realname, identity_card, identity_front_img, identity_back_img, licence_img } = submission
-    await tx
-      .updateTable('customers')
-      .set({ company_name, realname, identity_card, identity_front_img, identity_back_img, licence_img, status: underReview }).where('id', '=', customerId).execute()
-  })
+/** Files the submission and shows it on the customer's record as under review, in the caller's transaction. */
+export async function insertCertification(tx: Tx, customerId: number, submission: CertificationFields, underReview: number, now: number): Promise<void> {
+  // A newer submission replaces one still waiting.
+  await tx.updateTable('certifications').set({ reviewed_at: now, approved: 0 }).where('customer_id', '=', customerId).where('reviewed_at', 'is', null).execute()
+  await tx.insertInto('certifications').values({ ...submission, customer_id: customerId, submitted_at: now, reviewed_at: null, approved: null }).execute()
+  const { company_name, realname, identity_card, identity_front_img, identity_back_img, licence_img } = submission
+  await tx
+    .updateTable('customers')
+    .set({ company_name, realname, identity_card, identity_front_img, identity_back_img, licence_img, status: underReview }).where('id', '=', customerId).execute()
 }
 
 /** Submissions waiting since `before` or earlier, the oldest first. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
-import { reviewDueCertifications } from '../services/certification'
+import { reviewDueCertifications, submitCertification } from '../services/certification'
+import { closeAccount } from '../services/account'
 import { get, post, registerCustomer, testApp, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
 
 let t: TestApp
@@ -76,5 +77,15 @@ describe('certification', () => {
     await t.db.updateTable('customers').set({ status: 0 }).where('mobile', '=', me.mobile).execute()
     expect(await prove(person())).toMatchObject({ code: Code.refused, reason: '您的认证已被禁用，请联系客服' })
     expect((await myInfo()).status).toBe(0)
+  })
+})
+
+describe('a submission racing the cancellation', () => {
+  it('should never write identity data onto an account closed meanwhile', async () => {
+    await closeAccount(t.db, me.id, Date.now())
+    const submission = { type: 0, company_name: '', realname: '王五', identity_card: '110101199003071234', identity_front_img: '/f.png', identity_back_img: '/b.png', licence_img: '' }
+    await expect(submitCertification(t.db, me.id, submission)).rejects.toMatchObject({ code: Code.sessionExpired })
+    expect(await t.db.selectFrom('customers').select(['realname', 'identity_card']).where('id', '=', me.id).executeTakeFirstOrThrow()).toEqual({ realname: '', identity_card: '' })
+    expect(await t.db.selectFrom('certifications').select('id').where('customer_id', '=', me.id).execute()).toEqual([])
   })
 })

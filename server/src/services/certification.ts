@@ -2,12 +2,12 @@ import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
 import { CertificationKind, idCardRule, realNameRule, type prove } from '../../../contract/certification'
 import type { Db, DbOrTx } from '../db'
-import { findCustomerById } from '../db/accounts'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
-import { Code, refuse } from '../envelope'
+import { refuse } from '../envelope'
 import { isUploadedPicture } from './uploadedPicture'
 import { privateFolder } from './pictureStore'
 import { notices, tellCustomer } from './notices'
+import { onLiveAccount } from './account'
 import { repeatEvery, type Repeating } from './repeating'
 import { sealNumber } from './sealedNumbers'
 
@@ -35,9 +35,11 @@ export async function checkedSubmission(body: Submission, request: FastifyReques
 
 /** Files a submission; the customer's record shows it under review until it is reviewed. */
 export async function submitCertification(db: Db, customerId: number, submission: CertificationFields): Promise<void> {
-  const customer = (await findCustomerById(db, customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
-  if (customer.status === CertificationStatus.disabled) refuse('您的认证已被禁用，请联系客服')
-  await insertCertification(db, customerId, submission, CertificationStatus.underReview, Date.now())
+  // On the account's row: a submission never writes identity data onto an account closed meanwhile.
+  await onLiveAccount(db, customerId, async (tx, customer) => {
+    if (customer.status === CertificationStatus.disabled) refuse('您的认证已被禁用，请联系客服')
+    await insertCertification(tx, customerId, submission, CertificationStatus.underReview, Date.now())
+  })
 }
 
 /** Approves every submission that has waited `delayMs`: the platform's reviewers stand-in. Gives the number approved. */

@@ -13,15 +13,19 @@ export const WalletFigures = record({
   guarantee_price: str(),
   /** The deposit held. */
   freeze_guarantee_price: str(),
-  /** Commission that may still be withdrawn. */
+  /** Commission not withdrawn yet: the pending and the available together. */
   commission: str(),
+  /** Of it, what is still inside the seven days after its order was completed. */
+  commission_pending: str(),
+  /** Of it, what may be withdrawn now. */
+  commission_available: str(),
   /** Commission paid out to the bank card. */
   propose_price: str(),
 })
 export type WalletFigures = Static<typeof WalletFigures>
 
-/** A bill line, newest first. */
-export const BillLine = record({ desc: str(), updated_at: str() })
+/** A bill line, newest first; `amount` is what it added or took, signed: "+50.00", "-20.00". */
+export const BillLine = record({ desc: str(), amount: str(), updated_at: str() })
 export type BillLine = Static<typeof BillLine>
 
 export const wallet = endpoint({
@@ -45,23 +49,35 @@ export const rechargePackagePay = endpoint({
   reply: PaymentReply,
 })
 
-/** An order of an invitee that earned the customer commission; `is_withdraw` 0 while it may be withdrawn. */
+/**
+ * An order of an invitee that earned the customer commission; `is_withdraw` 0 while not withdrawn,
+ * `is_available` 1 once the seven days after its completion have passed, at `available_time`.
+ */
 export const CommissionOrder = record({
   id: int(),
   order_no: str(),
   commission: str(),
   complete_time: str(),
   is_withdraw: int(),
+  available_time: str(),
+  is_available: int(),
 })
 export type CommissionOrder = Static<typeof CommissionOrder>
 
 export const withdrawList = endpoint({
   method: 'GET',
   path: 'client/center/withdraw_list',
-  reply: record({ list: list(CommissionOrder) }),
+  reply: record({
+    list: list(CommissionOrder),
+    /** The fen earlier withdrawals left over, paid with the next one's orders. */
+    carried: str(),
+    /** Commission inside the seven days, and commission that may be withdrawn now. */
+    pending: str(),
+    available: str(),
+  }),
 })
 
-/** The amount is worked out by the server from the orders: the sum of their whole yuan. */
+/** The amount is worked out by the server: the whole yuan of the orders' commission with the fen carried. */
 export const withdraw = endpoint({
   method: 'POST',
   path: 'client/center/withdraw',
@@ -72,13 +88,16 @@ export const withdraw = endpoint({
   reply: noData,
 })
 
-/** `status`: 0 not processed, 1 processed, 2 payment refused. */
+/** `status`: 0 not processed, 1 processed, 2 payment refused (with its `reason`). */
 export const WithdrawalRecord = record({
   status: int(),
   /** The orders' numbers, joined by commas. */
   order_ids: str(),
   price: str(),
+  /** When it was asked for, and when it was paid out or refused ('' until then). */
   created_at: str(),
+  processed_at: str(),
+  reason: str(),
 })
 export type WithdrawalRecord = Static<typeof WithdrawalRecord>
 

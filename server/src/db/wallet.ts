@@ -44,7 +44,7 @@ export async function withdrawalSums(db: DbOrTx, customerId: number): Promise<Pa
 export function walletEntriesOf(db: DbOrTx, customerId: number) {
   return db
     .selectFrom('wallet_entries')
-    .select(['description', 'created_at'])
+    .select(['kind', 'amount_fen', 'description', 'created_at'])
     .where('customer_id', '=', customerId)
     .orderBy('id', 'desc')
     .execute()
@@ -64,6 +64,28 @@ export function commissionsOf(db: DbOrTx, customerId: number, ids?: readonly num
 }
 
 export type CommissionRow = Awaited<ReturnType<typeof commissionsOf>>[number]
+
+/**
+ * The fen of commission already taken by withdrawals not refused beyond what those withdrawals pay out:
+ * a withdrawal pays whole yuan, and what is left over goes with the next one.
+ */
+export async function carriedCommissionFen(db: DbOrTx, customerId: number): Promise<number> {
+  const [taken, paid] = await Promise.all([
+    db
+      .selectFrom('withdrawal_commissions')
+      .innerJoin('commissions', 'commissions.id', 'withdrawal_commissions.commission_id')
+      .select(sql<number>`cast(coalesce(sum(commissions.amount_fen), 0) as bigint)`.as('fen'))
+      .where('commissions.customer_id', '=', customerId)
+      .executeTakeFirstOrThrow(),
+    db
+      .selectFrom('withdrawals')
+      .select(sql<number>`cast(coalesce(sum(price_fen), 0) as bigint)`.as('fen'))
+      .where('customer_id', '=', customerId)
+      .where('status', 'in', [0, 1])
+      .executeTakeFirstOrThrow(),
+  ])
+  return Number(taken.fen) - Number(paid.fen)
+}
 
 export function bankCardsOf(db: DbOrTx, customerId: number): Promise<BankCardRow[]> {
   return db.selectFrom('bank_cards').selectAll().where('customer_id', '=', customerId).orderBy('id').execute()
@@ -99,20 +121,32 @@ export async function insertWithdrawal(db: DbOrTx, withdrawal: Insertable<Withdr
   return id
 }
 
-/** The customer's withdrawals, newest first, each with the numbers of its orders. */
+/** The customer's withdrawals, newest first, each with the numbers of its orders (a refused one's too). */
 export async function withdrawalsOf(db: DbOrTx, customerId: number) {
   const withdrawals = await db.selectFrom('withdrawals').selectAll().where('customer_id', '=', customerId).orderBy('id', 'desc').execute()
   if (withdrawals.length === 0) return []
-  const orders = await db
-    .selectFrom('withdrawal_commissions')
-    .innerJoin('commissions', 'commissions.id', 'withdrawal_commissions.commission_id')
-    .innerJoin('order_sons', 'order_sons.id', 'commissions.order_son_id')
-    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
-    .select(['withdrawal_commissions.withdrawal_id', 'work_orders.order_no'])
-    .where('withdrawal_commissions.withdrawal_id', 'in', withdrawals.map((row) => row.id))
-    .orderBy('commissions.id')
-    .execute()
+  const ids = withdrawals.map((row) => row.id)
+  const ordersIn = (table: 'withdrawal_commissions' | 'refused_withdrawal_commissions') =>
+    db
+      .selectFrom(table)
+      .innerJoin('commissions', 'commissions.id', `${table}.commission_id`)
+      .innerJoin('order_sons', 'order_sons.id', 'commissions.order_son_id')
+      .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+      .select([`${table}.withdrawal_id as withdrawal_id`, 'work_orders.order_no', 'commissions.id as commission_id'])
+      .where(`${table}.withdrawal_id`, 'in', ids)
+      .execute()
+  const orders = (await Promise.all([ordersIn('withdrawal_commissions'), ordersIn('refused_withdrawal_commissions')])).flat().sort((a, b) => a.commission_id - b.commission_id)
   return withdrawals.map((row) => ({ ...row, orderNos: orders.filter((order) => order.withdrawal_id === row.id).map((order) => order.order_no) }))
+}
+
+/** Moves a refused withdrawal's commissions aside, so its orders may be withdrawn again and it still names them. */
+export async function releaseWithdrawalCommissions(db: DbOrTx, withdrawalId: number): Promise<void> {
+  await db
+    .insertInto('refused_withdrawal_commissions')
+    .columns(['withdrawal_id', 'commission_id'])
+    .expression((eb) => eb.selectFrom('withdrawal_commissions').select(['withdrawal_id', 'commission_id']).where('withdrawal_id', '=', withdrawalId))
+    .execute()
+  await db.deleteFrom('withdrawal_commissions').where('withdrawal_id', '=', withdrawalId).execute()
 }
 
 /** The customers who registered with the customer's code, newest first, with how many orders each has posted. */
@@ -123,7 +157,7 @@ export function fansOf(db: DbOrTx, customerId: number, page: number, perPage: nu
       'customers.id',
       'customers.avatar',
       'customers.nickname',
-      'customers.realname',
+      'customers.mobile',
       eb.selectFrom('work_orders').select(eb.fn.countAll<number>().as('n')).whereRef('work_orders.customer_id', '=', 'customers.id').as('orders'),
     ])
     .where('customers.invited_by', '=', customerId)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse, Code } from '../envelope'
 import { answerWithdrawal, withdrawAfterMs } from '../services/wallet'
-import { fields, integer, Type } from '../../../contract/kit'
+import { fields, integer, optional, text, Type } from '../../../contract/kit'
 import { orderNoFields } from '../../../contract/fields'
 
 /**
@@ -25,11 +25,17 @@ export const devWalletRoutes: FastifyPluginAsync = async (dev) => {
   })
 
   // Stands in for the platform's back office, which pays a withdrawal out or refuses it.
-  dev.post<{ Body: { id: number; paid: boolean } }>(
+  dev.post<{ Body: { id: number; paid: boolean; reason?: string } }>(
     '/wallet/answer_withdrawal',
-    { schema: { body: fields({ id: integer('提现编号', { minimum: 1 }), paid: Type.Boolean({ description: '是否打款' }) }) } },
+    {
+      schema: {
+        body: fields({ id: integer('提现编号', { minimum: 1 }), paid: Type.Boolean({ description: '是否打款' }), reason: optional(text('拒绝原因', { maxLength: 200 })) }),
+      },
+    },
     async (request) => {
-      if (!(await answerWithdrawal(dev.db, request.body.id, request.body.paid, Date.now()))) refuse('该提现已处理或不存在', Code.notFound)
+      const { id, paid, reason } = request.body
+      const answer = paid ? { paid } : { paid, reason: reason || '银行卡信息有误，请核对后重新提现' }
+      if (!(await answerWithdrawal(dev.db, id, answer, Date.now()))) refuse('该提现已处理或不存在', Code.notFound)
       return ok(null)
     },
   )

@@ -47,8 +47,10 @@ describe('recharge', () => {
 
     for (let i = 0; i < 3; i++) expect((await notify('wxpay', prepared.data)).code).toBe(200)
     const wallet = await walletOf()
-    expect(wallet.client).toEqual({ freeze_price: '50.00', guarantee_price: '0.00', freeze_guarantee_price: '0.00', commission: '0.00', propose_price: '0.00' })
-    expect(wallet.bill.map((line) => line.desc)).toEqual(['余额充值50.00元'])
+    expect(wallet.client).toEqual({
+      freeze_price: '50.00', guarantee_price: '0.00', freeze_guarantee_price: '0.00', commission: '0.00', commission_pending: '0.00', commission_available: '0.00', propose_price: '0.00',
+    })
+    expect(wallet.bill).toEqual([{ desc: '余额充值50.00元', amount: '+50.00', updated_at: expect.any(String) }])
   })
 
   it('should charge the whole yuan asked through Alipay, and credit replays racing each other once', async () => {
@@ -129,6 +131,8 @@ interface CommissionOrder {
   order_no: string
   commission: string
   is_withdraw: number
+  is_available: number
+  available_time: string
 }
 
 describe('commission and withdrawals', () => {
@@ -136,7 +140,9 @@ describe('commission and withdrawals', () => {
   let orders: CommissionOrder[]
   let cardId: number
 
-  const withdrawList = async (who = scene.me) => (await get<{ list: CommissionOrder[] }>(scene.t.app, api('withdraw_list'), {}, who.token)).data.list
+  const withdrawReply = async (who = scene.me) =>
+    (await get<{ list: CommissionOrder[]; carried: string; pending: string; available: string }>(scene.t.app, api('withdraw_list'), {}, who.token)).data
+  const withdrawList = async (who = scene.me) => (await withdrawReply(who)).list
   const withdraw = (ids: string[], bank_id: number | string = cardId, who = scene.me) => post(scene.t.app, api('withdraw'), { ids, bank_id }, who.token)
   const weekPassed = (order_no: string) => post(scene.t.app, '/dev/wallet/after_sale_passed', { order_no })
 
@@ -160,8 +166,12 @@ describe('commission and withdrawals', () => {
     expect((await get(scene.t.app, api('my_team'), {}, scene.me.token)).data).toEqual({ commission: '56.10', fans: 1 })
     const { data: entries } = await get<{ list: { bill_id: string; price: string }[] }>(scene.t.app, api('commission_list'), {}, scene.me.token)
     expect(entries.list.map((entry) => entry.bill_id).sort()).toEqual(orders.map((order) => order.order_no).sort())
-    const { data: fans } = await get<{ list: { realname: string; status_text: string }[] }>(scene.t.app, api('fans_list'), { page: '1' }, scene.me.token)
-    expect(fans.list).toEqual([expect.objectContaining({ status_text: '已下单' })])
+    // The fan's certified name stays theirs: the inviter sees the nickname, or the number masked without one.
+    await scene.t.db.updateTable('customers').set({ realname: '王小明', nickname: '' }).where('id', '=', friend.id).execute()
+    const fansList = async () => (await get<{ list: { realname: string; status_text: string }[] }>(scene.t.app, api('fans_list'), { page: '1' }, scene.me.token)).data.list
+    expect(await fansList()).toEqual([expect.objectContaining({ realname: `${friend.mobile.slice(0, 3)}****${friend.mobile.slice(-4)}`, status_text: '已下单' })])
+    await scene.t.db.updateTable('customers').set({ nickname: '小明' }).where('id', '=', friend.id).execute()
+    expect((await fansList())[0]!.realname).toBe('小明')
     // The invitee earns nothing on their own orders.
     expect(await withdrawList(friend)).toEqual([])
   })
@@ -199,6 +209,80 @@ describe('commission and withdrawals', () => {
     expect(records.map((record) => record.status)).toEqual([2, 1])
     expect((await withdrawList()).map((order) => order.is_withdraw)).toEqual([1, 0])
     expect((await withdraw([String(orders[1]!.id)])).code).toBe(200)
+  })
+
+  describe('in whole yuan of the sum, on a fixed clock', () => {
+    const start = Date.UTC(2027, 0, 3, 2, 0)
+    afterEach(() => vi.useRealTimers())
+    const records = async () =>
+      (await get<{ status: number; order_ids: string; price: string; created_at: string; processed_at: string; reason: string }[]>(scene.t.app, api('withdraw_log_list'), {}, scene.me.token)).data
+    const answerLatest = async (paid: boolean, reason?: string) => {
+      const [latest] = await scene.t.db.selectFrom('withdrawals').select('id').orderBy('id', 'desc').execute()
+      return post(scene.t.app, '/dev/wallet/answer_withdrawal', { id: latest!.id, paid, ...(reason ? { reason } : {}) })
+    }
+    /** Gives the friend's next completed orders these commissions, in fen, and returns their ids, oldest first. */
+    async function ordersEarning(...fens: number[]): Promise<string[]> {
+      const ids: string[] = []
+      for (const fen of fens) {
+        const { orderNo } = await repairAtStage(scene.t, friend, scene.takers, Stage.completed)
+        const order = (await withdrawList()).find((entry) => entry.order_no === orderNo)!
+        await scene.t.db.updateTable('commissions').set({ amount_fen: fen }).where('id', '=', order.id).execute()
+        ids.push(String(order.id))
+      }
+      return ids
+    }
+
+    it('should pay 12.80 + 7.50 + 0.61 as 20.00 and the 0.91 left over with a later order, saying what is pending and available', async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: start })
+      await scene.t.db.deleteFrom('commissions').execute()
+      const first = await ordersEarning(1280, 750, 61)
+      expect(await withdrawReply()).toMatchObject({ carried: '0.00', pending: '20.91', available: '0.00' })
+      expect((await withdrawList())[0]).toMatchObject({ is_available: 0, available_time: '2027-01-10 10:00:00' })
+      expect((await walletOf()).client).toMatchObject({ commission: '20.91', commission_pending: '20.91', commission_available: '0.00' })
+
+      vi.setSystemTime(start + 7 * 86400_000)
+      expect((await withdrawList()).map((order) => order.is_available)).toEqual([1, 1, 1])
+      expect((await withdraw(first)).code).toBe(200)
+      expect((await records())[0]).toMatchObject({ price: '20.00', processed_at: '', reason: '' })
+      expect(await withdrawReply()).toMatchObject({ carried: '0.91', pending: '0.00', available: '0.91' })
+      expect((await walletOf()).client).toMatchObject({ commission: '0.91', commission_available: '0.91', guarantee_price: '20.00' })
+
+      const later = await ordersEarning(9, 30)
+      vi.setSystemTime(start + 14 * 86400_000)
+      expect((await withdraw([later[0]!])).code).toBe(200)
+      expect((await records())[0]).toMatchObject({ price: '1.00' })
+      expect(await withdrawReply()).toMatchObject({ carried: '0.00', available: '0.30' })
+      expect(await withdraw([later[1]!])).toMatchObject({ code: Code.refused, reason: '提现金额不能少于1元' })
+    })
+
+    it("should keep a refused withdrawal's orders and reason on its record, date it when answered and let its orders go again", async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: start })
+      await scene.t.db.updateTable('commissions').set({ completed_at: start }).execute()
+      const ids = orders.map((order) => String(order.id))
+      vi.setSystemTime(start + 7 * 86400_000)
+      expect((await withdraw(ids)).code).toBe(200)
+      vi.setSystemTime(start + 8 * 86400_000)
+      expect((await answerLatest(false, '开户行与卡号不符')).code).toBe(200)
+      const [refused] = await records()
+      expect(refused).toMatchObject({
+        status: 2,
+        order_ids: [...orders].reverse().map((order) => order.order_no).join(','),
+        price: '56.00',
+        created_at: '2027-01-10 10:00:00',
+        processed_at: '2027-01-11 10:00:00',
+        reason: '开户行与卡号不符',
+      })
+      expect((await withdrawList()).map((order) => order.is_withdraw)).toEqual([0, 0])
+      expect((await walletOf()).client).toMatchObject({ commission: '56.10', commission_available: '56.10', guarantee_price: '0.00' })
+
+      expect((await withdraw(ids)).code).toBe(200)
+      expect((await answerLatest(true)).code).toBe(200)
+      expect((await records()).map((record) => [record.status, record.order_ids.split(',').length, record.processed_at])).toEqual([
+        [1, 2, '2027-01-11 10:00:00'],
+        [2, 2, '2027-01-11 10:00:00'],
+      ])
+      expect((await walletOf()).client).toMatchObject({ commission: '0.10', propose_price: '56.00' })
+    })
   })
 
   it("should refuse another customer's card, and orders that are not the customer's", async () => {

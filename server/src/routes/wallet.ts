@@ -23,14 +23,14 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
   const { db, payments } = api
   api.addHook('onRequest', requireCustomer)
 
-  serve(api, wallet, async (request) => ok(await walletOf(db, request.customerId)))
+  serve(api, wallet, async (request) => ok(await walletOf(db, request.customerId, Date.now())))
 
   serve(api, rechargePackagePay, async (request) => {
     const { price, pay_type, request_key } = request.body
     return ok(await payRecharge(db, payments, request.customerId, Number(price) * 100, providerOfPayType[pay_type]!, request_key))
   })
 
-  serve(api, withdrawList, async (request) => ok({ list: await withdrawableOrders(db, request.customerId) }))
+  serve(api, withdrawList, async (request) => ok(await withdrawableOrders(db, request.customerId, Date.now())))
 
   serve(api, withdraw, audited('withdrawal', async (request) => {
     await withdrawCommission(db, request.customerId, request.body.ids.map(Number), Number(request.body.bank_id), Date.now())

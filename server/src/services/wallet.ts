@@ -1,10 +1,11 @@
-import type { Db, Tx } from '../db'
+import type { Db, DbOrTx, Tx } from '../db'
 import { findCustomerById } from '../db/accounts'
 import { maskedNumber, sealNumber, type NumberKeys } from './sealedNumbers'
 import { isUniqueViolation } from '../db/errors'
 import { markPaymentPaid, type Payment } from '../db/payments'
 import {
   bankCardsOf,
+  carriedCommissionFen,
   commissionsOf,
   fanCount,
   fansOf,
@@ -12,6 +13,7 @@ import {
   insertBankCard,
   insertWalletEntry,
   insertWithdrawal,
+  releaseWithdrawalCommissions,
   updateBankCard,
   walletEntriesOf,
   walletSums,
@@ -19,7 +21,9 @@ import {
   withdrawalsOf,
   type BankCardFields,
   type BankCardRow,
+  type CommissionRow,
 } from '../db/wallet'
+import { serialised } from '../db/locks'
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
@@ -31,22 +35,47 @@ const day = 86400_000
 /** Commission may be withdrawn once the order has been complete this long (after-sale time). */
 export const withdrawAfterMs = 7 * day
 
-export async function walletOf(db: Db, customerId: number) {
-  const [entries, withdrawals, lines] = await Promise.all([walletSums(db, customerId), withdrawalSums(db, customerId), walletEntriesOf(db, customerId)])
-  const commissionFen = (entries.commission ?? 0) + (entries.withdrawal ?? 0) + (entries.withdrawal_returned ?? 0)
+/** Signed yuan, as a bill line shows what an entry added or took: "+50.00", "-20.00". */
+const signedYuan = (fen: number) => `${fen < 0 ? '-' : '+'}${yuan(Math.abs(fen))}`
+
+export async function walletOf(db: Db, customerId: number, now: number) {
+  const [entries, withdrawals, lines, commission] = await Promise.all([
+    walletSums(db, customerId),
+    withdrawalSums(db, customerId),
+    walletEntriesOf(db, customerId),
+    commissionFigures(db, customerId, now),
+  ])
   return {
     client: {
-      freeze_price: yuan(entries.recharge ?? 0),
+      freeze_price: yuan(balanceFen(entries)),
       guarantee_price: yuan(withdrawals[0] ?? 0),
       // Customers lodge no deposit on this platform.
       freeze_guarantee_price: yuan(0),
-      commission: yuan(commissionFen),
+      commission: yuan(commission.pendingFen + commission.availableFen),
+      commission_pending: yuan(commission.pendingFen),
+      commission_available: yuan(commission.availableFen),
       propose_price: yuan(withdrawals[1] ?? 0),
     },
-    bill: lines.map((line) => ({ desc: line.description, updated_at: beijingDateTime(line.created_at) })),
+    bill: lines.map((line) => ({ desc: line.description, amount: signedYuan(line.amount_fen), updated_at: beijingDateTime(line.created_at) })),
   }
 }
 
+/** What the balance holds: recharges less what it paid. */
+export const balanceFen = (entries: Partial<Record<string, number>>) => (entries.recharge ?? 0) + (entries.balance_payment ?? 0)
+
+const withdrawableFrom = (order: Pick<CommissionRow, 'completed_at'>) => order.completed_at + withdrawAfterMs
+
+/**
+ * The commission not withdrawn yet: what is still inside the after-sale time (pending), and what may be
+ * withdrawn now (available), the fen a withdrawal left over (carried) included.
+ */
+async function commissionFigures(db: DbOrTx, customerId: number, now: number, orders?: CommissionRow[]) {
+  const [rows, carriedFen] = await Promise.all([orders ?? commissionsOf(db, customerId), carriedCommissionFen(db, customerId)])
+  const open = rows.filter((row) => row.withdrawal_id === null)
+  const sum = (list: CommissionRow[]) => list.reduce((total, row) => total + row.amount_fen, 0)
+  const pendingFen = sum(open.filter((row) => withdrawableFrom(row) > now))
+  return { pendingFen, availableFen: carriedFen + sum(open) - pendingFen, carriedFen }
+}
 /** A recharge the provider reported paid tops the balance up, once; false when the payment was closed. */
 export async function creditRecharge(tx: Tx, payment: Payment, now: number): Promise<boolean> {
   if (!(await markPaymentPaid(tx, payment.id, now))) return false
@@ -60,40 +89,55 @@ export async function creditRecharge(tx: Tx, payment: Payment, now: number): Pro
   })
 }
 
-export async function withdrawableOrders(db: Db, customerId: number) {
+/**
+ * The orders with commission, each saying whether and from when it may be withdrawn, with the figures
+ * and the fen carried from earlier withdrawals, which the next one pays with its orders.
+ */
+export async function withdrawableOrders(db: Db, customerId: number, now: number) {
   const rows = await commissionsOf(db, customerId)
-  return rows.map((row) => ({
-    id: row.id,
-    order_no: row.order_no,
-    commission: yuan(row.amount_fen),
-    complete_time: beijingDateTime(row.completed_at),
-    is_withdraw: row.withdrawal_id === null ? 0 : 1,
-  }))
+  const figures = await commissionFigures(db, customerId, now, rows)
+  return {
+    list: rows.map((row) => ({
+      id: row.id,
+      order_no: row.order_no,
+      commission: yuan(row.amount_fen),
+      complete_time: beijingDateTime(row.completed_at),
+      is_withdraw: row.withdrawal_id === null ? 0 : 1,
+      available_time: beijingDateTime(withdrawableFrom(row)),
+      is_available: withdrawableFrom(row) <= now ? 1 : 0,
+    })),
+    carried: yuan(figures.carriedFen),
+    pending: yuan(figures.pendingFen),
+    available: yuan(figures.availableFen),
+  }
 }
 
-/** Whole yuan only: the withdrawal screen promises a multiple of 1 yuan, and shows this sum. */
-const wholeYuanFen = (fen: number) => Math.floor(fen / 100) * 100
+/** Whole yuan only: the withdrawal screen promises a multiple of 1 yuan; the fen left over stay for the next. */
+export const wholeYuanFen = (fen: number) => Math.floor(fen / 100) * 100
 
 const alreadyWithdrawn = () => refuse('所选订单已提现，请刷新后重试')
 
 /**
- * Withdraws the commission of the customer's chosen orders to the customer's card. Each order is
- * withdrawn at most once, even when two requests race: the database refuses the second.
+ * Withdraws the commission of the customer's chosen orders, with the fen earlier withdrawals left over,
+ * to the customer's card, in whole yuan. Each order is withdrawn at most once, even when two requests
+ * race: the database refuses the second; the customer's withdrawals run one at a time, so the fen
+ * carried are paid once.
  */
 export async function withdrawCommission(db: Db, customerId: number, orderIds: readonly number[], bankId: number, now: number): Promise<void> {
   const ids = [...new Set(orderIds)]
   try {
-    await db.transaction().execute(async (tx) => {
+    await serialised(db, `withdraw:${customerId}`, async (tx) => {
       const card = (await findBankCard(tx, customerId, bankId)) ?? refuse('该银行卡不存在', Code.notFound)
       const orders = await commissionsOf(tx, customerId, ids)
       if (orders.length !== ids.length) refuse('所选订单不存在', Code.notFound)
       if (orders.some((order) => order.withdrawal_id !== null)) alreadyWithdrawn()
-      if (orders.some((order) => order.completed_at > now - withdrawAfterMs)) refuse('订单需完成七天之后才能提现！')
-      const priceFen = orders.reduce((sum, order) => sum + wholeYuanFen(order.amount_fen), 0)
+      if (orders.some((order) => withdrawableFrom(order) > now)) refuse('订单需完成七天之后才能提现！')
+      const carriedFen = await carriedCommissionFen(tx, customerId)
+      const priceFen = wholeYuanFen(carriedFen + orders.reduce((sum, order) => sum + order.amount_fen, 0))
       if (priceFen < 100) refuse('提现金额不能少于1元')
       await insertWithdrawal(
         tx,
-        { customer_id: customerId, bank_name: card.bank_name, card_card_no: card.card_card_no, cardholder: card.cardholder, price_fen: priceFen, status: 0, created_at: now, processed_at: null },
+        { customer_id: customerId, bank_name: card.bank_name, card_card_no: card.card_card_no, cardholder: card.cardholder, price_fen: priceFen, status: 0, created_at: now, processed_at: null, reason: null },
         orders.map((order) => order.id),
       )
       await insertWalletEntry(tx, {
@@ -112,23 +156,24 @@ export async function withdrawCommission(db: Db, customerId: number, orderIds: r
 }
 
 /**
- * The platform's answer to a withdrawal not processed yet: paid out (1), or refused (2), which gives the
- * commission back so its orders may be withdrawn again. False when it was answered already.
+ * The platform's answer to a withdrawal not processed yet: paid out, or refused with a reason, which
+ * gives the commission back so its orders may be withdrawn again; the record keeps them. False when it
+ * was answered already.
  */
-export async function answerWithdrawal(db: Db, withdrawalId: number, paid: boolean, now: number): Promise<boolean> {
+export async function answerWithdrawal(db: Db, withdrawalId: number, answer: { paid: true } | { paid: false; reason: string }, now: number): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
     const answered = await tx
       .updateTable('withdrawals')
-      .set({ status: paid ? 1 : 2, processed_at: now })
+      .set({ status: answer.paid ? 1 : 2, processed_at: now, reason: answer.paid ? null : answer.reason })
       .where('id', '=', withdrawalId)
       .where('status', '=', 0)
       .returning(['customer_id', 'price_fen'])
       .executeTakeFirst()
     if (!answered) return false
     const amount = yuan(answered.price_fen)
-    await tellCustomer(tx, answered.customer_id, paid ? notices.withdrawalPaid(amount) : notices.withdrawalRefused(amount), now)
-    if (paid) return true
-    await tx.deleteFrom('withdrawal_commissions').where('withdrawal_id', '=', withdrawalId).execute()
+    await tellCustomer(tx, answered.customer_id, answer.paid ? notices.withdrawalPaid(amount) : notices.withdrawalRefused(amount), now)
+    if (answer.paid) return true
+    await releaseWithdrawalCommissions(tx, withdrawalId)
     await insertWalletEntry(tx, {
       customer_id: answered.customer_id,
       kind: 'withdrawal_returned',
@@ -143,7 +188,14 @@ export async function answerWithdrawal(db: Db, withdrawalId: number, paid: boole
 
 export async function withdrawalRecords(db: Db, customerId: number) {
   const rows = await withdrawalsOf(db, customerId)
-  return rows.map((row) => ({ status: row.status, order_ids: row.orderNos.join(','), price: yuan(row.price_fen), created_at: beijingDateTime(row.created_at) }))
+  return rows.map((row) => ({
+    status: row.status,
+    order_ids: row.orderNos.join(','),
+    price: yuan(row.price_fen),
+    created_at: beijingDateTime(row.created_at),
+    processed_at: row.processed_at === null ? '' : beijingDateTime(row.processed_at),
+    reason: row.reason ?? '',
+  }))
 }
 
 /** The card as lists show it, its number masked; only the owner's edit form opens the number. */
@@ -218,13 +270,17 @@ export async function commissionEntries(db: Db, customerId: number) {
   return { list: rows.map((row) => ({ bill_id: row.order_no, price: yuan(row.amount_fen), desc: '邀请好友下单完成，获得佣金', created_at: beijingDateTime(row.completed_at) })) }
 }
 
+/** 13812348000 as 138****8000; an account without a number shows a plain placeholder. */
+const maskedMobile = (mobile: string | null) => (mobile && mobile.length >= 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '微信用户')
+
 export async function fansPage(db: Db, customerId: number, page: number, perPage: number) {
   const rows = await fansOf(db, customerId, page, perPage)
   return {
     list: rows.map((row) => ({
       id: row.id,
       avatar: row.avatar,
-      realname: row.realname || row.nickname,
+      // A fan's certified name is theirs alone: the inviter sees the nickname, or the number masked.
+      realname: row.nickname || maskedMobile(row.mobile),
       status_text: Number(row.orders) > 0 ? '已下单' : '已注册',
     })),
   }

@@ -16,6 +16,7 @@ import { liveOrders } from './013_live_orders'
 import { sharedState } from './014_shared_state'
 import { oneRechargePayment } from './020_one_recharge_payment'
 import { providerPayments } from './021_provider_payments'
+import { withdrawalAnswers } from './025_withdrawal_answers'
 import { orderCancellation } from './030_order_cancellation'
 import { signInPlaces } from './040_sign_in_places'
 import { uploadSweep } from './041_upload_sweep'
@@ -49,6 +50,7 @@ export const migrations: Record<string, DialectMigration> = {
   '014_shared_state': sharedState,
   '020_one_recharge_payment': oneRechargePayment,
   '021_provider_payments': providerPayments,
+  '025_withdrawal_answers': withdrawalAnswers,
   '030_order_cancellation': orderCancellation,
   '040_sign_in_places': signInPlaces,
   '041_upload_sweep': uploadSweep,

@@ -3,10 +3,14 @@ import type { Generated } from 'kysely'
 // The customer's wallet. Amounts are whole fen; times are epoch milliseconds.
 
 /**
- * recharge: a top-up of the balance (+); commission: referral commission earned (+); withdrawal:
- * commission taken out to a bank card (−); withdrawal_returned: a refused withdrawal given back (+).
+ * recharge: a top-up of the balance (+); balance_payment: an order or package paid from it (−);
+ * commission: referral commission earned (+); withdrawal: commission taken out to a bank card (−);
+ * withdrawal_returned: a refused withdrawal given back (+).
  */
-export type WalletEntryKind = 'recharge' | 'commission' | 'withdrawal' | 'withdrawal_returned'
+export type WalletEntryKind = 'recharge' | 'balance_payment' | 'commission' | 'withdrawal' | 'withdrawal_returned'
+
+/** The entries that make up the balance; the others are commission. */
+export const balanceKinds = ['recharge', 'balance_payment'] as const satisfies readonly WalletEntryKind[]
 
 /** One line of the wallet's ledger; the figures are sums of these, never a stored total. */
 export interface WalletEntryTable {
@@ -46,7 +50,7 @@ export interface BankCardTable {
   updated_at: number
 }
 
-/** 0 not processed, 1 processed (paid out), 2 payment refused (the commission is given back). */
+/** 0 not processed, 1 processed (paid out), 2 payment refused (its orders may be withdrawn again). */
 export type WithdrawalStatus = 0 | 1 | 2
 
 export interface WithdrawalTable {
@@ -58,14 +62,20 @@ export interface WithdrawalTable {
   price_fen: number
   status: WithdrawalStatus
   created_at: number
+  /** When it was paid out or refused. */
   processed_at: number | null
+  /** Why it was refused. */
+  reason: string | null
 }
 
-/** Which commissions a withdrawal takes; a commission belongs to at most one withdrawal. */
+/** Which commissions a withdrawal takes; a commission belongs to at most one withdrawal not refused. */
 export interface WithdrawalCommissionTable {
   withdrawal_id: number
   commission_id: number
 }
+
+/** The commissions a refused withdrawal asked for, moved here so they may be withdrawn again. */
+export type RefusedWithdrawalCommissionTable = WithdrawalCommissionTable
 
 export interface WalletTables {
   wallet_entries: WalletEntryTable
@@ -73,4 +83,5 @@ export interface WalletTables {
   bank_cards: BankCardTable
   withdrawals: WithdrawalTable
   withdrawal_commissions: WithdrawalCommissionTable
+  refused_withdrawal_commissions: RefusedWithdrawalCommissionTable
 }

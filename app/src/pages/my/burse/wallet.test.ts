@@ -14,14 +14,19 @@ import RecordScreen from './record.vue'
 let server: FakeServer
 let pay: MockInstance<PaymentService['pay']>
 
-const figures: WalletFigures = { freeze_price: '50.00', guarantee_price: '1.00', freeze_guarantee_price: '2.00', commission: '3.50', propose_price: '4.00' }
+const figures: WalletFigures = {
+  freeze_price: '50.00', guarantee_price: '1.00', freeze_guarantee_price: '2.00', commission: '3.50', commission_pending: '3.00', commission_available: '0.50', propose_price: '4.00',
+}
 const weChat = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'T-1', timestamp: '1', sign: 'S' }
-const order = (id: number, commission: string, is_withdraw = 0): CommissionOrder => ({ id, order_no: `R${id}`, commission, complete_time: '2026-12-01 10:00:00', is_withdraw })
+const order = (id: number, commission: string, is_withdraw = 0, is_available = 1): CommissionOrder => ({
+  id, order_no: `R${id}`, commission, complete_time: '2026-12-01 10:00:00', is_withdraw, available_time: '2026-12-08 10:00:00', is_available,
+})
+const orderList = (list: CommissionOrder[], carried = '0.00') => ok({ list, carried, pending: '3.00', available: '20.30' })
 
 beforeEach(() => {
   vi.useFakeTimers()
   server = installFakeServer()
-  server.answer(wallet, ok({ client: figures, bill: [{ desc: '余额充值50.00元', updated_at: '2026-12-23 10:00:00' }] }))
+  server.answer(wallet, ok({ client: figures, bill: [{ desc: '余额充值50.00元', amount: '+50.00', updated_at: '2026-12-23 10:00:00' }] }))
   server.answer(rechargePackagePay, ({ body }) => ok((body as { pay_type: number }).pay_type === 1 ? weChat : 'app_id=1&sign=S'))
   vi.spyOn(payment, 'providers').mockResolvedValue(['wxpay', 'alipay'])
   pay = vi.spyOn(payment, 'pay').mockResolvedValue()
@@ -45,10 +50,22 @@ describe('wallet', () => {
     expect(screen.wrapper.get('[data-testid="balance"]').text()).toBe('50.00')
     const shown = screen.wrapper.findAll('.wallet-figure').map((line) => line.text())
     expect(shown).toEqual(['冻结金额1.00', '保证金2.00', '佣金3.50', '累计提现4.00'])
-    expect(screen.wrapper.findAll('[data-testid="bill-line"]').map((line) => line.text())).toEqual(['余额充值50.00元2026-12-23 10:00:00'])
+    expect(screen.wrapper.findAll('[data-testid="bill-line"]').map((line) => line.text())).toEqual(['余额充值50.00元2026-12-23 10:00:00+50.00'])
+    expect(screen.wrapper.get('[data-testid="commission-split"]').text()).toBe('佣金中可提现0.50元，待结算3.00元')
     await tap(screen, '充值')
     await tap(screen, '查看提现记录')
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/burse/recharge' }, { kind: 'open', url: 'pages/my/burse/record' }])
+  })
+
+  it('should sign and colour each bill line by the way the money went', async () => {
+    const line = (desc: string, amount: string) => ({ desc, amount, updated_at: '2026-12-23 10:00:00' })
+    server.answer(wallet, ok({ client: figures, bill: [line('余额支付工单R1', '-85000.00'), line('余额充值50.00元', '+50.00')] }))
+    const screen = await mountScreen(WalletScreen)
+    const amounts = screen.wrapper.findAll('[data-testid="bill-amount"]')
+    expect(amounts.map((amount) => [amount.text(), amount.classes()])).toEqual([
+      ['-85000.00', ['wallet-bill-amount', 'out']],
+      ['+50.00', ['wallet-bill-amount', 'in']],
+    ])
   })
 
   it.each([
@@ -155,10 +172,10 @@ describe('recharge', () => {
 
 describe('commission orders', () => {
   beforeEach(() => {
-    server.answer(withdrawList, ok({ list: [order(1, '12.80'), order(2, '7.50'), order(3, '99.00', 1)] }))
+    server.answer(withdrawList, orderList([order(1, '12.80'), order(2, '7.50'), order(3, '99.00', 1)]))
   })
 
-  it('should mark each order, tick only those awaiting withdrawal, and pass 12.80 + 7.50 on as 19.00', async () => {
+  it('should mark each order, tick only those awaiting withdrawal, and pass 12.80 + 7.50 on in whole yuan of the sum, 20.00', async () => {
     const screen = await mountScreen(OrdersScreen)
     const cards = screen.wrapper.findAll('[data-testid="commission-order"]')
     expect(cards.map((card) => card.find('.commission-state').text())).toEqual(['待提现', '待提现', '已提现'])
@@ -168,11 +185,44 @@ describe('commission orders', () => {
     await cards[1]!.get('[role="checkbox"]').trigger('click')
     await cards[0]!.get('[role="checkbox"]').trigger('click')
     await tap(screen, '确定')
-    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/burse/withdraw?checkedMasterId=2%2C1&totalAmount=19.00' }])
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/burse/withdraw?checkedMasterId=2%2C1&totalAmount=20.00' }])
 
     // The ticks survive a return from the withdrawal screen.
     await screen.returnToScreen()
     expect(screen.wrapper.findAll('[role="checkbox"][aria-checked="true"]')).toHaveLength(2)
+  })
+
+  it('should grey an order inside the seven days with its date and no tick, and pay the fen carried with the ticked', async () => {
+    server.answer(withdrawList, orderList([order(4, '0.30', 0, 0), order(1, '12.80'), order(2, '7.50'), order(5, '0.61')], '0.91'))
+    const screen = await mountScreen(OrdersScreen)
+    const cards = screen.wrapper.findAll('[data-testid="commission-order"]')
+    expect(cards.map((card) => [card.find('.commission-state').text(), card.find('[role="checkbox"]').exists(), card.classes('waiting')])).toEqual([
+      ['待结算', false, true], ['待提现', true, false], ['待提现', true, false], ['待提现', true, false],
+    ])
+    expect(cards[0]!.get('[data-testid="available-time"]').text()).toBe('可提现时间：2026-12-08 10:00:00')
+    expect(screen.wrapper.get('[data-testid="commission-figures"]').text()).toBe('可提现：20.30元待结算：3.00元（订单完成七天后可提现）含此前提现余下的0.91元，随本次提现一并结算')
+
+    for (const card of cards.slice(1)) await card.get('[role="checkbox"]').trigger('click')
+    await tap(screen, '确定')
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/burse/withdraw?checkedMasterId=1%2C2%2C5&totalAmount=21.00' }])
+  })
+
+  it('should count no tick on an order no longer shown as tickable after a reload, and say when the sum is under 1 yuan', async () => {
+    const screen = await mountScreen(OrdersScreen)
+    const cards = screen.wrapper.findAll('[data-testid="commission-order"]')
+    await cards[0]!.get('[role="checkbox"]').trigger('click')
+    await cards[1]!.get('[role="checkbox"]').trigger('click')
+    server.answer(withdrawList, orderList([order(1, '12.80', 1), order(2, '7.50'), order(3, '99.00', 1), order(6, '0.40')]))
+    await screen.returnToScreen()
+    await tap(screen, '确定')
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/burse/withdraw?checkedMasterId=2&totalAmount=7.00' }])
+
+    const small = screen.wrapper.findAll('[data-testid="commission-order"]')
+    await small[1]!.get('[role="checkbox"]').trigger('click')
+    await small[3]!.get('[role="checkbox"]').trigger('click')
+    await tap(screen, '确定')
+    expect(screen.toasts.at(-1)).toEqual({ title: '提现金额不能少于1元', icon: 'none', duration: 1500 })
+    expect(screen.navigation).toHaveLength(1)
   })
 
   it('should ask for an order when none is ticked, and show only the empty picture for no orders', async () => {
@@ -181,7 +231,7 @@ describe('commission orders', () => {
     expect(screen.toasts).toEqual([{ title: '请选择提现订单', icon: 'none', duration: 1500 }])
     expect(screen.navigation).toEqual([])
 
-    server.answer(withdrawList, ok({ list: [] }))
+    server.answer(withdrawList, orderList([]))
     await screen.returnToScreen()
     expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
     expect(byText(screen, '确定')).toBeUndefined()
@@ -228,12 +278,14 @@ describe('withdrawal', () => {
 
 describe('withdrawal records', () => {
   it('should name the state of 0, 1 and 2 and nothing for another, and show the empty picture for none', async () => {
-    const record = (status: number) => ({ status, order_ids: 'R1,R2', price: '19.00', created_at: '2026-12-23 10:00:00' })
-    server.answer(withdrawLogList, ok([record(0), record(1), record(2), record(5)]))
+    const record = (status: number, processed_at = '', reason = '') => ({ status, order_ids: 'R1,R2', price: '19.00', created_at: '2026-12-23 10:00:00', processed_at, reason })
+    server.answer(withdrawLogList, ok([record(0), record(1, '2026-12-24 09:00:00'), record(2, '2026-12-25 09:00:00', '开户行与卡号不符'), record(5)]))
     const screen = await mountScreen(RecordScreen)
     const cards = screen.wrapper.findAll('[data-testid="withdrawal"]')
     expect(cards.map((card) => card.find('.withdrawal-head').text())).toEqual(['提现信息未处理', '提现信息已处理', '提现信息拒绝打款', '提现信息'])
-    expect(cards[0]!.text()).toContain('项目编号：R1,R2提现金额：19.00(元)完成时间：2026-12-23 10:00:00')
+    expect(cards[0]!.text()).toContain('项目编号：R1,R2提现金额：19.00(元)申请时间：2026-12-23 10:00:00完成时间：--')
+    expect(cards[1]!.text()).toContain('完成时间：2026-12-24 09:00:00')
+    expect(cards[2]!.text()).toContain('完成时间：2026-12-25 09:00:00拒绝原因：开户行与卡号不符（所涉订单可重新提现）')
 
     server.answer(withdrawLogList, ok([]))
     const empty = await mountScreen(RecordScreen)

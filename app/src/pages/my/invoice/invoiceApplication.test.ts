@@ -52,7 +52,7 @@ describe('the hub', () => {
 })
 
 describe('choosing the orders', () => {
-  it('should pass the ticked ids in tick order and the sum of their whole yuan', async () => {
+  it('should pass the ticked ids in tick order and what was paid for them to the fen, as the server bills it', async () => {
     server.answer(invoiceOrderList, ok([makeOrder(7, '35.60'), makeOrder(8, '99.99'), makeOrder(9, '20.40')]))
     const screen = await mountScreen(OpenInvoiceScreen)
     expect(screen.wrapper.get('[data-testid="invoice-order"]').text()).toBe('工单信息工单类型：设备维修 | 数控车床总金额：35.60实付金额：35.60(元)完成时间：2026-12-01 10:00:00')
@@ -66,7 +66,7 @@ describe('choosing the orders', () => {
     // A reload keeps the ticks.
     await screen.returnToScreen()
     await tap(screen, '确定')
-    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/invoice/presentInvoice?checkedMasterId=9%2C7&totalAmount=55.00' }])
+    expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/invoice/presentInvoice?checkedMasterId=9%2C7&totalAmount=56.00' }])
   })
 
   it('should show only the empty-list picture for no orders, and nothing before the reply', async () => {

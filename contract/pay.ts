@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, endpoint, fields, integer, noData, record, sentAs, str, text, Type } from './kit'
+import { choice, endpoint, fields, integer, noData, optional, record, sentAs, str, text, Type } from './kit'
 
 // Paying a work order's receipt or a membership package. Whatever amount a request carried would be
 // dropped: the cashier charges what the server decides.
@@ -39,6 +39,28 @@ export const plusOrderPay = endpoint({
   /** `setmeal_id` as the route gave it. */
   request: fields({ setmeal_id: sentAs<string>()(integer('套餐', { minimum: 1 })), ...payment }),
   reply: PaymentReply,
+})
+
+/** What the cashier pays: a sub-order (or employment order) by its number, or else a membership package. */
+const payable = {
+  order_son_no: optional(text('订单编号', { minLength: 1, maxLength: 40 })),
+  setmeal_id: optional(sentAs<string>()(integer('套餐', { minimum: 1 }))),
+}
+
+/** The amount the cashier charges, as the server bills it, and the customer's balance, both in yuan. */
+export const payInfo = endpoint({
+  method: 'GET',
+  path: 'client/order/pay_info',
+  request: fields(payable),
+  reply: record({ money: str(), balance: str() }),
+})
+
+/** Pays the whole amount from the balance: taken and settled in one step, or not at all. */
+export const balancePay = endpoint({
+  method: 'POST',
+  path: 'client/order/balance_pay',
+  request: fields(payable),
+  reply: noData,
 })
 
 /**

@@ -330,6 +330,8 @@ describe('paying and cancelling an odd job', () => {
       detail_text: '电工2人×5天', files: '/r/1.png', base_fee: '3000.00', extra_fee: '0.00', spare_costs: '0.00', total_price: '3000.00',
     })
 
+    // The cashier, opened with the order's number, shows what it will charge before paying.
+    expect((await get(t.app, '/api/client/order/pay_info', { order_son_no: orderNo }, me.token)).data).toEqual({ money: '3000.00', balance: '0.00' })
     const payment = await post<string>(t.app, '/api/client/order/comp_order', { order_son_no: orderNo, pay_type: 2, trade_type: 'APP' }, me.token)
     expect(payment.reason).toBe('')
     expect(JSON.parse(new URLSearchParams(payment.data).get('biz_content')!)).toMatchObject({ total_amount: '3000.00' })

@@ -1,11 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { compOrder, plusOrderPay, sandboxNotify } from '../../../contract/pay'
+import { balancePay, compOrder, payInfo, plusOrderPay, sandboxNotify } from '../../../contract/pay'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { ok } from '../envelope'
+import { ok, refuse } from '../envelope'
+import { payFromBalance, payInfoOf, type BalancePayable } from '../services/balancePayment'
 import { payOrderSon, paySetmeal } from '../services/cashier'
 import { settleSandboxNotify } from '../services/paymentSettlement'
 import { providerOfPayType } from '../services/payments'
+
+/** A sub-order by its number when one is given, as the cashier decides, else the package. */
+function payableOf({ order_son_no, setmeal_id }: { order_son_no?: string; setmeal_id?: number | string }): BalancePayable {
+  if (order_son_no) return { orderSonNo: order_son_no }
+  if (setmeal_id !== undefined) return { setmealId: Number(setmeal_id) }
+  return refuse('请选择要支付的订单')
+}
 
 export const payRoutes: FastifyPluginAsync = async (api) => {
   const { db, settings, payments } = api
@@ -21,6 +29,13 @@ export const payRoutes: FastifyPluginAsync = async (api) => {
     serve(cashier, plusOrderPay, async (request) => {
       const { setmeal_id, pay_type } = request.body
       return ok(await paySetmeal(db, payments, request.customerId, setmeal_id, providerOfPayType[pay_type]))
+    })
+
+    serve(cashier, payInfo, async (request) => ok(await payInfoOf(db, request.customerId, payableOf(request.query))))
+
+    serve(cashier, balancePay, async (request) => {
+      await payFromBalance(db, request.customerId, payableOf(request.body))
+      return ok(null)
     })
   })
 

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { Db, Tx } from '../db'
+import type { Db, DbOrTx, Tx } from '../db'
 import type { Provider } from '../db/tables/payments'
 import { isUniqueViolation } from '../db/errors'
 import {
@@ -114,7 +114,7 @@ export async function payOrderSon(db: Db, channels: PaymentChannels, customerId:
 }
 
 /** A package of a lower level than the one running is refused before anything is paid. */
-export async function refuseLoweringLevel(db: Db, customerId: number, setmeal: SetmealForSale, now: number): Promise<void> {
+export async function refuseLoweringLevel(db: DbOrTx, customerId: number, setmeal: SetmealForSale, now: number): Promise<void> {
   const held = await levelLoweredBy(db, customerId, setmeal, now)
   if (held) refuse(`您的${held.name}有效期至${beijingDate(held.plus_expires_at!)}，期间不能购买较低等级的套餐`)
 }

@@ -5,3 +5,5 @@ export type { PaymentReply, WeChatPayParameters } from '@contract/pay'
 
 export const compOrder = call<typeof contract.compOrder>('POST', 'client/order/comp_order')
 export const plusOrderPay = call<typeof contract.plusOrderPay>('POST', 'client/plus_order/pay')
+export const payInfo = call<typeof contract.payInfo>('GET', 'client/order/pay_info')
+export const balancePay = call<typeof contract.balancePay>('POST', 'client/order/balance_pay')

@@ -24,13 +24,14 @@ function servePayments() {
   const prepared = ({ body }: { body: unknown }) => ok((body as { pay_type: number }).pay_type === 1 ? { ...weChatParameters, extra: 'x' } : alipayOrder)
   server.answer(payments.compOrder, prepared)
   server.answer(payments.plusOrderPay, prepared)
+  server.answer(payments.payInfo, ok({ money: '300.00', balance: '0.00' }))
 }
 
 function mountCashier(query: Record<string, string> = { orderId: 'RS-1-P2', money: '300.00' }) {
   return mountScreen(CashierScreen, { query, storage: { token: 't-1' } })
 }
 
-async function tap(screen: MountedScreen, target: 'pay' | 'wxpay' | 'alipay') {
+async function tap(screen: MountedScreen, target: 'pay' | 'wxpay' | 'alipay' | 'balance') {
   await screen.wrapper.get(target === 'pay' ? 'button' : `[data-testid="pay-${target}"]`).trigger('click')
   await screen.settle()
 }
@@ -52,13 +53,33 @@ afterEach(() => {
 })
 
 describe('cashier screen', () => {
-  it.each<{ query: Record<string, string>; shown: string }>([
-    { query: { orderId: 'RS-1-P2', money: '300.00' }, shown: '￥300.00' },
-    { query: { orderId: 'H202612220001' }, shown: '￥' },
-  ])('should show the amount it was opened with as $shown', async ({ query, shown }) => {
+  it.each<{ query: Record<string, string>; asked: Record<string, string> }>([
+    { query: { orderId: 'H202612220001' }, asked: { order_son_no: 'H202612220001' } },
+    { query: { orderId: 'RS-1-P2', money: '300.00' }, asked: { order_son_no: 'RS-1-P2' } },
+    { query: { setmeal_id: '3', money: '99' }, asked: { setmeal_id: '3' } },
+  ])("should show the server's amount for $asked, whatever the opener passed", async ({ query, asked }) => {
+    server.answer(payments.payInfo, ok({ money: '85000.00', balance: '0.00' }))
     const screen = await mountCashier(query)
-    expect(screen.wrapper.get('[data-testid="money"]').text()).toBe(shown)
-    expect(screen.wrapper.text()).toContain(`应付合计：${shown}`)
+    expect(server.requestsTo(payments.payInfo).map((request) => request.query)).toEqual([asked])
+    expect(screen.wrapper.get('[data-testid="money"]').text()).toBe('￥85000.00')
+    expect(screen.wrapper.text()).toContain('应付合计：￥85000.00')
+  })
+
+  it.each([
+    ['a refusal', { code: 1400, reason: '该订单当前不能付款', data: null }],
+    ['a malformed amount', ok({ money: 85000, balance: '0.00' })],
+  ])('should show no amount and pay nothing after %s, asking again on "确认支付"', async (_case, reply) => {
+    server.answer(payments.payInfo.path, reply)
+    const screen = await mountCashier({ orderId: 'H202612220001' })
+    expect(screen.wrapper.get('[data-testid="money"]').text()).toBe('')
+    await tap(screen, 'pay')
+    expect(sent()).toEqual([])
+    expect(server.requestsTo(payments.payInfo)).toHaveLength(2)
+    server.answer(payments.payInfo, ok({ money: '85000.00', balance: '0.00' }))
+    await tap(screen, 'pay')
+    expect(screen.wrapper.get('[data-testid="money"]').text()).toBe('￥85000.00')
+    await tap(screen, 'pay')
+    expect(sent()).toEqual([{ path: 'client/order/comp_order', body: { order_son_no: 'H202612220001', pay_type: 1, trade_type: 'APP' } }])
   })
 
   it('should fill the selector of the chosen method, WeChat Pay first', async () => {
@@ -131,7 +152,7 @@ describe('payment outcome', () => {
   it('should report success and go back a second later', async () => {
     const screen = await mountCashier()
     await tap(screen, 'pay')
-    expect(screen.toasts).toEqual([{ title: '充值成功', icon: 'success', duration: 1500 }])
+    expect(screen.toasts).toEqual([{ title: '支付成功', icon: 'success', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(999)
     expect(screen.navigation).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -145,13 +166,54 @@ describe('payment outcome', () => {
     pay.mockRejectedValueOnce(failure)
     const screen = await mountCashier()
     await tap(screen, 'pay')
-    expect(screen.toasts).toEqual([{ title: '充值失败', icon: 'none', duration: 1500 }])
+    expect(screen.toasts).toEqual([{ title: '支付失败', icon: 'none', duration: 1500 }])
     await vi.advanceTimersByTimeAsync(2000)
     expect(screen.navigation).toEqual([])
 
     await tap(screen, 'pay')
     expect(sent()).toHaveLength(2)
     expect(pay).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('paying from the balance', () => {
+  it('should be offered only when the balance covers the whole amount', async () => {
+    server.answer(payments.payInfo, ok({ money: '300.00', balance: '299.99' }))
+    const short = await mountCashier()
+    expect(short.wrapper.find('[data-testid="pay-balance"]').exists()).toBe(false)
+    server.answer(payments.payInfo, ok({ money: '300.00', balance: '300.00' }))
+    const covered = await mountCashier()
+    expect(covered.wrapper.get('[data-testid="pay-balance"]').text()).toBe('余额支付可用余额￥300.00')
+  })
+
+  it('should pay the order from the balance with no provider, say "支付成功" and go back', async () => {
+    server.answer(payments.payInfo, ok({ money: '300.00', balance: '500.00' }))
+    server.answer(payments.balancePay, ok(null))
+    const screen = await mountCashier()
+    await tap(screen, 'balance')
+    expect(screen.wrapper.get('[data-testid="pay-balance"] .cashier-selector').attributes('src')).toBe('/static/pay-checked.png')
+    await tap(screen, 'pay')
+    await tap(screen, 'pay')
+    expect(sent()).toEqual([{ path: 'client/order/balance_pay', body: { order_son_no: 'RS-1-P2' } }])
+    expect(pay).not.toHaveBeenCalled()
+    expect(screen.toasts).toEqual([{ title: '支付成功', icon: 'success', duration: 1500 }])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.navigation).toEqual([{ kind: 'back', delta: 1 }])
+  })
+
+  it("should stay with the server's reason when it refuses, and let the customer pay another way", async () => {
+    server.answer(payments.payInfo, ok({ money: '99.00', balance: '500.00' }))
+    server.answer(payments.balancePay.path, { code: 1400, reason: '余额不足，请选择其他支付方式', data: null })
+    const screen = await mountCashier({ setmeal_id: '3', money: '99' })
+    await tap(screen, 'balance')
+    await tap(screen, 'pay')
+    expect(sent()).toEqual([{ path: 'client/order/balance_pay', body: { setmeal_id: '3' } }])
+    expect(screen.toasts).toEqual([{ title: '余额不足，请选择其他支付方式', icon: 'none', duration: 2000 }])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(screen.navigation).toEqual([])
+    await tap(screen, 'wxpay')
+    await tap(screen, 'pay')
+    expect(pay).toHaveBeenCalledWith('wxpay', weChatParameters)
   })
 })
 

@@ -6,6 +6,18 @@ export const InvoiceKind = { ordinary: 0, vat: 1 } as const
 /** Title kind: 0 individual, 1 company (every VAT title). */
 export const RiseKind = { individual: 0, company: 1 } as const
 
+// The unified social credit code: 17 characters of digits and capital letters (no I, O, Z, S, V),
+// then a check character over them. The app's rules hold the same check.
+const creditCodeCharacters = '0123456789ABCDEFGHJKLMNPQRTUWXY'
+const creditCodeWeights = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
+
+/** Whether the text is an 18-character unified social credit code whose check character is right. */
+export function isUnifiedCreditCode(text: string): boolean {
+  if (!/^[0-9A-HJ-NPQRTUWXY]{18}$/.test(text)) return false
+  const sum = creditCodeWeights.reduce((total, weight, position) => total + creditCodeCharacters.indexOf(text[position]!) * weight, 0)
+  return text[17] === creditCodeCharacters[(31 - (sum % 31)) % 31]
+}
+
 /** An invoice title as the server keeps it; the fields a kind does not use are empty texts. */
 export const InvoiceTitleRecord = record({
   id: int(),
@@ -29,6 +41,7 @@ const titleId = integer('发票抬头', { minimum: 1 })
 const line = (label: string, maxLength = 100) => optional(text(label, { maxLength }))
 const picture = (label: string) => optional(text(label, { maxLength: 500 }))
 
+/** The titles to list and pick from, an individual's ID number masked; the edit form reads it whole from the detail. */
 export const invoiceTitleList = endpoint({ method: 'GET', path: 'client/invoice_title/list', reply: list(InvoiceTitleRecord) })
 
 export const invoiceTitleDetail = endpoint({
@@ -95,11 +108,19 @@ export const invoiceSave = endpoint({
   reply: noData,
 })
 
+/** 0 being issued ("开具中"), 1 issued ("已开具"), 2 failed ("失败"). */
+export const InvoiceState = { issuing: 0, issued: 1, failed: 2 } as const
+
 export const InvoiceRecord = record({
   id: int(),
-  /** The title as it stood when the invoice was applied for. */
+  /** The title as it stood when the invoice was applied for; an individual's ID number masked. */
   title_info: InvoiceTitleRecord,
   price: str(),
+  status: int(),
+  /** The orders' numbers, joined by commas. */
+  order_nos: str(),
+  /** When it was applied for. */
+  created_at: str(),
 })
 export type InvoiceRecord = Static<typeof InvoiceRecord>
 

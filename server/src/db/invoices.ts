@@ -83,7 +83,17 @@ export async function insertInvoice(db: DbOrTx, invoice: { customer_id: number; 
   await db.insertInto('invoice_orders').values(orderSonIds.map((order_son_id) => ({ invoice_id: id, order_son_id }))).execute()
 }
 
-/** The customer's invoices, the latest first. */
-export function invoicesOf(db: Db, customerId: number) {
-  return db.selectFrom('invoices').select(['id', 'title_info', 'price_fen']).where('customer_id', '=', customerId).orderBy('id', 'desc').execute()
+/** The customer's invoices, the latest first, each with the numbers of its orders. */
+export async function invoicesOf(db: Db, customerId: number) {
+  const invoices = await db.selectFrom('invoices').select(['id', 'title_info', 'price_fen', 'status', 'created_at']).where('customer_id', '=', customerId).orderBy('id', 'desc').execute()
+  if (invoices.length === 0) return []
+  const orders = await db
+    .selectFrom('invoice_orders')
+    .innerJoin('order_sons', 'order_sons.id', 'invoice_orders.order_son_id')
+    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+    .select(['invoice_orders.invoice_id', 'work_orders.order_no'])
+    .where('invoice_orders.invoice_id', 'in', invoices.map((invoice) => invoice.id))
+    .orderBy('order_sons.id')
+    .execute()
+  return invoices.map((invoice) => ({ ...invoice, orderNos: orders.filter((order) => order.invoice_id === invoice.id).map((order) => order.order_no) }))
 }

@@ -23,12 +23,12 @@ interface TitleRecord {
 }
 
 const individual = { type: 0, rise_type: 0, real_name: '张三', identity_card: '11010519491231002X' }
-const company = { type: 0, rise_type: 1, company_name: '深圳精工机电有限公司', unit_id_number: '91440300MA5F000000' }
+const company = { type: 0, rise_type: 1, company_name: '深圳精工机电有限公司', unit_id_number: '91440300MA5F000007' }
 
 function vatTitle() {
   const picture = (name: string) => uploadedPicture(scene.t, 'client', `${name.repeat(32)}.png`, scene.me)
   return {
-    type: 1, rise_type: 1, company_name: '深圳精工机电有限公司', unit_id_number: '91440300MA5F000000',
+    type: 1, rise_type: 1, company_name: '深圳精工机电有限公司', unit_id_number: '91440300MA5F000007',
     business_license: picture('a'), register_addr: '深圳市南山区科技园1号', register_phone: '075512345678',
     bank_name: '招商银行深圳分行', bank_account: '6225880000000000', tax_certificate: picture('b'), user_license: picture('c'),
   }
@@ -59,6 +59,9 @@ describe('invoice titles', () => {
     ['an individual without a name', { ...individual, real_name: ' ' }, '请输入真实姓名'],
     ['an ID number of 17 characters', { ...individual, identity_card: '11010519491231002' }, '身份证输入不合法'],
     ['a company without a tax number', { ...company, unit_id_number: '' }, '请输入单位税号'],
+    ['a tax number with a wrong check character', { ...company, unit_id_number: '91440300MA5F000008' }, '单位税号须为18位统一社会信用代码'],
+    ['a tax number in small letters', { ...company, unit_id_number: '91440300ma5f000007' }, '单位税号须为18位统一社会信用代码'],
+    ['a tax number of digits only, cut short', { ...company, unit_id_number: '9144030051' }, '单位税号须为18位统一社会信用代码'],
     ['a VAT title made out to an individual', { ...individual, type: 1 }, '增值税专用发票的抬头须为公司'],
   ])('should refuse %s', async (_case, body, reason) => {
     expect(await save(body)).toMatchObject({ code: Code.refused, reason })
@@ -73,6 +76,17 @@ describe('invoice titles', () => {
     // Re-sent unchanged, even once the upload is no longer accepted as new.
     expect((await save({ ...body, id: stored!.id, bank_name: '中国银行' })).code).toBe(200)
     expect((await titles())[0]).toMatchObject({ bank_name: '中国银行', business_license: body.business_license, user_license: body.user_license })
+  })
+
+  it('should keep a stored tax number and a phone with dashes as they are through an unchanged edit, and check a changed number', async () => {
+    expect((await save(vatTitle())).code).toBe(200)
+    const [stored] = await titles()
+    // Stored before the check existed: kept as it is while the customer does not change it.
+    await scene.t.db.updateTable('invoice_titles').set({ unit_id_number: '91440300MA5XXXXX1X', register_phone: '0755-88888888' }).where('id', '=', stored!.id).execute()
+    const { data: form } = await get<TitleRecord & Record<string, string>>(scene.t.app, '/api/client/invoice_title/detail', { id: String(stored!.id) }, scene.me.token)
+    expect((await save({ ...vatTitle(), ...form })).code).toBe(200)
+    expect((await titles())[0]).toMatchObject({ unit_id_number: '91440300MA5XXXXX1X', register_phone: '0755-88888888' })
+    expect(await save({ ...vatTitle(), ...form, unit_id_number: '91440300MA5XXXXX2X' })).toMatchObject({ code: Code.refused, reason: '单位税号须为18位统一社会信用代码' })
   })
 
   it("should refuse another customer's title to read, change or delete", async () => {
@@ -132,7 +146,10 @@ describe('invoice applications', () => {
     const ids = orders.map((order) => String(order.id))
     // Whatever amount a request names is not read.
     expect(await apply({ title_id: title.id, ids, email: 'finance@example.com', price: '1.00' })).toMatchObject({ code: 200 })
-    expect(await records()).toEqual([{ id: expect.any(Number), price: '561.00', title_info: expect.objectContaining({ id: title.id, ...company }) }])
+    expect(await records()).toEqual([{
+      id: expect.any(Number), price: '561.00', title_info: expect.objectContaining({ id: title.id, ...company }),
+      status: 0, order_nos: expect.stringMatching(/^R\w+,R\w+$/), created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+    }])
     expect(await invoiceable()).toEqual([])
 
     expect(await apply({ title_id: title.id, ids: [ids[0]], email: 'finance@example.com' })).toMatchObject({ code: Code.refused, reason: '所选订单不能开票或已开过发票' })

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
-import { InvoiceKind, RiseKind, type invoiceTitleSave } from '../../../contract/invoice'
+import { InvoiceKind, isUnifiedCreditCode, RiseKind, type invoiceTitleSave } from '../../../contract/invoice'
 import { idCardRule } from '../../../contract/certification'
 import type { Db } from '../db'
 import { isUniqueViolation } from '../db/errors'
@@ -36,6 +36,16 @@ const blankTitle: InvoiceTitleFields = {
 const filled = (value: string | undefined, reason: string): string => value?.trim() || refuse(reason)
 
 /**
+ * A new or changed tax number must be a unified social credit code; one stored before is kept as it is,
+ * so saving an unchanged form never refuses or rewrites it.
+ */
+function taxNumber(value: string | undefined, existing: InvoiceTitle | undefined): string {
+  const number = filled(value, '请输入单位税号')
+  if (number !== existing?.unit_id_number && !isUnifiedCreditCode(number)) refuse('单位税号须为18位统一社会信用代码')
+  return number
+}
+
+/**
  * The stored form of a submitted title: the fields of its kind, checked, the others empty. A picture
  * is one uploaded here, or the one the title already has.
  */
@@ -52,7 +62,7 @@ export async function storedTitle(body: TitleSubmission, request: FastifyRequest
       type: InvoiceKind.vat,
       rise_type: RiseKind.company,
       company_name: filled(body.company_name, '请输入公司名称'),
-      unit_id_number: filled(body.unit_id_number, '请输入单位税号'),
+      unit_id_number: taxNumber(body.unit_id_number, existing),
       business_license: await picture('business_license', '请添加营业执照'),
       register_addr: filled(body.register_addr, '请输入注册地址'),
       register_phone: filled(body.register_phone, '请输入注册电话'),
@@ -63,7 +73,7 @@ export async function storedTitle(body: TitleSubmission, request: FastifyRequest
     }
   }
   if (body.rise_type === RiseKind.company) {
-    return { ...blankTitle, rise_type: RiseKind.company, company_name: filled(body.company_name, '请输入公司名称'), unit_id_number: filled(body.unit_id_number, '请输入单位税号') }
+    return { ...blankTitle, rise_type: RiseKind.company, company_name: filled(body.company_name, '请输入公司名称'), unit_id_number: taxNumber(body.unit_id_number, existing) }
   }
   const identity_card = filled(body.identity_card, '请输入身份证号码')
   if (!idCardRule.test(identity_card)) refuse('身份证输入不合法')
@@ -121,6 +131,13 @@ export async function invoiceRecords(db: Db, customerId: number) {
   return rows.map((row) => {
     // The title as it stood, its ID number sealed as the title kept it.
     const title = JSON.parse(row.title_info) as TitleRecord
-    return { id: row.id, title_info: { ...title, identity_card: maskedNumber(title.identity_card) }, price: yuan(row.price_fen) }
+    return {
+      id: row.id,
+      title_info: { ...title, identity_card: maskedNumber(title.identity_card) },
+      price: yuan(row.price_fen),
+      status: row.status,
+      order_nos: row.orderNos.join(','),
+      created_at: beijingDateTime(row.created_at),
+    }
   })
 }

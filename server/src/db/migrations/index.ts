@@ -17,6 +17,7 @@ import { sharedState } from './014_shared_state'
 import { oneRechargePayment } from './020_one_recharge_payment'
 import { providerPayments } from './021_provider_payments'
 import { withdrawalAnswers } from './025_withdrawal_answers'
+import { invoiceStates } from './026_invoice_states'
 import { orderCancellation } from './030_order_cancellation'
 import { signInPlaces } from './040_sign_in_places'
 import { uploadSweep } from './041_upload_sweep'
@@ -51,6 +52,7 @@ export const migrations: Record<string, DialectMigration> = {
   '020_one_recharge_payment': oneRechargePayment,
   '021_provider_payments': providerPayments,
   '025_withdrawal_answers': withdrawalAnswers,
+  '026_invoice_states': invoiceStates,
   '030_order_cancellation': orderCancellation,
   '040_sign_in_places': signInPlaces,
   '041_upload_sweep': uploadSweep,

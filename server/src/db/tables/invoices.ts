@@ -34,6 +34,8 @@ export interface InvoiceTable {
   email: string
   /** The sum of what was paid for the orders, worked out here. */
   price_fen: number
+  /** 0 being issued, 1 issued, 2 failed. */
+  status: Generated<number>
   created_at: number
 }
 

@@ -166,14 +166,23 @@ describe('applying', () => {
 })
 
 describe('the records', () => {
-  const record = (id: number, title: Partial<InvoiceTitleRecord>, price: string): InvoiceRecord => ({ id, title_info: makeTitle(id, title), price })
+  const record = (id: number, title: Partial<InvoiceTitleRecord>, price: string, status = 0): InvoiceRecord => ({
+    id, title_info: makeTitle(id, title), price, status, order_nos: 'R1,R2', created_at: '2027-01-03 10:00:00',
+  })
 
-  it('should show each record with its tax number line, empty for a person', async () => {
-    server.answer(invoiceList, ok([record(1, { type: 1 }, '561.00'), record(2, { rise_type: 0, real_name: '张三', unit_id_number: '' }, '35.60')]))
+  it('should show each record with its state, orders and date, and a tax number line only for a company', async () => {
+    server.answer(invoiceList, ok([
+      record(1, { type: 1 }, '561.00', 1),
+      record(2, { rise_type: 0, real_name: '张三', unit_id_number: '' }, '35.60'),
+      record(3, {}, '9.00', 2),
+      record(4, {}, '9.00', 7),
+    ]))
     const screen = await mountScreen(InvoiceRecordScreen)
     expect(screen.wrapper.findAll('[data-testid="invoice-record-card"]').map((card) => card.text())).toEqual([
-      '增值税专用发票-公司抬头名称：公司1单位税号：91441开票金额：561.00(元)',
-      '普通发票-个人抬头名称：张三单位税号：开票金额：35.60(元)',
+      '增值税专用发票-公司已开具抬头名称：公司1单位税号：91441开票金额：561.00(元)开票订单：R1、R2申请时间：2027-01-03 10:00:00',
+      '普通发票-个人开具中抬头名称：张三开票金额：35.60(元)开票订单：R1、R2申请时间：2027-01-03 10:00:00',
+      '普通发票-公司失败抬头名称：公司3单位税号：91443开票金额：9.00(元)开票订单：R1、R2申请时间：2027-01-03 10:00:00',
+      '普通发票-公司抬头名称：公司4单位税号：91444开票金额：9.00(元)开票订单：R1、R2申请时间：2027-01-03 10:00:00',
     ])
   })
 

@@ -1,5 +1,6 @@
 import { isRecord } from '@/net/transport'
 import { isIdCardNumber } from '@/rules/idCard'
+import { isUnifiedCreditCode } from '@/rules/creditCode'
 
 /** The fields of a title the forms edit; each form uses its own subset. */
 export interface TitleForm {
@@ -40,12 +41,21 @@ export interface Failure {
   duration: number
 }
 
-/** The first failing check of an ordinary title: a company's name and number, or a person's name and ID. */
-export function ordinaryFailure(form: TitleForm, riseType: number): Failure | null {
+const taxNumberFailure: Failure = { title: '单位税号须为18位统一社会信用代码', duration: 2000 }
+
+/** A new or changed tax number must be a unified social credit code; the one stored before stays as it is. */
+const badTaxNumber = (form: TitleForm, storedTaxNumber: string) => form.unit_id_number !== storedTaxNumber && !isUnifiedCreditCode(form.unit_id_number)
+
+/**
+ * The first failing check of an ordinary title: a company's name and number, or a person's name and ID.
+ * `storedTaxNumber` is the title's number before the edit.
+ */
+export function ordinaryFailure(form: TitleForm, riseType: number, storedTaxNumber = ''): Failure | null {
   const fail = (title: string, duration = 1500) => ({ title, duration })
   if (riseType === 1) {
     if (form.company_name === '') return fail('请输入公司名称')
     if (form.unit_id_number === '') return fail('请输入单位税号')
+    if (badTaxNumber(form, storedTaxNumber)) return taxNumberFailure
     return null
   }
   if (form.real_name === '') return fail('请输入真实姓名')
@@ -66,10 +76,13 @@ const vatChecks: [TitleField, string][] = [
   ['user_license', '请添加用户许可证'],
 ]
 
-/** The first empty field of a VAT title; only emptiness is tested. */
-export function vatFailure(form: TitleForm): Failure | null {
-  const empty = vatChecks.find(([field]) => form[field] === '')
-  return empty ? { title: empty[1], duration: 1500 } : null
+/** The first empty field of a VAT title, or a new tax number that is no unified social credit code. */
+export function vatFailure(form: TitleForm, storedTaxNumber = ''): Failure | null {
+  for (const [field, title] of vatChecks) {
+    if (form[field] === '') return { title, duration: 1500 }
+    if (field === 'unit_id_number' && badTaxNumber(form, storedTaxNumber)) return taxNumberFailure
+  }
+  return null
 }
 
 /** The fields an ordinary title of the title kind sends. */

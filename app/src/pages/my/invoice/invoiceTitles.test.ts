@@ -33,10 +33,11 @@ function makeTitle(id: number, change: Partial<InvoiceTitleRecord> = {}): Invoic
   }
 }
 
-const vatTitle = (id: number) =>
+const vatTitle = (id: number, fields: Partial<InvoiceTitleRecord> = {}) =>
   makeTitle(id, {
     type: 1, rise_type: 1, real_name: '', identity_card: '', company_name: '精工机电', unit_id_number: '9144030000', business_license: '/uploads/client/a.png',
     register_addr: '科技园1号', register_phone: '075512345678', bank_name: '招商银行', bank_account: '6225880000', tax_certificate: '/uploads/client/b.png', user_license: '/uploads/client/c.png',
+    ...fields,
   })
 
 const button = (wrapper: VueWrapper, text: string) => wrapper.findAll('button').find((found) => found.text() === text)!
@@ -63,9 +64,9 @@ async function choosePicture(screen: MountedScreen, control: string, name: strin
 
 const vatLines: [string, string][] = [
   ['请输入公司名称', '精工机电'],
-  ['请输入单位税号', '9144030000'],
+  ['请输入单位税号', '91440300MA5F000007'],
   ['请输入注册地址', '科技园1号'],
-  ['请输入注册电话', '075512345678'],
+  ['请输入注册电话', '0755-12345678'],
   ['请输入开户银行', '招商银行'],
   ['请输入银行账号', '6225880000'],
 ]
@@ -133,6 +134,7 @@ describe('adding a title', () => {
   it.each([
     { case: 'a company without a name', company: true, fill: {}, toast: '请输入公司名称', duration: 1500 },
     { case: 'a company without a tax number', company: true, fill: { 请输入公司名称: '精工机电' }, toast: '请输入单位税号', duration: 1500 },
+    { case: 'a tax number with a wrong check character', company: true, fill: { 请输入公司名称: '精工机电', 请输入单位税号: '91440300MA5F000008' }, toast: '单位税号须为18位统一社会信用代码', duration: 2000 },
     { case: 'a person without a name', company: false, fill: { 请输入身份证号: '11010519491231002X' }, toast: '请输入真实姓名', duration: 1500 },
     { case: 'a person without an ID number', company: false, fill: { 请输入真实姓名: '张三' }, toast: '请输入身份证号码', duration: 1500 },
     { case: 'an ID number of 17 characters', company: false, fill: { 请输入真实姓名: '张三', 请输入身份证号: '11010519491231002' }, toast: '身份证输入不合法', duration: 2000 },
@@ -168,11 +170,11 @@ describe('adding a title', () => {
     const screen = await mountScreen(AddScreen)
     await screen.wrapper.get('[aria-label="公司"]').trigger('click')
     await type(screen, '请输入公司名称', '精工机电')
-    await type(screen, '请输入单位税号', '9144030000')
+    await type(screen, '请输入单位税号', '91440300MA5F000007')
     await tap(screen, '增值税专用发票')
     expect(button(screen.wrapper, '增值税专用发票').attributes('aria-pressed')).toBe('true')
     expect((screen.wrapper.get('input[placeholder="请输入公司名称"]').element as HTMLInputElement).value).toBe('精工机电')
-    expect((screen.wrapper.get('input[placeholder="请输入单位税号"]').element as HTMLInputElement).value).toBe('9144030000')
+    expect((screen.wrapper.get('input[placeholder="请输入单位税号"]').element as HTMLInputElement).value).toBe('91440300MA5F000007')
 
     const expected = ['请添加营业执照', '请输入注册地址', '请输入注册电话', '请输入开户银行', '请输入银行账号', '请添加纳税证明', '请添加用户许可证']
     const steps: (() => Promise<void>)[] = [
@@ -188,8 +190,8 @@ describe('adding a title', () => {
     }
     await tap(screen, '提交')
     expect(saved()).toEqual([{
-      type: 1, rise_type: 1, company_name: '精工机电', unit_id_number: '9144030000', business_license: '/uploads/client/a.png',
-      register_addr: '科技园1号', register_phone: '075512345678', bank_name: '招商银行', bank_account: '6225880000',
+      type: 1, rise_type: 1, company_name: '精工机电', unit_id_number: '91440300MA5F000007', business_license: '/uploads/client/a.png',
+      register_addr: '科技园1号', register_phone: '0755-12345678', bank_name: '招商银行', bank_account: '6225880000',
       tax_certificate: '/uploads/client/b.png', user_license: '/uploads/client/c.png',
     }])
     expect(server.requestsTo('client/upload').map((upload) => upload.query)).toEqual([{ folder: 'client' }, { folder: 'client' }, { folder: 'client' }])
@@ -204,6 +206,9 @@ describe('adding a title', () => {
     await tap(screen, '提交')
     expect(screen.toasts.at(-1)!.title).toBe('请输入单位税号')
     await type(screen, '请输入单位税号', '9144')
+    await tap(screen, '提交')
+    expect(screen.toasts.at(-1)).toEqual({ title: '单位税号须为18位统一社会信用代码', icon: 'none', duration: 2000 })
+    await type(screen, '请输入单位税号', '91440300MA5F000007')
     server.answer('client/upload', { code: 400, reason: '只能上传图片', data: null })
     await choosePicture(screen, 'business_license', 'a.png')
     await tap(screen, '提交')
@@ -256,6 +261,19 @@ describe('editing a title', () => {
       register_addr: '科技园1号', register_phone: '075500000000', bank_name: '招商银行', bank_account: '6225880000',
       tax_certificate: '/uploads/client/new.png', user_license: '/uploads/client/c.png',
     }])
+  })
+
+  it('should save an unchanged VAT title exactly as stored, letters and dashes kept, and check a changed tax number', async () => {
+    server.answer(invoiceTitleDetail, ok(vatTitle(5, { unit_id_number: '91440300MA5XXXXX1X', register_phone: '0755-88888888', bank_account: '6225 8800 0000' })))
+    const screen = await mountScreen(AlterAccretionScreen, { query: { id: '5', type: '1', rise_type: '1' } })
+    const shown = (placeholder: string) => (screen.wrapper.get(`input[placeholder="${placeholder}"]`).element as HTMLInputElement).value
+    expect([shown('请输入单位税号'), shown('请输入注册电话'), shown('请输入银行账号')]).toEqual(['91440300MA5XXXXX1X', '0755-88888888', '6225 8800 0000'])
+    await tap(screen, '提交')
+    expect(saved()).toEqual([expect.objectContaining({ unit_id_number: '91440300MA5XXXXX1X', register_phone: '0755-88888888', bank_account: '6225 8800 0000' })])
+    await type(screen, '请输入单位税号', '91440300MA5XXXXX2X')
+    await tap(screen, '提交')
+    expect(screen.toasts.at(-1)).toEqual({ title: '单位税号须为18位统一社会信用代码', icon: 'none', duration: 2000 })
+    expect(saved()).toHaveLength(1)
   })
 
   it.each(malformedReplies)('should leave the edit forms empty and working after %s', async (_case, reply) => {

@@ -154,12 +154,14 @@ describe('a request for workers from posting to rating', () => {
     await details.getByRole('button', { name: '完成' }).tap()
     await arriveAt(page, /completeOrder\?orderId=H\d+$/)
     const cashier = topScreen(page)
-    expect(await cashier.getByTestId('money').textContent()).toBe('￥')
+    // The cashier shows the server's amount of the bill before anything is paid.
+    await expect.poll(() => cashier.getByTestId('money').textContent()).toMatch(/^￥\d+\.\d{2}$/)
+    expect(await cashier.getByTestId('money').textContent()).not.toBe('￥0.00')
     await cashier.getByRole('button', { name: '确认支付' }).tap()
     const sheet = page.getByTestId('payment-sheet')
     await sheet.getByText('沙箱', { exact: true }).waitFor()
     await sheet.getByRole('button', { name: '支付' }).tap()
-    await page.getByText('充值成功').waitFor()
+    await page.getByText('支付成功').waitFor()
     await arriveAt(page, /order_detailsS\?.*index=3/)
     // Back from the cashier the details follow the payment: the order is done and waits for its rating.
     await topScreen(page).getByRole('button', { name: '我要评价' }).waitFor()

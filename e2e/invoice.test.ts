@@ -45,9 +45,9 @@ describe('invoices', () => {
     await upload(page, 'business_license')
     const lines: [string, string][] = [
       ['请输入公司名称', '深圳精工机电有限公司'],
-      ['请输入单位税号', '914403000000000000'],
+      ['请输入单位税号', '91440300000000000E'],
       ['请输入注册地址', '深圳市南山区科技园1号'],
-      ['请输入注册电话', '075512345678'],
+      ['请输入注册电话', '0755-12345678'],
       ['请输入开户银行', '招商银行深圳分行'],
       ['请输入银行账号', '6225880000000000'],
     ]
@@ -77,8 +77,9 @@ describe('invoices', () => {
     await arrive(page, /presentInvoice\?/)
 
     const application = topScreen(page)
-    const shownTotal = (paid.reduce((sum, price) => sum + Math.trunc(Number(price)), 0)).toFixed(2)
-    await application.getByText(`开票金额：${shownTotal}(元)`).waitFor()
+    // One amount everywhere: what was paid for the orders, to the fen.
+    const total = (paid.reduce((sum, price) => sum + Math.round(Number(price) * 100), 0) / 100).toFixed(2)
+    await application.getByText(`开票金额：${total}(元)`).waitFor()
     await application.getByText('发票类型：增值税专用发票').waitFor()
     await application.getByText('抬头名称：深圳精工机电有限公司').waitFor()
     await application.getByRole('button', { name: '抬头信息' }).tap()
@@ -94,10 +95,10 @@ describe('invoices', () => {
 
     await topScreen(page).getByRole('button', { name: '开票记录' }).tap()
     await arrive(page, /invoiceRecord$/)
-    const realTotal = paid.reduce((sum, price) => sum + Math.round(Number(price) * 100), 0)
     await topScreen(page).getByTestId('invoice-record-card')
-      .filter({ hasText: '增值税专用发票-公司' })
-      .filter({ hasText: `开票金额：${(realTotal / 100).toFixed(2)}(元)` })
+      .filter({ hasText: '增值税专用发票-公司开具中' })
+      .filter({ hasText: `开票金额：${total}(元)` })
+      .filter({ hasText: /申请时间：\d{4}-\d{2}-\d{2}/ })
       .waitFor()
     const left = await journey.api<unknown[]>('client/invoice_order/list', undefined, token)
     expect(left.data).toEqual([])
@@ -109,6 +110,8 @@ describe('invoices', () => {
     await page.goto(`/#/pages/my/invoice/alterBill?id=${ordinary.id}&type=0&rise_type=0`)
     await arrive(page, /alterBill\?/)
     await expect.poll(() => topScreen(page).getByPlaceholder('请输入真实姓名').inputValue()).toBe('张三')
+    // The edit form is the owner's: it reads the ID number whole, where the list masks it.
+    expect(await topScreen(page).getByPlaceholder('请输入身份证号').inputValue()).toBe('11010519491231002X')
   })
 })
 

@@ -115,7 +115,7 @@ describe('a repair from offer to rating', () => {
     await sheet.getByText('沙箱', { exact: true }).waitFor()
     await expect.poll(() => sheet.getByTestId('payment-amount').textContent()).toBe(`￥${total}`)
     await sheet.getByRole('button', { name: '支付' }).tap()
-    await page.getByText('充值成功').waitFor()
+    await page.getByText('支付成功').waitFor()
     await page.waitForURL(/order_details\?.*index=3/)
     await settled(page)
 

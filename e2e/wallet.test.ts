@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations } from './axe'
 import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
-import { paidRepair } from './workOrders'
+import { billedSubOrder, paidRepair } from './workOrders'
 
 /** On the screen, with any toast gone, and checked with axe. */
 async function arrive(page: Page, route: RegExp) {
@@ -40,11 +40,11 @@ async function inviteeWithPaidOrder(journey: Journey, inviterToken: string): Pro
 describe('wallet, membership and referral', () => {
   const journey = useJourney()
 
-  it('recharges 50, buys a package, and withdraws an invitee’s commission to a new bank card', { timeout: 90_000 }, async () => {
+  it('recharges 400, pays a package and an order from the balance, and withdraws an invitee’s commission to a new bank card', { timeout: 90_000 }, async () => {
     const { page } = journey
     const { token, mobile } = await signInAsNewCustomer(journey)
 
-    // Recharge 50 in the sandbox: the wallet shows it once the provider has reported it.
+    // Recharge 400 in the sandbox: the wallet shows it once the provider has reported it.
     await page.goto('/#/pages/my/my')
     await settled(page)
     await topScreen(page).getByText('我的钱包').tap()
@@ -52,15 +52,15 @@ describe('wallet, membership and referral', () => {
     await topScreen(page).getByTestId('balance').getByText('0.00').waitFor()
     await topScreen(page).getByRole('button', { name: '充值' }).tap()
     await arrive(page, /burse\/recharge$/)
-    await topScreen(page).getByLabel('充值金额').fill('50')
+    await topScreen(page).getByLabel('充值金额').fill('400')
     await topScreen(page).getByRole('button', { name: '确认充值' }).tap()
     await payInSandbox(page)
     await arrive(page, /burse\/burse$/)
     const walletScreen = topScreen(page)
-    await walletScreen.getByTestId('balance').getByText('50.00').waitFor()
-    await walletScreen.getByText('余额充值50.00元').waitFor()
+    await walletScreen.getByTestId('balance').getByText('400.00').waitFor()
+    await walletScreen.getByTestId('bill-line').filter({ hasText: '余额充值400.00元' }).getByText('+400.00').waitFor()
 
-    // A package bought at the cashier: the member centre shows its level once the record is renewed.
+    // A package paid from the balance: the member centre shows its level as soon as it is back.
     await page.goto('/#/pages/my/my')
     await settled(page)
     await topScreen(page).getByText('成为会员').tap()
@@ -69,15 +69,40 @@ describe('wallet, membership and referral', () => {
     await topScreen(page).getByRole('tab', { name: 'PLUS金牌会员' }).tap()
     await topScreen(page).getByRole('button', { name: '立即升级' }).tap()
     await arrive(page, /completeOrder\?setmeal_id=\d+&money=59\.00$/)
-    await topScreen(page).getByRole('button', { name: '确认支付' }).tap()
-    await payInSandbox(page)
-    await page.waitForURL(/member\/member$/)
-    await page.goto('/#/pages/my/my')
-    await settled(page)
-    await topScreen(page).getByText('成为会员').tap()
+    const cashier = topScreen(page)
+    await cashier.getByTestId('money').getByText('￥59.00').waitFor()
+    await cashier.getByTestId('pay-balance').getByText('可用余额￥400.00').waitFor()
+    expect(await seriousViolations(page)).toEqual([])
+    await cashier.getByTestId('pay-balance').tap()
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    await page.getByText('支付成功').waitFor()
     await arrive(page, /member\/member$/)
-    await topScreen(page).getByTestId('level').getByText('PLUS金牌会员').waitFor()
-    await expect.poll(() => topScreen(page).getByTestId('expiry').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    const member = topScreen(page)
+    await member.getByTestId('level').getByText('PLUS金牌会员').waitFor()
+    await expect.poll(() => member.getByTestId('expiry').textContent()).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // A lower package is not sold while the gold one runs, and the screen says so before any payment.
+    await member.getByRole('tab', { name: 'PLUS银牌会员' }).tap()
+    await member.getByTestId('lower-notice').getByText('当前PLUS金牌会员有效期内，不能购买较低等级的套餐').waitFor()
+    await member.getByRole('button', { name: '立即升级' }).tap()
+    await page.locator('.van-toast').getByText('当前PLUS金牌会员有效期内，不能购买较低等级的套餐').waitFor()
+    expect(page.url()).toMatch(/member\/member$/)
+
+    // A billed repair paid from the balance, opened at the cashier alone: the bill line takes it off, signed.
+    const { orderNo: billed, orderSonNo } = await billedSubOrder(journey, token)
+    await page.goto(`/#/pages/order/completeOrder?orderId=${orderSonNo}`)
+    await arrive(page, /completeOrder\?orderId=/)
+    await topScreen(page).getByTestId('money').getByText(/^￥\d+\.\d{2}$/).waitFor()
+    const bill = /^￥(\d+\.\d{2})$/.exec((await topScreen(page).getByTestId('money').textContent()) ?? '')![1]!
+    await topScreen(page).getByTestId('pay-balance').tap()
+    await topScreen(page).getByRole('button', { name: '确认支付' }).tap()
+    await page.getByText('支付成功').waitFor()
+    await page.goto('/#/pages/my/burse/burse')
+    await arrive(page, /burse\/burse$/)
+    const balanceLeft = (40000 - 5900 - Math.round(Number(bill) * 100)) / 100
+    await topScreen(page).getByTestId('balance').getByText(balanceLeft.toFixed(2)).waitFor()
+    const line = topScreen(page).getByTestId('bill-line').filter({ hasText: `余额支付维保工单${billed}` })
+    await line.getByText(`-${bill}`).waitFor()
+    expect(await line.getByTestId('bill-amount').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(221, 82, 77)')
 
     // An invitee's completed order earns commission, withdrawn to a card added on the way.
     const orderNo = await inviteeWithPaidOrder(journey, token)

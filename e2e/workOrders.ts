@@ -57,6 +57,13 @@ export async function billedRepair(journey: Journey, token: string): Promise<str
   return orderNo
 }
 
+/** A billed repair with the number of its sub-order, which the cashier pays. */
+export async function billedSubOrder(journey: Journey, token: string): Promise<{ orderNo: string; orderSonNo: string }> {
+  const orderNo = await billedRepair(journey, token)
+  const [son] = (await orderDetail(journey, orderNo, token)).order.order_son
+  return { orderNo, orderSonNo: son!.order_son_no }
+}
+
 /** A billed repair paid through the WeChat Pay sandbox: completed, not yet rated. */
 export async function paidRepair(journey: Journey, token: string): Promise<string> {
   const orderNo = await billedRepair(journey, token)

@@ -432,6 +432,15 @@ export const icons = [
     `<circle cx="48" cy="48" r="44" fill="#1BAAB0"/>
      <path d="M48 24 V58 M34 45 L48 59 L62 45" fill="none" stroke="#ffffff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
      <path d="M28 66 H68" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>`],
+  // The poster's WeChat button: two chat bubbles on WeChat's green.
+  ['share-wechat', 96, 96, '0 0 96 96',
+    `<circle cx="48" cy="48" r="44" fill="#09BB07"/>
+     <ellipse cx="40" cy="42" rx="19" ry="15.5" fill="#ffffff"/>
+     <path d="M28 52 L25 61 L35 55 Z" fill="#ffffff"/>
+     <circle cx="33.5" cy="39" r="2.6" fill="#09BB07"/><circle cx="46.5" cy="39" r="2.6" fill="#09BB07"/>
+     <ellipse cx="58" cy="56" rx="15" ry="12.5" fill="#ffffff" stroke="#09BB07" stroke-width="3"/>
+     <path d="M66 64 L70 71 L61 67 Z" fill="#ffffff"/>
+     <circle cx="53" cy="54" r="2.1" fill="#09BB07"/><circle cx="63" cy="54" r="2.1" fill="#09BB07"/>`],
   // The poster's Moments button.
   ['moments', 96, 96, '0 0 96 96',
     `<circle cx="48" cy="48" r="44" fill="#F0A020"/>

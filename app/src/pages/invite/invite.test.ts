@@ -67,6 +67,8 @@ describe('invitation screen', () => {
 
   it('should share to a chat and to Moments with their scenes, saying 已分享 in a dialog without cancel', async () => {
     const screen = await mountInvite({ dialogAnswers: [true, true] })
+    // Each button wears its own channel's picture, not the repair entry's.
+    expect(['分享微信', '分享朋友圈', '保存海报'].map((text) => button(screen, text).get('img').attributes('src'))).toEqual(['/static/share-wechat.png', '/static/moments.png', '/static/save-poster.png'])
     await tap(screen, '分享微信')
     await tap(screen, '分享朋友圈')
     expect(sharePicture.mock.calls).toEqual([

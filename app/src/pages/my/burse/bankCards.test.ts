@@ -130,6 +130,18 @@ describe('bank card form', () => {
     expect(server.requestsTo(saveBankCard).map((request) => request.body)).toEqual([{ ...card(4), mobile: '13800138000', code: '654321' }])
   })
 
+  it('should keep what was typed when the app comes back from reading the SMS, and load a form whose detail was lost', async () => {
+    server.fail(bankCardDetail.path)
+    const screen = await mountScreen(AddBankScreen, { query: { id: '4' } })
+    server.answer(bankCardDetail, ok(card(4)))
+    await screen.returnToScreen()
+    expect((input(screen, '请填写开户行').element as HTMLInputElement).value).toBe('招商银行')
+    await fill(screen, { bank_name: '建设银行', code: '654321' })
+    await screen.returnToScreen()
+    expect(server.requestsTo(bankCardDetail)).toHaveLength(2)
+    expect([(input(screen, '请填写开户行').element as HTMLInputElement).value, (input(screen, '请输入验证码').element as HTMLInputElement).value]).toEqual(['建设银行', '654321'])
+  })
+
   it('should leave the send button in place when the code request fails', async () => {
     server.answer(smsSend.path, { code: 429, reason: '验证码已发送，请60秒后再试', data: null })
     const screen = await mountScreen(AddBankScreen)

@@ -106,6 +106,7 @@ describe('recharge', () => {
   it.each([
     ['1.5', '只能输入数字'],
     ['0', '充值金额不能少于1元'],
+    ['12345678', '单次充值金额不能超过9999999元'],
     ['', '请输入充值金额'],
     ['-1', '只能输入数字'],
   ])('should refuse %j with %s and send nothing', async (amount, title) => {

@@ -40,11 +40,11 @@ async function inviteeWithPaidOrder(journey: Journey, inviterToken: string): Pro
 describe('wallet, membership and referral', () => {
   const journey = useJourney()
 
-  it('recharges 400, pays a package and an order from the balance, and withdraws an invitee’s commission to a new bank card', { timeout: 90_000 }, async () => {
+  it('recharges 1000, pays a package and an order from the balance, and withdraws an invitee’s commission to a new bank card', { timeout: 90_000 }, async () => {
     const { page } = journey
     const { token, mobile } = await signInAsNewCustomer(journey)
 
-    // Recharge 400 in the sandbox: the wallet shows it once the provider has reported it.
+    // Recharge 1000 in the sandbox: the wallet shows it once the provider has reported it.
     await page.goto('/#/pages/my/my')
     await settled(page)
     await topScreen(page).getByText('我的钱包').tap()
@@ -52,13 +52,13 @@ describe('wallet, membership and referral', () => {
     await topScreen(page).getByTestId('balance').getByText('0.00').waitFor()
     await topScreen(page).getByRole('button', { name: '充值' }).tap()
     await arrive(page, /burse\/recharge$/)
-    await topScreen(page).getByLabel('充值金额').fill('400')
+    await topScreen(page).getByLabel('充值金额').fill('1000')
     await topScreen(page).getByRole('button', { name: '确认充值' }).tap()
     await payInSandbox(page)
     await arrive(page, /burse\/burse$/)
     const walletScreen = topScreen(page)
-    await walletScreen.getByTestId('balance').getByText('400.00').waitFor()
-    await walletScreen.getByTestId('bill-line').filter({ hasText: '余额充值400.00元' }).getByText('+400.00').waitFor()
+    await walletScreen.getByTestId('balance').getByText('1000.00').waitFor()
+    await walletScreen.getByTestId('bill-line').filter({ hasText: '余额充值1000.00元' }).getByText('+1000.00').waitFor()
 
     // A package paid from the balance: the member centre shows its level as soon as it is back.
     await page.goto('/#/pages/my/my')
@@ -71,7 +71,7 @@ describe('wallet, membership and referral', () => {
     await arrive(page, /completeOrder\?setmeal_id=\d+&money=59\.00$/)
     const cashier = topScreen(page)
     await cashier.getByTestId('money').getByText('￥59.00').waitFor()
-    await cashier.getByTestId('pay-balance').getByText('可用余额￥400.00').waitFor()
+    await cashier.getByTestId('pay-balance').getByText('可用余额￥1000.00').waitFor()
     expect(await seriousViolations(page)).toEqual([])
     await cashier.getByTestId('pay-balance').tap()
     await cashier.getByRole('button', { name: '确认支付' }).tap()
@@ -98,7 +98,7 @@ describe('wallet, membership and referral', () => {
     await page.getByText('支付成功').waitFor()
     await page.goto('/#/pages/my/burse/burse')
     await arrive(page, /burse\/burse$/)
-    const balanceLeft = (40000 - 5900 - Math.round(Number(bill) * 100)) / 100
+    const balanceLeft = (100000 - 5900 - Math.round(Number(bill) * 100)) / 100
     await topScreen(page).getByTestId('balance').getByText(balanceLeft.toFixed(2)).waitFor()
     const line = topScreen(page).getByTestId('bill-line').filter({ hasText: `余额支付维保工单${billed}` })
     await line.getByText(`-${bill}`).waitFor()

@@ -216,6 +216,20 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     }
   })
 
+  it('should take a balance payment once and never below zero when taps race on both processes', async () => {
+    const payer = await registerCustomer(t.app)
+    const [first, second] = [await repairAtStage(t, payer, takers, Stage.receiptFiled), await repairAtStage(t, payer, takers, Stage.receiptFiled)]
+    // Enough for one of the two bills of 280.50, not for both.
+    await t.db.insertInto('wallet_entries').values({ customer_id: payer.id, kind: 'recharge', amount_fen: 40000, description: '余额充值400.00元', payment_id: null, created_at: Date.now() }).execute()
+    const pay = (orderSonNo: string) => post('/api/client/order/balance_pay', { order_son_no: orderSonNo }, payer.token)
+    const replies = await Promise.all([first, second, first, second, first, second].map(({ orderSonNo }) => pay(orderSonNo)))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    const entries = await t.db.selectFrom('wallet_entries').select('amount_fen').where('customer_id', '=', payer.id).execute()
+    expect(entries.reduce((sum, entry) => sum + Number(entry.amount_fen), 0)).toBe(40000 - 28050)
+    const stages = [await stageOf(t.db, first.orderNo), await stageOf(t.db, second.orderNo)].sort()
+    expect(stages).toEqual([Stage.receiptFiled, Stage.completed])
+  })
+
   it('should let one stage change win when they race on both processes', async () => {
     const { orderNo, repairId } = await postRepair(t, me)
     await offer(t.db, orderNo, takers.solo, 30000)

@@ -96,6 +96,8 @@ describe('wallet, membership and referral', () => {
     await topScreen(page).getByTestId('pay-balance').tap()
     await topScreen(page).getByRole('button', { name: '确认支付' }).tap()
     await page.getByText('支付成功').waitFor()
+    // The cashier closes itself a second later; opened alone, it leaves for home.
+    await page.waitForURL((url) => !url.hash.includes('completeOrder'))
     await page.goto('/#/pages/my/burse/burse')
     await arrive(page, /burse\/burse$/)
     const balanceLeft = (100000 - 5900 - Math.round(Number(bill) * 100)) / 100

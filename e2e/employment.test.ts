@@ -1,35 +1,12 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { seriousViolations, smallTapTargets } from './axe'
-import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
+import { checkScreen, settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 
 const place = { address: '广东省深圳市南山区科技园南区8栋', latitude: 22.54, longitude: 113.95 }
 
 async function arriveAt(page: Page, route: RegExp) {
   await page.waitForURL(route)
   await settled(page)
-}
-
-/** Every tappable thing of the screen's content (and of an open sheet) is at least 44 x 44 px; axe finds nothing serious. */
-async function checkScreen(page: Page, name: string) {
-  // The loading indicator and toasts come and go; the screen is looked at without them.
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => toast.offsetParent === null))
-  await settled(page)
-  expect(await seriousViolations(page), name).toEqual([])
-  expect(await smallTapTargets(page), name).toEqual([])
-  // Looked at by hand at three widths when asked for.
-  if (process.env.TOVARO_SHOTS) {
-    const dir = path.join(import.meta.dirname, 'artifacts')
-    fs.mkdirSync(dir, { recursive: true })
-    for (const width of [320, 375, 430]) {
-      await page.setViewportSize({ width, height: 812 })
-      await settled(page)
-      await page.screenshot({ path: path.join(dir, `employment-${name}-${width}.png`), animations: 'disabled' })
-    }
-    await page.setViewportSize({ width: 375, height: 812 })
-  }
 }
 
 async function addCraft(page: Page, craft: string, people: string, price: string, look = false) {
@@ -39,12 +16,12 @@ async function addCraft(page: Page, craft: string, people: string, price: string
   await screen.getByPlaceholder('请选择所需工种').tap()
   const sheet = page.locator('.craft-sheet')
   await sheet.getByRole('button', { name: craft, exact: true }).tap()
-  if (look) await checkScreen(page, 'craft-sheet')
+  if (look) await checkScreen(page, 'employment-craft-sheet')
   await sheet.getByRole('button', { name: '确定' }).tap()
   await sheet.waitFor({ state: 'hidden' })
   await screen.getByPlaceholder('请输入所需人数').fill(people)
   await screen.getByPlaceholder('请输入用工预算').fill(price)
-  if (look) await checkScreen(page, 'add-craft')
+  if (look) await checkScreen(page, 'employment-add-craft')
   await screen.getByRole('button', { name: '确定' }).tap()
   await arriveAt(page, /#\/pages\/employment\/employment$/)
 }
@@ -85,7 +62,7 @@ describe('a request for workers from posting to rating', () => {
     await arriveAt(page, /#\/pages\/employment\/employment$/)
     const form = topScreen(page)
     await form.getByText('厂房建设', { exact: true }).waitFor()
-    await checkScreen(page, 'project')
+    await checkScreen(page, 'employment-project')
 
     await form.getByRole('tab', { name: '零工师傅' }).tap()
     await form.getByPlaceholder('请填写项目名称').fill('仓库翻新')
@@ -104,14 +81,14 @@ describe('a request for workers from posting to rating', () => {
     await form.getByPlaceholder('请填写用工项目描述').fill('仓库地坪与墙面翻新')
     await form.getByText('《服务条款》').tap()
     await form.getByRole('button', { name: '同意条款', exact: true }).waitFor({ timeout: 10_000 })
-    await checkScreen(page, 'terms-sheet')
+    await checkScreen(page, 'employment-terms-sheet')
     await form.getByRole('button', { name: '同意条款', exact: true }).tap()
     await settled(page)
     await form.getByRole('button', { name: /^客户信息/ }).tap()
-    await checkScreen(page, 'address-sheet')
+    await checkScreen(page, 'employment-address-sheet')
     await page.locator('.address-sheet').getByText('科技园南区8栋').tap()
     await settled(page)
-    await checkScreen(page, 'odd-job')
+    await checkScreen(page, 'employment-odd-job')
 
     const posted = page.waitForResponse((response) => response.url().endsWith('/api/client/hire_worker/odd_job'))
     await form.getByRole('button', { name: '下单' }).tap()
@@ -139,7 +116,7 @@ describe('a request for workers from posting to rating', () => {
     await company.getByRole('button').first().tap()
     const workers = company.getByTestId('worker')
     await expect.poll(() => workers.count()).toBe(1)
-    await checkScreen(page, 'details-takers')
+    await checkScreen(page, 'employment-details-takers')
     await company.getByRole('button', { name: '同意' }).tap()
     await page.getByText('同意成功,等待师傅上门').waitFor()
     await company.getByText('已同意').waitFor()
@@ -150,7 +127,7 @@ describe('a request for workers from posting to rating', () => {
     await arriveAt(page, /#\/pages\/order\/order\?current=1$/)
     details = await openFromList(page, /待付款/, orderNo, 3)
     await details.getByTestId('receipt-block').getByText(/泥瓦工1人×5天/).waitFor()
-    await checkScreen(page, 'details-receipt')
+    await checkScreen(page, 'employment-details-receipt')
     await details.getByRole('button', { name: '完成' }).tap()
     await arriveAt(page, /completeOrder\?orderId=H\d+$/)
     const cashier = topScreen(page)

@@ -1,9 +1,10 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest'
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { launchBrowser, phoneContext } from './browser'
 import { startServer, type TestServer } from './server'
+import { seriousViolations, smallTapTargets } from './axe'
 
 const artifacts = path.join(import.meta.dirname, 'artifacts')
 
@@ -114,4 +115,26 @@ export async function signInAsNewCustomer(journey: Journey): Promise<SignedInCus
     localStorage.setItem('token', JSON.stringify(stored))
   }, token)
   return { mobile, token }
+}
+
+/**
+ * Every tappable thing of the screen's content (and of an open sheet) is at least 44 x 44 px and axe finds
+ * nothing serious; with TOVARO_SHOTS set, the screen is also photographed at three widths, to be looked at.
+ */
+export async function checkScreen(page: Page, name: string): Promise<void> {
+  // The loading indicator and toasts come and go; the screen is looked at without them.
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((toast) => toast.offsetParent === null))
+  await settled(page)
+  expect(await seriousViolations(page), name).toEqual([])
+  expect(await smallTapTargets(page), name).toEqual([])
+  if (process.env.TOVARO_SHOTS) {
+    const dir = path.join(import.meta.dirname, 'artifacts')
+    fs.mkdirSync(dir, { recursive: true })
+    for (const width of [320, 375, 430]) {
+      await page.setViewportSize({ width, height: 812 })
+      await settled(page)
+      await page.screenshot({ path: path.join(dir, `${name}-${width}.png`), animations: 'disabled' })
+    }
+    await page.setViewportSize({ width: 375, height: 812 })
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations } from './axe'
-import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
+import { checkScreen, settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 import { billedSubOrder, paidRepair } from './workOrders'
 
 /** On the screen, with any toast gone, and checked with axe. */
@@ -72,7 +72,7 @@ describe('wallet, membership and referral', () => {
     const cashier = topScreen(page)
     await cashier.getByTestId('money').getByText('￥59.00').waitFor()
     await cashier.getByTestId('pay-balance').getByText('可用余额￥1000.00').waitFor()
-    expect(await seriousViolations(page)).toEqual([])
+    await checkScreen(page, 'wallet-cashier')
     await cashier.getByTestId('pay-balance').tap()
     await cashier.getByRole('button', { name: '确认支付' }).tap()
     await page.getByText('支付成功').waitFor()
@@ -83,6 +83,7 @@ describe('wallet, membership and referral', () => {
     // A lower package is not sold while the gold one runs, and the screen says so before any payment.
     await member.getByRole('tab', { name: 'PLUS银牌会员' }).tap()
     await member.getByTestId('lower-notice').getByText('当前PLUS金牌会员有效期内，不能购买较低等级的套餐').waitFor()
+    await checkScreen(page, 'wallet-member')
     await member.getByRole('button', { name: '立即升级' }).tap()
     await page.locator('.van-toast').getByText('当前PLUS金牌会员有效期内，不能购买较低等级的套餐').waitFor()
     expect(page.url()).toMatch(/member\/member$/)
@@ -105,6 +106,7 @@ describe('wallet, membership and referral', () => {
     const line = topScreen(page).getByTestId('bill-line').filter({ hasText: `余额支付维保工单${billed}` })
     await line.getByText(`-${bill}`).waitFor()
     expect(await line.getByTestId('bill-amount').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(221, 82, 77)')
+    await checkScreen(page, 'wallet-bill')
 
     // An invitee's completed order earns commission, withdrawn to a card added on the way.
     const orderNo = await inviteeWithPaidOrder(journey, token)
@@ -131,6 +133,7 @@ describe('wallet, membership and referral', () => {
     const orders = topScreen(page)
     const card = orders.getByTestId('commission-order').filter({ hasText: orderNo })
     await card.getByText('待提现').waitFor()
+    await checkScreen(page, 'wallet-commission-orders')
     const earned = /实付金额：(\d+)\.\d{2}\(元\)/.exec((await card.textContent()) ?? '')![1]!
     await card.getByRole('checkbox').tap()
     await orders.getByRole('button', { name: '确定' }).tap()
@@ -171,5 +174,7 @@ describe('wallet, membership and referral', () => {
     await record.getByText('未处理').waitFor()
     await record.getByText(`项目编号：${orderNo}`).waitFor()
     await record.getByText(`提现金额：${earned}.00(元)`).waitFor()
+    await record.getByText('完成时间：--').waitFor()
+    await checkScreen(page, 'wallet-records')
   })
 })

@@ -76,6 +76,7 @@ async function commissionFigures(db: DbOrTx, customerId: number, now: number, or
   const pendingFen = sum(open.filter((row) => withdrawableFrom(row) > now))
   return { pendingFen, availableFen: carriedFen + sum(open) - pendingFen, carriedFen }
 }
+
 /** A recharge the provider reported paid tops the balance up, once; false when the payment was closed. */
 export async function creditRecharge(tx: Tx, payment: Payment, now: number): Promise<boolean> {
   if (!(await markPaymentPaid(tx, payment.id, now))) return false
@@ -113,7 +114,7 @@ export async function withdrawableOrders(db: Db, customerId: number, now: number
 }
 
 /** Whole yuan only: the withdrawal screen promises a multiple of 1 yuan; the fen left over stay for the next. */
-export const wholeYuanFen = (fen: number) => Math.floor(fen / 100) * 100
+const wholeYuanFen = (fen: number) => Math.floor(fen / 100) * 100
 
 const alreadyWithdrawn = () => refuse('所选订单已提现，请刷新后重试')
 

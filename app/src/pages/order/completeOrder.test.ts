@@ -65,6 +65,15 @@ describe('cashier screen', () => {
     expect(screen.wrapper.text()).toContain('应付合计：￥85000.00')
   })
 
+  it('should hold "确认支付" while the amount is asked for', async () => {
+    const held = server.hold(payments.payInfo.path)
+    const screen = await mountCashier()
+    expect(screen.wrapper.get('button').attributes('disabled')).toBeDefined()
+    await held.release()
+    expect(screen.wrapper.get('button').attributes('disabled')).toBeUndefined()
+    expect(screen.wrapper.get('[data-testid="money"]').text()).toBe('￥300.00')
+  })
+
   it.each([
     ['a refusal', { code: 1400, reason: '该订单当前不能付款', data: null }],
     ['a malformed amount', ok({ money: 85000, balance: '0.00' })],

@@ -217,15 +217,17 @@ describe.skipIf(!shared)('two server processes over one database', () => {
   })
 
   it('should take a balance payment once and never below zero when taps race on both processes', async () => {
-    const payer = await registerCustomer(t.app)
-    const [first, second] = [await repairAtStage(t, payer, takers, Stage.receiptFiled), await repairAtStage(t, payer, takers, Stage.receiptFiled)]
+    const [first, second] = [await repairAtStage(t, me, takers, Stage.receiptFiled), await repairAtStage(t, me, takers, Stage.receiptFiled)]
+    const balance = async () => {
+      const entries = await t.db.selectFrom('wallet_entries').select('amount_fen').where('customer_id', '=', me.id).where('kind', 'in', ['recharge', 'balance_payment']).execute()
+      return entries.reduce((sum, entry) => sum + Number(entry.amount_fen), 0)
+    }
     // Enough for one of the two bills of 280.50, not for both.
-    await t.db.insertInto('wallet_entries').values({ customer_id: payer.id, kind: 'recharge', amount_fen: 40000, description: '余额充值400.00元', payment_id: null, created_at: Date.now() }).execute()
-    const pay = (orderSonNo: string) => post('/api/client/order/balance_pay', { order_son_no: orderSonNo }, payer.token)
+    await t.db.insertInto('wallet_entries').values({ customer_id: me.id, kind: 'recharge', amount_fen: 40000 - (await balance()), description: '余额充值', payment_id: null, created_at: Date.now() }).execute()
+    const pay = (orderSonNo: string) => post('/api/client/order/balance_pay', { order_son_no: orderSonNo }, me.token)
     const replies = await Promise.all([first, second, first, second, first, second].map(({ orderSonNo }) => pay(orderSonNo)))
     expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
-    const entries = await t.db.selectFrom('wallet_entries').select('amount_fen').where('customer_id', '=', payer.id).execute()
-    expect(entries.reduce((sum, entry) => sum + Number(entry.amount_fen), 0)).toBe(40000 - 28050)
+    expect(await balance()).toBe(40000 - 28050)
     const stages = [await stageOf(t.db, first.orderNo), await stageOf(t.db, second.orderNo)].sort()
     expect(stages).toEqual([Stage.receiptFiled, Stage.completed])
   })

@@ -163,9 +163,9 @@ describe('system notices', () => {
     expect((await post(t.app, '/api/client/center/edit_pwd', { password: 'new-secret', code }, me.token)).code).toBe(200)
 
     const withdrawal = (status: 0) => ({ customer_id: me.id, bank_name: '招商银行', card_card_no: '6225880112345678', cardholder: '王五', price_fen: 12345, status, created_at: Date.now(), processed_at: null })
-    for (const paid of [true, false]) {
+    for (const answer of [{ paid: true }, { paid: false, reason: '银行卡信息有误' }] as const) {
       const { id } = await t.db.insertInto('withdrawals').values(withdrawal(0)).returning('id').executeTakeFirstOrThrow()
-      expect(await answerWithdrawal(t.db, id, paid, Date.now())).toBe(true)
+      expect(await answerWithdrawal(t.db, id, answer, Date.now())).toBe(true)
     }
 
     await t.db.insertInto('certifications').values({ customer_id: me.id, type: 0, company_name: '', realname: '王五', identity_card: '110101199003071234', identity_front_img: '/f.png', identity_back_img: '/b.png', licence_img: '', submitted_at: Date.now(), reviewed_at: null, approved: null }).execute()

@@ -176,10 +176,13 @@ describe('from a stage change to the phone', () => {
       const [apnsBefore, fcmBefore] = [apns.delivered.length, fcm.delivered.length]
       const repair = await repairAtStage(live, customer, liveTakers, 1)
       const content = `您的工单${repair.orderNo}收到了师傅的报价，请尽快确认接单师傅。`
+      // The second sign-in tells the first phone of a new device; only the order's news is counted here.
+      const apnsNews = () => apns.delivered.slice(apnsBefore).filter((push) => push.payload.order_no === repair.orderNo)
+      const fcmNews = () => fcm.delivered.slice(fcmBefore).filter((push) => push.data.order_no === repair.orderNo)
       // The server's own delivery loop sends them, within a second or so on an idle machine.
-      await vi.waitFor(() => expect(apns.delivered.length - apnsBefore + fcm.delivered.length - fcmBefore).toBe(2), { timeout: 15_000, interval: 100 })
-      expect(apns.delivered.slice(apnsBefore)).toEqual([expect.objectContaining({ token: iPhone, payload: expect.objectContaining({ aps: { alert: { title: '师傅已报价', body: content }, sound: 'default' }, order_no: repair.orderNo, stage: 1 }) })])
-      expect(fcm.delivered.slice(fcmBefore)).toEqual([expect.objectContaining({ token: androidToken, notification: { title: '师傅已报价', body: content }, data: { order_no: repair.orderNo, stage: '1' } })])
+      await vi.waitFor(() => expect(apnsNews().length + fcmNews().length).toBe(2), { timeout: 15_000, interval: 100 })
+      expect(apnsNews()).toEqual([expect.objectContaining({ token: iPhone, payload: expect.objectContaining({ aps: { alert: { title: '师傅已报价', body: content }, sound: 'default' }, order_no: repair.orderNo, stage: 1 }) })])
+      expect(fcmNews()).toEqual([expect.objectContaining({ token: androidToken, notification: { title: '师傅已报价', body: content }, data: { order_no: repair.orderNo, stage: '1' } })])
     } finally {
       await live.close()
     }

@@ -41,14 +41,14 @@ describe('message list', () => {
     expect(webPush.badge).toBe(0)
   })
 
-  it('should replace the list on a tab switch, show the empty picture for an empty category and keep the tab on return', async () => {
+  it('should replace the list on a tab switch, say that an empty category has no notices and keep the tab on return', async () => {
     server.answer(systemMessage, (request) => ok(request.query.category === '1' ? [] : [makeMessage(1)]))
     const screen = await mountScreen(InformationScreen)
-    expect(screen.wrapper.find('img[alt="暂无数据"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-testid="empty-list"]').exists()).toBe(false)
     await screen.wrapper.findAll('.van-tab')[1]!.trigger('click')
     await screen.settle()
     expect(rows(screen)).toHaveLength(0)
-    expect(screen.wrapper.find('img[alt="暂无数据"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-testid="empty-list"]').text()).toBe('暂无系统通知')
     await screen.returnToScreen()
     expect(server.requestsTo(systemMessage).map((request) => request.query.category)).toEqual(['0', '1', '1'])
     expect(server.requestsTo(messageCount)).toHaveLength(2)
@@ -103,11 +103,12 @@ describe('message detail', () => {
     expect(screen.wrapper.find('.message-link').exists()).toBe(false)
   })
 
-  it('should ask without an id when opened from the notice list, and offer no link', async () => {
+  it('should ask without an id when opened from the notice list, and say that the message is not there', async () => {
     server.answer(messageDetail, { code: 404, reason: '该消息不存在', data: null })
     const screen = await mountDetail({})
     expect(server.requestsTo(messageDetail).map((request) => request.query)).toEqual([{}])
     expect(screen.wrapper.find('.message-link').exists()).toBe(false)
+    expect(screen.wrapper.get('[data-testid="empty-list"]').text()).toBe('该消息不存在或已删除')
   })
 
   it.each(malformedReplies)('should survive %s', async (_, reply) => {

@@ -75,7 +75,8 @@ function mountDetails(query: Record<string, string>, options: Serve & { dialogAn
 const headings = (screen: MountedScreen) => screen.wrapper.findAll('h3').map((heading) => heading.text())
 const buttons = (screen: MountedScreen) => screen.wrapper.findAll('button').map((button) => button.text())
 const block = (screen: MountedScreen, name: string) => screen.wrapper.find(`[data-testid="${name}-block"]`)
-const lines = (screen: MountedScreen, name: string) => block(screen, name).findAll('p').map((line) => line.text())
+// The lines of a block, none when the block is not drawn.
+const lines = (screen: MountedScreen, name: string) => (block(screen, name).exists() ? block(screen, name).findAll('p').map((line) => line.text()) : [])
 
 async function tap(screen: MountedScreen, text: string, nth = 0) {
   const matching = screen.wrapper.findAll('button, [role="tab"]').filter((element) => element.text() === text)
@@ -98,15 +99,17 @@ afterEach(() => {
 })
 
 describe('stages', () => {
-  const order = ['订单详情', '待支付费用', '附件']
+  // The fee block stands only once there is a bill to pay.
+  const order = ['订单详情', '附件']
+  const billed = ['订单详情', '待支付费用', '附件']
 
   it.each<{ stage: string; query: Record<string, string>; agreeable?: Offer[]; evaluate_status?: number; blocks: string[]; actions: string[]; quote: boolean; feeLines: number }>([
     { stage: 'no index', query: {}, blocks: order, actions: [], quote: false, feeLines: 0 },
     { stage: '0', query: { index: '0' }, blocks: order, actions: ['取消订单', '修改订单'], quote: false, feeLines: 0 },
     { stage: '1', query: { index: '1' }, agreeable: offers, blocks: [...order, '接单师傅'], actions: ['同意', '同意'], quote: false, feeLines: 0 },
     { stage: '2', query: { index: '2' }, blocks: [...order, '接单师傅'], actions: ['详情'], quote: true, feeLines: 0 },
-    { stage: '3', query: { index: '3' }, blocks: [...order, '接单师傅', '回执信息'], actions: ['详情', '驳回修改', '去付款'], quote: true, feeLines: 4 },
-    { stage: '4', query: { index: '4' }, evaluate_status: 2, blocks: [...order, '接单师傅', '回执信息'], actions: ['详情', '我要评价'], quote: true, feeLines: 4 },
+    { stage: '3', query: { index: '3' }, blocks: [...billed, '接单师傅', '回执信息'], actions: ['详情', '驳回修改', '去付款'], quote: true, feeLines: 4 },
+    { stage: '4', query: { index: '4' }, evaluate_status: 2, blocks: [...billed, '接单师傅', '回执信息'], actions: ['详情', '我要评价'], quote: true, feeLines: 4 },
     { stage: 'not a number', query: { index: 'x' }, blocks: order, actions: [], quote: false, feeLines: 0 },
   ])('should show the blocks and buttons of stage $stage', async ({ query, agreeable, evaluate_status = 0, blocks, actions, quote, feeLines }) => {
     const screen = await mountDetails(query, { record: makeRecord(agreeable ? { agreeable } : {}), evaluation: { evaluate_status } })

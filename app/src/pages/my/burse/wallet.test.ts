@@ -226,7 +226,7 @@ describe('commission orders', () => {
     expect(screen.navigation).toHaveLength(1)
   })
 
-  it('should ask for an order when none is ticked, and show only the empty picture for no orders', async () => {
+  it('should ask for an order when none is ticked, and say that there is none to withdraw for no orders', async () => {
     const screen = await mountScreen(OrdersScreen)
     await tap(screen, '确定')
     expect(screen.toasts).toEqual([{ title: '请选择提现订单', icon: 'none', duration: 1500 }])
@@ -234,7 +234,7 @@ describe('commission orders', () => {
 
     server.answer(withdrawList, orderList([]))
     await screen.returnToScreen()
-    expect(screen.wrapper.find('img[src="/static/empty.png"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-testid="empty-list"]').text()).toBe('暂无可提现订单邀请的好友完成订单后，佣金可在这里提现')
     expect(byText(screen, '确定')).toBeUndefined()
   })
 

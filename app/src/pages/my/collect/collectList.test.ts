@@ -24,11 +24,11 @@ const rows = (screen: MountedScreen) => screen.wrapper.findAll('[data-testid="fa
 const hasEmptyPicture = (screen: MountedScreen) => screen.wrapper.find('img[src="/static/empty.png"]').exists()
 
 describe('favourite masters', () => {
-  it('should list each favourite with its status, an empty frame for one without a picture, and open its profile', async () => {
+  it('should list each favourite with its status and an arrow, the default picture for one without one, and open its profile', async () => {
     const screen = await mountScreen(CollectScreen, { storage: { token: 't' } })
     expect(rows(screen).map((row) => row.text())).toEqual(['师傅1已服务3次', '师傅2已服务3次'])
-    expect(rows(screen)[1]!.find('img').exists()).toBe(false)
-    expect(rows(screen)[1]!.find('.favourite-avatar').exists()).toBe(true)
+    expect(rows(screen)[1]!.find('img').attributes('src')).toBe('/static/logo.png')
+    expect(rows(screen).every((row) => row.find('.van-icon-arrow').exists())).toBe(true)
     await rows(screen)[0]!.trigger('click')
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/master/masterContent?id=1' }])
   })

@@ -45,6 +45,7 @@ describe('evaluation details', () => {
       '订单编号：R20240315001', '总费用：350.00元', '支付状态：已支付', '支付类型：微信', '实际支付金额：350.00元', '支付时间：2024-03-20 16:00:00',
     ])
     expect(block(screen, 'receipt').text()).toContain('更换压缩机电容')
+    expect(block(screen, 'receipt').text().match(/回执信息/g)).toHaveLength(1)
     expect(block(screen, 'receipt').get('img').attributes('src')).toBe('/uploads/receipt.png')
   })
 

@@ -69,13 +69,13 @@ describe('choosing the orders', () => {
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/invoice/presentInvoice?checkedMasterId=9%2C7&totalAmount=56.00' }])
   })
 
-  it('should show only the empty-list picture for no orders, and nothing before the reply', async () => {
+  it('should say that no order can be invoiced, and nothing before the reply', async () => {
     const held = server.hold(invoiceOrderList.path)
     const screen = await mountScreen(OpenInvoiceScreen)
     expect(screen.wrapper.text()).toBe('')
     expect(screen.wrapper.find('img').exists()).toBe(false)
     await held.release(ok([]))
-    expect(screen.wrapper.find('img[alt="暂无数据"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-testid="empty-list"]').text()).toBe('暂无可开票的订单订单支付完成后可在这里申请开票')
     expect(screen.wrapper.find('button').exists()).toBe(false)
   })
 

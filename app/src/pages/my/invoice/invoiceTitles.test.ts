@@ -72,10 +72,10 @@ const vatLines: [string, string][] = [
 ]
 
 describe('the title list', () => {
-  it('should draw nothing before the reply, then each kind of title, and the empty-list picture for none', async () => {
+  it('should draw nothing before the reply, then each kind of title, and an empty list that says so for none', async () => {
     const held = server.hold(invoiceTitleList.path)
     const screen = await mountScreen(InvoiceTitleScreen)
-    expect(screen.wrapper.find('img[alt="暂无数据"]').exists()).toBe(false)
+    expect(screen.wrapper.find('[data-testid="empty-list"]').exists()).toBe(false)
     await held.release(ok([makeTitle(1), makeTitle(2, { rise_type: 1, company_name: '精工机电', unit_id_number: '9144' }), vatTitle(3)]))
     expect(screen.wrapper.findAll('[data-testid="invoice-title-card"]').map((card) => card.text())).toEqual([
       '普通发票-个人张三111010519491231002X',
@@ -84,7 +84,7 @@ describe('the title list', () => {
     ])
     server.answer(invoiceTitleList, ok([]))
     await screen.returnToScreen()
-    expect(screen.wrapper.find('img[alt="暂无数据"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-testid="empty-list"]').text()).toBe('暂无发票抬头点击下方“添加发票抬头”添加')
     await tap(screen, '添加发票抬头')
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/invoice/addinvoiceTitle' }])
   })

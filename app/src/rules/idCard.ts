@@ -7,7 +7,11 @@ export function isIdCardNumber(text: string): boolean {
   return /^[1-9][0-9]{5}(18|19|[23][0-9])[0-9]{2}(0[1-9]|1[0-2])(0[1-9]|[12][0-9]|3[01])[0-9]{3}[0-9Xx]$/.test(text)
 }
 
-/** What an ID number field keeps of a typed text: digits and X. */
+/**
+ * What an ID number field keeps of a typed or pasted text: digits and X, at most 18. The separators
+ * go before the length is counted (the field has no maximum length of its own), so a number pasted
+ * as "1101 0519 4912 3100 2X" keeps every character.
+ */
 export function idCardCharacters(text: string): string {
-  return text.replace(/[^0-9Xx]/g, '')
+  return text.replace(/[^0-9Xx]/g, '').slice(0, 18)
 }

@@ -50,6 +50,6 @@ describe('partner application', () => {
     await tap(screen, '提交')
     expect(server.requestsTo(registerAgent)).toHaveLength(2)
     expect(screen.navigation).toEqual([])
-    expect(screen.wrapper.get('input[placeholder="请输入手机号"]').attributes('maxlength')).toBe('11')
+    expect((screen.wrapper.get('input[placeholder="请输入手机号"]').element as HTMLInputElement).value).toBe('16612345678')
   })
 })

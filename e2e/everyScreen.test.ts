@@ -35,13 +35,21 @@ function textFaults(page: Page, enlarged: boolean): Promise<string[]> {
       while (block.parentElement && getComputedStyle(block).display.startsWith('inline') && getComputedStyle(block).display !== 'inline-block') block = block.parentElement
       return block
     }
+    // A label drawn for screen readers only: a clipped box of a pixel.
+    const onlyForScreenReaders = (element: Element) => {
+      for (let at: Element | null = element, depth = 0; at && depth < 3; at = at.parentElement, depth += 1) {
+        const box = at.getBoundingClientRect()
+        if (box.width <= 1 || box.height <= 1 || getComputedStyle(at).clipPath.startsWith('inset(50%')) return true
+      }
+      return false
+    }
     const texts: { node: Text; lines: DOMRect[]; box: DOMRect }[] = []
     for (const scope of scopes) {
       const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT)
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
         const text = node.data.trim()
         const parent = node.parentElement!
-        if (!text || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue
+        if (!text || !parent.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || onlyForScreenReaders(parent)) continue
         const range = document.createRange()
         range.selectNodeContents(node)
         const style = getComputedStyle(parent)

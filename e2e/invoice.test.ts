@@ -36,7 +36,7 @@ describe('invoices', () => {
     await arrive(page, /invoice\/invoice$/)
     await topScreen(page).getByRole('button', { name: '发票抬头管理' }).tap()
     await arrive(page, /invoiceTitle$/)
-    await topScreen(page).getByAltText('暂无数据').waitFor()
+    await topScreen(page).getByText('暂无发票抬头').waitFor()
     await topScreen(page).getByRole('button', { name: '添加发票抬头' }).tap()
     await arrive(page, /addinvoiceTitle$/)
 

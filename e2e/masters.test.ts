@@ -114,7 +114,7 @@ describe('changing a repair and finding masters', () => {
 
     await page.goBack()
     await arriveAt(page, /#\/pages\/my\/collect\/collectList$/)
-    await topScreen(page).getByAltText('暂无数据').waitFor()
+    await topScreen(page).getByText('暂无收藏').waitFor()
     expect(await topScreen(page).getByTestId('favourite').count()).toBe(0)
 
     // The reviews screen has no way in: opened by its address, it must still pass.

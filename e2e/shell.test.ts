@@ -98,4 +98,28 @@ describe('the app shell', () => {
     await page.waitForURL(/#\/pages\/index\/index$/)
     await page.getByText('我要报修').waitFor()
   })
+
+  it('draws a push banner of the browser build at two lines of text at most, apart from the one before', async () => {
+    const { page } = journey
+    await page.goto('/')
+    await page.getByText('我要报修').waitFor()
+    // The banners as the browser's push service draws them, with the app's own styles.
+    const drawn = await page.evaluate(() => {
+      const stack = document.createElement('div')
+      stack.className = 'tv-push-banners'
+      for (const text of ['新的通知'.repeat(40), '较早的通知']) {
+        const banner = document.createElement('div')
+        banner.className = 'tv-push-banner'
+        banner.innerHTML = `<strong>${'标题'.repeat(30)}</strong><p>${text}</p>`
+        stack.append(banner)
+      }
+      document.body.append(stack)
+      const [newest, older] = [...stack.children].map((banner) => banner.getBoundingClientRect())
+      const text = stack.querySelector('p')!
+      return { lines: text.getBoundingClientRect().height / parseFloat(getComputedStyle(text).lineHeight), apart: newest!.bottom <= older!.top, width: stack.getBoundingClientRect().width }
+    })
+    expect(drawn.lines).toBeLessThanOrEqual(2.05)
+    expect(drawn.apart).toBe(true)
+    expect(drawn.width).toBeLessThanOrEqual(375)
+  })
 })

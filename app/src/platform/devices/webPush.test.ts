@@ -61,3 +61,19 @@ describe('the live push channel', () => {
     expect(received).toEqual([])
   })
 })
+
+describe('the banner of a local notification', () => {
+  afterEach(() => document.querySelector('.tv-push-banners')?.remove())
+
+  it('stands newest on top, two at most, and a tap on one goes through with its payload', () => {
+    const push = new WebPush()
+    const tapped: PushMessage[] = []
+    push.onClick((message) => tapped.push(message))
+    for (const at of [1, 2, 3]) push.showLocalNotification({ title: `通知${at}`, content: `内容${at}`, payload: { at } })
+    const banners = [...document.querySelectorAll<HTMLElement>('.tv-push-banners > .tv-push-banner')]
+    expect(banners.map((banner) => banner.querySelector('strong')!.textContent)).toEqual(['通知3', '通知2'])
+    banners[1]!.click()
+    expect(tapped).toEqual([{ type: 'click', payload: { at: 2 } }])
+    expect(document.querySelectorAll('.tv-push-banner')).toHaveLength(1)
+  })
+})

@@ -6,11 +6,23 @@ import './webPush.css'
 type Handler = (message: PushMessage) => void
 
 const bannerTime = 5000
+// Banners shown at once; a newer one pushes the oldest out.
+const bannersAtOnce = 2
 
 function generatedClientId(): string {
   // getRandomValues works outside secure contexts too (a phone on the LAN over http).
   const bytes = crypto.getRandomValues(new Uint8Array(16))
   return `web-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`
+}
+
+/** The column the banners stand in, newest on top. */
+function bannerStack(): HTMLElement {
+  const found = document.querySelector<HTMLElement>('.tv-push-banners')
+  if (found) return found
+  const stack = document.createElement('div')
+  stack.className = 'tv-push-banners'
+  document.body.append(stack)
+  return stack
 }
 
 function showBanner({ title, content }: LocalNotification, onTap: () => void): void {
@@ -26,7 +38,9 @@ function showBanner({ title, content }: LocalNotification, onTap: () => void): v
     banner.remove()
     onTap()
   })
-  document.body.append(banner)
+  const stack = bannerStack()
+  stack.prepend(banner)
+  while (stack.children.length > bannersAtOnce) stack.lastElementChild!.remove()
   setTimeout(() => banner.remove(), bannerTime)
 }
 

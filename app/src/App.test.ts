@@ -99,13 +99,13 @@ describe('push message received', () => {
       banners: [],
     },
     {
-      name: 'two Android messages: both shown',
+      name: 'two Android messages: both shown, newest on top',
       platform: 'android',
       messages: [
         { content: JSON.stringify({ messageTitle: '一', messageContent: 'A' }) },
         { content: JSON.stringify({ messageTitle: '二', messageContent: 'B' }) },
       ],
-      banners: ['一A', '二B'],
+      banners: ['二B', '一A'],
     },
   ])('$name', async ({ platform, messages, banners: expected }) => {
     await launchOn(platform)

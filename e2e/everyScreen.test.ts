@@ -99,7 +99,8 @@ function textFaults(page: Page, enlarged: boolean): Promise<string[]> {
           const holderStyle = getComputedStyle(holder)
           if (holderStyle.position === 'absolute' || holderStyle.position === 'fixed') break
         }
-        if (enlarged && text.length <= 6 && !/\s/.test(text) && lines.length > 1) found.add(`broken over lines: ${text}`)
+        // Lines, not boxes: an ellipsis splits one line into two boxes.
+        if (enlarged && text.length <= 6 && !/\s/.test(text) && new Set(lines.map((line) => Math.round(line.top))).size > 1) found.add(`broken over lines: ${text}`)
       }
     }
     // A strip cut at its edge says that it scrolls.

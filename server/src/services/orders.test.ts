@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code, Refusal } from '../envelope'
 import { post, get, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, postRepair, receipt, receiptTotalFen, repairAtStage, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
-import { complete, fileReceipt, offer, reviseReceipt, Stage } from './orders'
+import { complete, fileReceipt, offer, OrderClass, postOrder, reviseReceipt, Stage } from './orders'
+import { closeAccount } from './account'
 
 let t: TestApp
 let me: TestCustomer
@@ -196,5 +197,14 @@ describe('completion', () => {
     await complete(t.db, `${orderNo}-1`, { payType: 1, payPriceFen: receiptTotalFen })
     const company = await t.db.selectFrom('companies').select('comp_order_num').where('id', '=', takers.company).executeTakeFirstOrThrow()
     expect(company.comp_order_num).toBe(1)
+  })
+})
+
+describe('posting an order while the account closes', () => {
+  it('should post nothing onto an account closed since its session was checked', async () => {
+    await closeAccount(t.db, me.id, Date.now())
+    const place = { client_address_id: 0, contact_man: '王工', phone: '13800138000', area_id: '440305', address: '科技园1号', lng: '', lat: '' }
+    await expect(postOrder(t.db, me.id, { prefix: 'R', class: OrderClass.repair }, place, async () => {}, '工单已发布，等待师傅接单')).rejects.toMatchObject({ code: Code.sessionExpired })
+    expect(await t.db.selectFrom('work_orders').select('id').where('customer_id', '=', me.id).execute()).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { Selectable } from 'kysely'
 import type { Db, DbOrTx, Tx } from '../db'
 import type { Address } from '../db/addresses'
+import { lockLiveCustomer } from '../db/accounts'
 import type { RepairRequestTable } from '../db/tables/orders'
 import { isUniqueViolation } from '../db/errors'
 import {
@@ -129,6 +130,8 @@ export async function postOrder(
     const order_no = newOrderNo(kind.prefix, now)
     try {
       await db.transaction().execute(async (tx) => {
+        // On the account's locked row, so no order is posted beside its closing or after it.
+        if (!(await lockLiveCustomer(tx, customerId))) refuse('登录已失效，请重新登录', Code.sessionExpired)
         const work_order_id = await insertWorkOrder(tx, {
           ...place,
           order_no,

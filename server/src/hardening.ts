@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from './db'
-import { takeHits } from './db/limits'
+import { takeShare } from './db/limits'
 import { tokenHashOf } from './auth'
 import { Code, refuse } from './envelope'
 import type { RateLimits, Settings } from './settings'
@@ -60,12 +60,17 @@ export function securityHeaders(app: FastifyInstance, headers: Record<string, st
   })
 }
 
-/** Counts one hit of each key and gives the hits of each one's current window, this one included. */
-type Counter = (keys: string[], now: number) => number[] | Promise<number[]>
+/** Counts one hit of each key against its limit and says whether every one of them is within it. */
+type Counter = (keys: { key: string; limit: number }[], now: number) => boolean | Promise<boolean>
 
 const windowMs = 60_000
 /** Beyond this many keys the oldest windows are dropped, so a flood of made-up tokens cannot fill the memory. */
 const keptWindows = 100_000
+
+/** Drops the oldest windows once there are too many; a map's order is the order its windows started in. */
+function keepFew<T>(windows: Map<string, T>): void {
+  if (windows.size >= keptWindows) windows.delete(windows.keys().next().value!)
+}
 
 /**
  * This process's windows, for when it is the only process (SQLite is one process's database). A window
@@ -78,34 +83,81 @@ function counterInMemory(): Counter {
     if (!window || window.endsAt <= now) {
       // Deleted first, so that the map's order stays the order in which the windows started.
       windows.delete(key)
-      if (windows.size >= keptWindows) windows.delete(windows.keys().next().value!)
+      keepFew(windows)
       window = { hits: 0, endsAt: now + windowMs }
       windows.set(key, window)
     }
     return ++window.hits
   }
-  return (keys, now) => keys.map((key) => take(key, now))
+  return (keys, now) => keys.map(({ key, limit }) => take(key, now) <= limit).every(Boolean)
+}
+
+/** Of what is left of a window, the part one process takes at a time: small near the end, so no process sits on the last hits. */
+const shareOf = (left: number) => Math.max(1, Math.min(1000, Math.floor(left / 16)))
+
+interface Lease {
+  /** Hits this process may still hand out in the window. */
+  left: number
+  /** What the window had left, for every process, when this one last took a share. */
+  windowLeft: number
+  endsAt: number
+  /** The window gave its last hit: refused here until it ends. */
+  spent: boolean
+  taking?: Promise<void>
 }
 
 /**
  * The database's limit windows, so that processes behind one load balancer count against the same
- * minute; all of a request's keys in one statement.
+ * minute. Each process takes a share of a window at a time and hands it out from memory, so a request
+ * writes the database only when its process's share runs out; the window never gives more than its limit
+ * in all, and a process that refuses does so without asking again until the window ends.
  */
 function counterInDatabase(db: Db): Counter {
-  return (keys, now) => takeHits(db, keys.map((key) => `rate:${key}`), windowMs, now)
+  const leases = new Map<string, Lease>()
+  const leaseOf = (key: string, limit: number, now: number) => {
+    let lease = leases.get(key)
+    if (!lease || (lease.endsAt <= now && !lease.taking)) {
+      leases.delete(key)
+      keepFew(leases)
+      lease = { left: 0, windowLeft: limit, endsAt: Infinity, spent: false }
+      leases.set(key, lease)
+    }
+    return lease
+  }
+  const take = async (key: string, limit: number, now: number): Promise<boolean> => {
+    const lease = leaseOf(key, limit, now)
+    for (;;) {
+      if (lease.left > 0) {
+        lease.left -= 1
+        return true
+      }
+      if (lease.spent) return false
+      // Requests arriving while a share is on its way wait for it rather than each taking one.
+      lease.taking ??= takeShare(db, `rate:${key}`, shareOf(lease.windowLeft), limit, windowMs, now)
+        .then(({ granted, hits, window_ends_at }) => {
+          lease.left += granted
+          lease.windowLeft = limit - hits
+          lease.spent = granted === 0
+          lease.endsAt = window_ends_at
+        })
+        .finally(() => (lease.taking = undefined))
+      await lease.taking
+    }
+  }
+  return async (keys, now) => (await Promise.all(keys.map(({ key, limit }) => take(key, limit, now)))).every(Boolean)
 }
 
 /**
  * Limits every request of the scope per token and per address a minute; both are counted before the
- * work. With `shared`, the counters live in the database for every process; otherwise in this one.
+ * work. With `shared`, the windows live in the database for every process; otherwise in this one.
  */
 export function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: Db): void {
   const count = shared ? counterInDatabase(shared) : counterInMemory()
   api.addHook('onRequest', async (request) => {
-    const now = Date.now()
     const tokenHash = tokenHashOf(request)
-    const [byAddress = 0, byToken = 0] = await count(tokenHash ? [`address:${request.ip}`, `token:${tokenHash}`] : [`address:${request.ip}`], now)
-    if (byAddress > limits.perAddress || byToken > limits.perToken) refuse('操作过于频繁，请稍后再试', Code.tooMany)
+    const keys = [{ key: `address:${request.ip}`, limit: limits.perAddress }]
+    if (tokenHash) keys.push({ key: `token:${tokenHash}`, limit: limits.perToken })
+    if (!(await count(keys, Date.now()))) refuse('操作过于频繁，请稍后再试', Code.tooMany)
   })
 }
 

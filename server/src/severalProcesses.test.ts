@@ -122,6 +122,18 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     expect(await ask()).toBe(Code.tooMany)
   })
 
+  it('should let no more than a token\'s minute through when its requests race on both processes', async () => {
+    const { token } = await registerCustomer(t.app)
+    const codes = await Promise.all(
+      Array.from({ length: 3 * perToken }, () => fetch(`${next()}/api/client/center/my_info`, { headers: { token } }).then(async (reply) => ((await reply.json()) as Envelope).code)),
+    )
+    const through = codes.filter((code) => code === 200).length
+    // A process may still hold a hit or two of its share when the other one is refused.
+    expect(through).toBeLessThanOrEqual(perToken)
+    expect(through).toBeGreaterThanOrEqual(perToken - 4)
+    expect(codes.filter((code) => code !== 200).every((code) => code === Code.tooMany)).toBe(true)
+  })
+
   // The daily cap counts Beijing's calendar day, and the codes are moved back in time: processes of their
   // own start at midday there, so the test never crosses midnight.
   it('should send one code a minute per number and purpose, and ten a day', async () => {

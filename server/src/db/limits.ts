@@ -23,6 +23,39 @@ export async function takeHits(db: DbOrTx, keys: string[], windowMs: number, now
   return keys.map((key) => hits.get(key)!)
 }
 
+export interface Share {
+  /** Hits of the window given to the taker, from none (the window is spent) to all it asked for. */
+  granted: number
+  /** What the window has given in all, this share included. */
+  hits: number
+  window_ends_at: number
+}
+
+/**
+ * Takes up to `wanted` hits of the key's window of `limit` for a process to hand out by itself, so that
+ * processes share one window without writing the database on every request. A window never gives more
+ * than its limit in all; one that has ended starts again.
+ */
+export async function takeShare(db: DbOrTx, key: string, wanted: number, limit: number, windowMs: number, now: number): Promise<Share> {
+  const first = Math.min(wanted, limit)
+  // Worked out from the row as it was, inside the statement that locks it (plain CASE: both databases).
+  const left = sql<number>`${limit} - limit_counters.hits`
+  const given = sql<number>`case when limit_counters.window_ends_at <= ${now} then ${first} when ${left} <= 0 then 0 when ${left} < ${wanted} then ${left} else ${wanted} end`
+  const row = await db
+    .insertInto('limit_counters')
+    .values({ key, hits: first, granted: first, window_ends_at: now + windowMs })
+    .onConflict((conflict) =>
+      conflict.column('key').doUpdateSet({
+        hits: sql<number>`case when limit_counters.window_ends_at <= ${now} then ${first} else limit_counters.hits + ${given} end`,
+        granted: given,
+        window_ends_at: sql<number>`case when limit_counters.window_ends_at <= ${now} then excluded.window_ends_at else limit_counters.window_ends_at end`,
+      }),
+    )
+    .returning(['granted', 'hits', 'window_ends_at'])
+    .executeTakeFirstOrThrow()
+  return { granted: Number(row.granted), hits: Number(row.hits), window_ends_at: Number(row.window_ends_at) }
+}
+
 /** The hits of the key's current window, this one included. */
 export async function takeHit(db: DbOrTx, key: string, windowMs: number, now: number): Promise<number> {
   const [hits] = await takeHits(db, [key], windowMs, now)

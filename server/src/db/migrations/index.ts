@@ -25,6 +25,7 @@ import { auditEvents } from './042_audit_events'
 import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
 import { sessionDevices } from './036_session_devices'
+import { rateLeases } from './055_rate_leases'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -60,4 +61,5 @@ export const migrations: Record<string, DialectMigration> = {
   '045_push_delivery': pushDelivery,
   '035_closed_accounts': closedAccounts,
   '036_session_devices': sessionDevices,
+  '055_rate_leases': rateLeases,
 }

@@ -30,6 +30,8 @@ export interface LimitCounterTable {
   key: string
   hits: number
   window_ends_at: number
+  /** What the last share taken of a rate window got. */
+  granted: Generated<number>
 }
 
 /** A picture `client/upload` stored, by whom: a request may name only the customer's own. */

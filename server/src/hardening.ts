@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from './db'
-import { takeShare } from './db/limits'
+import { returnShare, takeShare } from './db/limits'
 import { tokenHashOf } from './auth'
 import { Code, refuse } from './envelope'
 import type { RateLimits, Settings } from './settings'
@@ -61,7 +61,11 @@ export function securityHeaders(app: FastifyInstance, headers: Record<string, st
 }
 
 /** Counts one hit of each key against its limit and says whether every one of them is within it. */
-type Counter = (keys: { key: string; limit: number }[], now: number) => boolean | Promise<boolean>
+interface Counter {
+  take(keys: { key: string; limit: number }[], now: number): boolean | Promise<boolean>
+  /** Called when the server stops. */
+  close(): Promise<void>
+}
 
 const windowMs = 60_000
 /** Beyond this many keys the oldest windows are dropped, so a flood of made-up tokens cannot fill the memory. */
@@ -89,11 +93,11 @@ function counterInMemory(): Counter {
     }
     return ++window.hits
   }
-  return (keys, now) => keys.map(({ key, limit }) => take(key, now) <= limit).every(Boolean)
+  return { take: (keys, now) => keys.map(({ key, limit }) => take(key, now) <= limit).every(Boolean), close: async () => {} }
 }
 
 /** Of what is left of a window, the part one process takes at a time: small near the end, so no process sits on the last hits. */
-const shareOf = (left: number) => Math.max(1, Math.min(1000, Math.floor(left / 16)))
+const shareOf = (left: number) => Math.max(1, Math.min(1000, Math.floor(left / 64)))
 
 interface Lease {
   /** Hits this process may still hand out in the window. */
@@ -144,7 +148,15 @@ function counterInDatabase(db: Db): Counter {
       await lease.taking
     }
   }
-  return async (keys, now) => (await Promise.all(keys.map(({ key, limit }) => take(key, limit, now)))).every(Boolean)
+  return {
+    take: async (keys, now) => (await Promise.all(keys.map(({ key, limit }) => take(key, limit, now)))).every(Boolean),
+    // What this process holds and will not hand out goes back to the other processes.
+    async close() {
+      const now = Date.now()
+      for (const [key, { left, endsAt }] of leases) if (left > 0 && endsAt > now) await returnShare(db, `rate:${key}`, left, endsAt)
+      leases.clear()
+    },
+  }
 }
 
 /**
@@ -152,12 +164,13 @@ function counterInDatabase(db: Db): Counter {
  * work. With `shared`, the windows live in the database for every process; otherwise in this one.
  */
 export function rateLimited(api: FastifyInstance, limits: RateLimits, shared?: Db): void {
-  const count = shared ? counterInDatabase(shared) : counterInMemory()
+  const counter = shared ? counterInDatabase(shared) : counterInMemory()
+  api.addHook('onClose', () => counter.close())
   api.addHook('onRequest', async (request) => {
     const tokenHash = tokenHashOf(request)
     const keys = [{ key: `address:${request.ip}`, limit: limits.perAddress }]
     if (tokenHash) keys.push({ key: `token:${tokenHash}`, limit: limits.perToken })
-    if (!(await count(keys, Date.now()))) refuse('操作过于频繁，请稍后再试', Code.tooMany)
+    if (!(await counter.take(keys, Date.now()))) refuse('操作过于频繁，请稍后再试', Code.tooMany)
   })
 }
 

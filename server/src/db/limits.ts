@@ -56,6 +56,17 @@ export async function takeShare(db: DbOrTx, key: string, wanted: number, limit: 
   return { granted: Number(row.granted), hits: Number(row.hits), window_ends_at: Number(row.window_ends_at) }
 }
 
+/** Gives back hits of a share that were not handed out, while their window lasts. */
+export async function returnShare(db: DbOrTx, key: string, hits: number, windowEndsAt: number): Promise<void> {
+  await db
+    .updateTable('limit_counters')
+    .set((eb) => ({ hits: eb('hits', '-', hits) }))
+    .where('key', '=', key)
+    .where('window_ends_at', '=', windowEndsAt)
+    .where('hits', '>=', hits)
+    .execute()
+}
+
 /** The hits of the key's current window, this one included. */
 export async function takeHit(db: DbOrTx, key: string, windowMs: number, now: number): Promise<number> {
   const [hits] = await takeHits(db, [key], windowMs, now)

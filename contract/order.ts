@@ -1,5 +1,5 @@
 import type { Static } from '@sinclair/typebox'
-import { defaulted, endpoint, fields, int, integer, list, noData, nullable, record, str, text, Type } from './kit'
+import { defaulted, endpoint, fields, int, integer, list, noData, nullable, optional, record, str, text, Type } from './kit'
 import { Cancellation } from './cancellation'
 import { EmploymentOrderRecord } from './employmentOrder'
 import { orderNo, orderNoFields } from './fields'
@@ -87,6 +87,8 @@ export const orderList = endpoint({
     type: defaulted(integer('订单状态', { minimum: 0, maximum: 4 }), 0),
     page: defaulted(integer('页码', { minimum: 1 }), 1),
     perPage: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
+    /** The last card shown: the page is the orders after it, and `page` is not read. */
+    after: optional(orderNo),
   }),
   reply: record({ list: list(OrderCard) }),
 })

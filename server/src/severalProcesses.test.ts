@@ -123,7 +123,8 @@ describe.skipIf(!shared)('two server processes over one database', () => {
   })
 
   it('should let no more than a token\'s minute through when its requests race on both processes', async () => {
-    const { token } = await registerCustomer(t.app)
+    // A session of its own, without another code sent to this address.
+    const token = await issueToken(t.app, me.id, noDevice)
     const codes = await Promise.all(
       Array.from({ length: 3 * perToken }, () => fetch(`${next()}/api/client/center/my_info`, { headers: { token } }).then(async (reply) => ((await reply.json()) as Envelope).code)),
     )
@@ -261,6 +262,9 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     const sons = await t.db.selectFrom('order_sons').innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id').select('order_son_no').where('work_orders.order_no', '=', orderNo).execute()
     const cancelled = (await t.db.selectFrom('work_orders').select('cancelled_at').where('order_no', '=', orderNo).executeTakeFirstOrThrow()).cancelled_at !== null
     expect(cancelled ? sons : sons.length).toEqual(cancelled ? [] : 1)
+    const tabs = await fetch(`${next()}/api/client/order/order_count`, { headers: { token: me.token } }).then((reply) => reply.json() as Promise<Envelope<{ count: number }[]>>)
+    const stages = await t.db.selectFrom('work_orders').select('stage').where('customer_id', '=', me.id).where('cancelled_at', 'is', null).execute()
+    expect(tabs.data.map(({ count }) => count)).toEqual([0, 1, 2, 3, 4].map((stage) => stages.filter((order) => order.stage === stage).length))
   })
 })
 

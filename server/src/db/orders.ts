@@ -15,20 +15,16 @@ export async function insertRepairRequest(db: DbOrTx, request: Insertable<Repair
 
 /** How many of the customer's live orders stand at each stage; a stage without orders is absent. */
 export async function countsByStage(db: Db, customerId: number): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('work_orders')
-    .select(['stage', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('customer_id', '=', customerId)
-    .where('cancelled_at', 'is', null)
-    .groupBy('stage')
-    .execute()
-  return new Map(rows.map((row) => [row.stage, Number(row.count)]))
+  const rows = await db.selectFrom('customer_stage_counts').select(['stage', 'orders']).where('customer_id', '=', customerId).where('orders', '>', 0).execute()
+  return new Map(rows.map((row) => [row.stage, Number(row.orders)]))
 }
 
 export interface OrderPage {
   stage: number
   page: number
   perPage: number
+  /** The number of the last order already shown; the page starts after it. */
+  after?: string
 }
 
 /**
@@ -53,13 +49,14 @@ export function ordersWithCardNames(db: Db, customerId: number) {
 
 /**
  * One page of the customer's live orders at a stage, newest first, with what their cards show. The page's
- * ids are picked from the index alone, so a deep page skips index entries instead of joined rows.
+ * ids are picked from the index alone; after a given order, the index is entered at that order's id, so
+ * a deep page costs what the first does.
  */
-export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage }: OrderPage) {
+export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage, after }: OrderPage) {
   return ordersWithCardNames(db, customerId)
     .select(['work_orders.class', 'work_orders.stage', 'work_orders.address', 'work_orders.created_at'])
-    .where('work_orders.id', 'in', (eb) =>
-      eb
+    .where('work_orders.id', 'in', (eb) => {
+      const live = eb
         .selectFrom('work_orders as live')
         .select('live.id')
         .where('live.customer_id', '=', customerId)
@@ -67,8 +64,10 @@ export function ordersAtStage(db: Db, customerId: number, { stage, page, perPage
         .where('live.cancelled_at', 'is', null)
         .orderBy('live.id', 'desc')
         .limit(perPage)
-        .offset((page - 1) * perPage),
-    )
+      if (after === undefined) return live.offset((page - 1) * perPage)
+      // Another customer's number finds no id, and so no page.
+      return live.where('live.id', '<', (eb) => eb.selectFrom('work_orders as last').select('last.id').where('last.order_no', '=', after).where('last.customer_id', '=', customerId))
+    })
     .orderBy('work_orders.id', 'desc')
     .execute()
 }

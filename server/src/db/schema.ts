@@ -2,7 +2,7 @@ import type { WalletTables } from './tables/wallet'
 import type { CustomerTable, SessionTable, SignInPlaceTable, SmsCodeTable } from './tables/accounts'
 import type { CatalogueTables } from './tables/catalogue'
 import type { AddressTable } from './tables/addresses'
-import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
+import type { CustomerStageCountTable, RepairRequestTable, WorkOrderTable } from './tables/orders'
 import type { ExternalIdentityTable } from './tables/identities'
 import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
 import type { OrderEventTable } from './tables/orderEvents'
@@ -24,6 +24,7 @@ export interface Database extends CatalogueTables, WalletTables {
   external_identities: ExternalIdentityTable
   addresses: AddressTable
   work_orders: WorkOrderTable
+  customer_stage_counts: CustomerStageCountTable
   repair_requests: RepairRequestTable
   order_offers: OrderOfferTable
   hire_worker_requests: HireWorkerRequestTable

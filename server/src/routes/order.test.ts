@@ -63,6 +63,13 @@ describe('the order list', () => {
     expect(await page({ type: '0', page: '2', perPage: '10' })).toEqual(newestFirst.slice(10))
     expect(await page({ type: '0', page: '3', perPage: '10' })).toEqual([])
     expect(await page({ type: '1', page: '1', perPage: '10' })).toEqual([])
+
+    // After the last card shown, whatever page is named; another customer's number gives no page.
+    expect(await page({ type: '0', perPage: '5', after: newestFirst[4]! })).toEqual(newestFirst.slice(5, 10))
+    expect(await page({ type: '0', page: '7', perPage: '5', after: newestFirst[9]! })).toEqual(newestFirst.slice(10))
+    expect(await page({ type: '0', after: newestFirst[11]! })).toEqual([])
+    const [stranger] = await postRepairs(await registerCustomer(t.app), 1)
+    expect(await page({ type: '0', after: stranger! })).toEqual([])
   })
 
   it.each([

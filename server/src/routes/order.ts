@@ -15,8 +15,8 @@ export const orderRoutes: FastifyPluginAsync = async (api) => {
   serve(api, orderCount, async (request) => ok(await stageTabCounts(db, request.customerId)))
 
   serve(api, orderList, async (request) => {
-    const { type, page, perPage } = request.query
-    const rows = await ordersAtStage(db, request.customerId, { stage: type, page, perPage })
+    const { type, page, perPage, after } = request.query
+    const rows = await ordersAtStage(db, request.customerId, { stage: type, page, perPage, after })
     return ok({ list: rows.map(orderCard) })
   })
 

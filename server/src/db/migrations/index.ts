@@ -26,6 +26,8 @@ import { pushDelivery } from './045_push_delivery'
 import { closedAccounts } from './035_closed_accounts'
 import { sessionDevices } from './036_session_devices'
 import { rateLeases } from './055_rate_leases'
+import { stageCounts } from './056_stage_counts'
+import { recentEvents } from './057_recent_events'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -62,4 +64,6 @@ export const migrations: Record<string, DialectMigration> = {
   '035_closed_accounts': closedAccounts,
   '036_session_devices': sessionDevices,
   '055_rate_leases': rateLeases,
+  '056_stage_counts': stageCounts,
+  '057_recent_events': recentEvents,
 }

@@ -50,3 +50,10 @@ export interface RepairRequestTable {
   /** YYYY-MM-DD. */
   service_time: string
 }
+
+/** How many of a customer's live orders stand at a stage, kept by the database as orders change. */
+export interface CustomerStageCountTable {
+  customer_id: number
+  stage: number
+  orders: number
+}

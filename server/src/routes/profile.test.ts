@@ -173,6 +173,29 @@ describe('cancelling with business under way', () => {
     await arrange(scene.me.id)
     expect(await cancel()).toMatchObject({ code: Code.refused, reason })
   })
+
+  describe('with commission from an invited friend', () => {
+    beforeEach(async () => {
+      const friend = await registerCustomer(scene.t.app)
+      await scene.t.db.updateTable('customers').set({ invited_by: scene.me.id }).where('id', '=', friend.id).execute()
+      await repairAtStage(scene.t, friend, scene.takers, 4)
+    })
+    const earnedLongAgo = (amount_fen: number) =>
+      scene.t.db.updateTable('commissions').set({ amount_fen, completed_at: Date.now() - 30 * 86400_000 }).where('customer_id', '=', scene.me.id).execute()
+
+    it.each([
+      ['inside its seven days', async () => {}],
+      ['withdrawable', () => earnedLongAgo(150)],
+    ])('should refuse while it is %s', async (_, arrange) => {
+      await arrange()
+      expect(await cancel()).toMatchObject({ code: Code.refused, reason: '您还有未提现的佣金，请提现后再注销' })
+    })
+
+    it('should close when only fen under a yuan are left, which no withdrawal can take', async () => {
+      await earnedLongAgo(50)
+      expect(await cancel()).toMatchObject({ code: 200 })
+    })
+  })
 })
 
 describe('a number change racing the cancellation', () => {

@@ -1,8 +1,8 @@
-import { sql } from 'kysely'
 import type { Db, Tx } from '../db'
 import { cancelCustomer, lockLiveCustomer, type Customer } from '../db/accounts'
 import { Code, refuse } from '../envelope'
 import { Stage } from './orders'
+import { moneyStillHeld } from './wallet'
 
 // Every write to an account runs on its locked row, so none can slip in beside its cancellation, and
 // none runs on an account once it is closed, whatever its session said when the request began.
@@ -15,7 +15,7 @@ export function onLiveAccount<T>(db: Db, customerId: number, work: (tx: Tx, cust
 }
 
 /** Why the account may not be closed yet: business under way, or money it still holds; '' when it may. */
-async function unfinishedBusiness(tx: Tx, customerId: number): Promise<string> {
+async function unfinishedBusiness(tx: Tx, customerId: number, now: number): Promise<string> {
   const openOrder = await tx
     .selectFrom('work_orders')
     .select('id')
@@ -26,20 +26,13 @@ async function unfinishedBusiness(tx: Tx, customerId: number): Promise<string> {
   if (openOrder) return '您还有未完成的订单，请完成或取消后再注销'
   const pendingWithdrawal = await tx.selectFrom('withdrawals').select('id').where('customer_id', '=', customerId).where('status', '=', 0).executeTakeFirst()
   if (pendingWithdrawal) return '您还有处理中的提现，请等待处理完成后再注销'
-  // The balance and the commission alike are the customer's money, kept as the sum of the ledger.
-  const { fen } = await tx
-    .selectFrom('wallet_entries')
-    .select(sql<number>`coalesce(cast(sum(amount_fen) as bigint), 0)`.as('fen'))
-    .where('customer_id', '=', customerId)
-    .executeTakeFirstOrThrow()
-  if (Number(fen) !== 0) return '您的钱包还有余额，请处理后再注销'
-  return ''
+  return moneyStillHeld(tx, customerId, now)
 }
 
 /** Closes the account once nothing is under way; refused with the reason otherwise. */
 export async function closeAccount(db: Db, customerId: number, now: number): Promise<void> {
   await onLiveAccount(db, customerId, async (tx) => {
-    const reason = await unfinishedBusiness(tx, customerId)
+    const reason = await unfinishedBusiness(tx, customerId, now)
     if (reason) refuse(reason)
     await cancelCustomer(tx, customerId, now)
   })

@@ -60,6 +60,15 @@ export async function walletOf(db: Db, customerId: number, now: number) {
   }
 }
 
+/** Why the customer's money keeps the account open: a balance, or commission still to be withdrawn; '' when nothing does. */
+export async function moneyStillHeld(tx: DbOrTx, customerId: number, now: number): Promise<string> {
+  const [entries, commission] = await Promise.all([walletSums(tx, customerId), commissionFigures(tx, customerId, now)])
+  if (balanceFen(entries) !== 0) return '您的钱包还有余额，请处理后再注销'
+  // Fen under a whole yuan can never be withdrawn on their own, so they do not hold the account open.
+  if (commission.pendingFen > 0 || wholeYuanFen(commission.availableFen) > 0) return '您还有未提现的佣金，请提现后再注销'
+  return ''
+}
+
 /** What the balance holds: recharges less what it paid. */
 export const balanceFen = (entries: Partial<Record<string, number>>) => (entries.recharge ?? 0) + (entries.balance_payment ?? 0)
 

@@ -179,7 +179,7 @@ describe('system notices', () => {
     const notices = await listOf(me, 1)
     expect(notices.map(({ title }) => title)).toEqual(['手机号已更换', '认证已通过', '提现未通过', '提现已到账', '密码已修改', '新设备登录'])
     expect(notices[0]).toMatchObject({ content: `<p>您的账号已绑定新手机号${mobile.slice(0, 3)}****${mobile.slice(7)}，请使用新手机号登录。</p>`, read: 0, order_no: '' })
-    expect(notices[2]!.content).toContain('123.45元')
+    expect(notices[2]!.content).toBe('<p>您申请的123.45元佣金提现未通过（银行卡信息有误），款项已退回佣金。</p>')
     expect(new Set(notices.map(({ create_time }) => create_time))).toEqual(new Set(['2027-01-03 10:04:05']))
     expect((await countOf(me)).tab_num).toEqual([{ name: '订单消息', count: 0 }, { name: '系统通知', count: 6 }])
   })

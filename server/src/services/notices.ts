@@ -22,7 +22,7 @@ export const notices = {
       ? { title: '认证已通过', text: '您提交的认证资料已审核通过。' }
       : { title: '认证未通过', text: '您提交的认证资料未通过审核，请核对后重新提交。' },
   withdrawalPaid: (amount: string): Notice => ({ title: '提现已到账', text: `您申请的${amount}元佣金提现已打款，请留意银行卡到账。` }),
-  withdrawalRefused: (amount: string): Notice => ({ title: '提现未通过', text: `您申请的${amount}元佣金提现未通过，款项已退回佣金。` }),
+  withdrawalRefused: (amount: string, reason: string): Notice => ({ title: '提现未通过', text: `您申请的${amount}元佣金提现未通过（${reason}），款项已退回佣金。` }),
 }
 
 /** Files the notice under the customer's system messages and pushes it; a tap opens nothing in particular. */

@@ -181,7 +181,7 @@ export async function answerWithdrawal(db: Db, withdrawalId: number, answer: { p
       .executeTakeFirst()
     if (!answered) return false
     const amount = yuan(answered.price_fen)
-    await tellCustomer(tx, answered.customer_id, answer.paid ? notices.withdrawalPaid(amount) : notices.withdrawalRefused(amount), now)
+    await tellCustomer(tx, answered.customer_id, answer.paid ? notices.withdrawalPaid(amount) : notices.withdrawalRefused(amount, answer.reason), now)
     if (answer.paid) return true
     await releaseWithdrawalCommissions(tx, withdrawalId)
     await insertWalletEntry(tx, {

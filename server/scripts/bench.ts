@@ -154,7 +154,8 @@ async function load(base: string, { label, url, token = '', body }: Load) {
  * rest spread over the other tabs), and ten for the small one; the same rows whatever the database.
  */
 async function seedHistories(env: Record<string, string>, bigId: number, smallId: number) {
-  const db = await openDatabase(readSettings({ ...process.env, ...env }), { migrate: false })
+  // A million rows take longer than a request's statement may.
+  const db = await openDatabase(readSettings({ ...process.env, ...env, TOVARO_DB_STATEMENT_TIMEOUT_MS: '600000' }), { migrate: false })
   try {
     const others = 1000
     await sql`with recursive n(i) as (select 1 union all select i + 1 from n where i < ${others})

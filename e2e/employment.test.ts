@@ -165,4 +165,112 @@ describe('a request for workers from posting to rating', () => {
     const evaluation = await journey.api<{ evaluate_status: number; is_pay: number; total_price: string }>(`client/evaluate/detail?order_no=${orderNo}`, undefined, token)
     expect(evaluation.data).toMatchObject({ evaluate_status: 1, is_pay: 1, total_price: '1400.00' })
   })
+
+  it('takes on the 2 electricians asked and no more: the third is refused, the receipt and the payment are for 2', { timeout: 120_000 }, async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    const address = { contact_man: '陈经理', phone: '13800138001', area_id: '440305', detail_address: '科技园南区8栋', lng: '113.94', lat: '22.54' }
+    expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
+    await page.addInitScript((chosen) => localStorage.setItem('dev.place', JSON.stringify(chosen)), place)
+
+    await page.goto('/')
+    await page.getByText('我要用工').tap()
+    await arriveAt(page, /#\/pages\/employment\/employment$/)
+    const form = topScreen(page)
+    await form.getByRole('tab', { name: '零工师傅' }).tap()
+    await form.getByPlaceholder('请填写项目名称').fill('配电房改造')
+    await form.getByRole('button', { name: '定位' }).tap()
+    await form.getByText('广东省-深圳市-南山区', { exact: true }).waitFor()
+    await addCraft(page, '电工', '2', '300')
+    await form.getByPlaceholder('请填写工期要求,如2个月').fill('5天')
+    await form.getByPlaceholder('请填写用工项目描述').fill('配电柜更换与布线')
+    // 2 people × 300 a day × 5 days.
+    await expect.poll(() => form.getByTestId('estimate').innerText()).toBe('预计：￥3000')
+    await form.getByText('《服务条款》').tap()
+    await form.getByRole('button', { name: '同意条款', exact: true }).waitFor({ timeout: 10_000 })
+    await form.getByRole('button', { name: '同意条款', exact: true }).tap()
+    await settled(page)
+    await checkScreen(page, 'estimate')
+    const posted = page.waitForResponse((response) => response.url().endsWith('/api/client/hire_worker/odd_job'))
+    await form.getByRole('button', { name: '下单' }).tap()
+    const orderNo: string = (await (await posted).json()).data.order_no
+    await arriveAt(page, /#\/pages\/index\/index$/)
+
+    // A company with two electricians and a lone electrician offer; the company is agreed to first.
+    await simulate(journey, 'offer', orderNo)
+    await page.goto('/#/pages/order/order?current=1')
+    await settled(page)
+    let details = await openFromList(page, /待确认/, orderNo, 1)
+    const takers = details.getByTestId('taker')
+    await expect.poll(() => takers.count()).toBe(2)
+    const company = takers.first()
+    await company.getByRole('button').first().tap()
+    await expect.poll(() => company.getByTestId('worker').count()).toBe(2)
+    // Names and crafts before agreeing; their numbers only once agreed.
+    expect(await company.getByTestId('worker').allInnerTexts()).toEqual([expect.stringContaining('同意后可见'), expect.stringContaining('同意后可见')])
+    await company.getByRole('button', { name: '同意' }).tap()
+    await company.getByText('已同意').waitFor()
+
+    // Under way, the lone master still waits: paying him too would take a third electrician.
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await arriveAt(page, /#\/pages\/order\/order\?current=1$/)
+    details = await openFromList(page, /服务中/, orderNo, 2)
+    await details.getByTestId('taker').nth(1).getByRole('button', { name: '支付' }).tap()
+    await page.getByText('电工已满2人').waitFor()
+    await expect.poll(() => details.getByTestId('crafts-table').locator('tbody td').allInnerTexts()).toEqual(['电工', '2/0', '300'])
+    await page.getByText('电工已满2人').waitFor({ state: 'hidden' })
+
+    await simulate(journey, 'receipt', orderNo)
+    await topScreen(page).getByRole('button', { name: '返回' }).tap()
+    await arriveAt(page, /#\/pages\/order\/order\?current=1$/)
+    details = await openFromList(page, /待付款/, orderNo, 3)
+    await details.getByTestId('receipt-block').getByText(/电工2人×5天/).waitFor()
+    expect(await details.getByTestId('fees-block').locator('p').first().innerText()).toBe('支付价格：3000.00元')
+    await checkScreen(page, 'details-fees')
+    // Cancelling now asks why; the customer thinks again.
+    await details.getByRole('button', { name: '取消工单' }).tap()
+    await page.getByTestId('cancel-reason-sheet').getByPlaceholder('请填写取消原因').waitFor()
+    await checkScreen(page, 'cancel-reason')
+    await page.getByTestId('cancel-reason-sheet').getByRole('button', { name: '再想想' }).tap()
+    await settled(page)
+
+    await details.getByRole('button', { name: '完成' }).tap()
+    await arriveAt(page, /completeOrder\?orderId=H\d+$/)
+    const cashier = topScreen(page)
+    await cashier.getByTestId('pay-alipay').tap()
+    await cashier.getByRole('button', { name: '确认支付' }).tap()
+    const sheet = page.getByTestId('payment-sheet')
+    expect(await sheet.getByTestId('payment-amount').innerText()).toContain('3000.00')
+    await sheet.getByRole('button', { name: '支付' }).tap()
+    await arriveAt(page, /order_detailsS\?.*index=3/)
+    await topScreen(page).getByRole('button', { name: '我要评价' }).waitFor()
+    const evaluation = await journey.api<{ total_price: string }>(`client/evaluate/detail?order_no=${orderNo}`, undefined, token)
+    expect(evaluation.data.total_price).toBe('3000.00')
+  })
+
+  it('shows a cancelled order as cancelled when opened from its message, with nothing to do', { timeout: 60_000 }, async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    const address = { contact_man: '刘工', phone: '13800138002', area_id: '440305', detail_address: '科技园南区9栋', lng: '113.94', lat: '22.54' }
+    expect((await journey.api('client/center/create_addr', address, token)).code).toBe(200)
+    const { data: book } = await journey.api<{ id: number }[]>('client/center/addr_list', undefined, token)
+    const { data: formData } = await journey.api<{ hire_worker_amd: { id: number }[] }>('client/hire_worker/add', undefined, token)
+    const { data: crafts } = await journey.api<{ son: { id: number }[] }[]>('client/hire_worker/type_of_work', undefined, token)
+    const posted = await journey.api<{ order_no: string }>('client/hire_worker/odd_job', {
+      hire_worker_amd_id: formData.hire_worker_amd[0]!.id, project_name: '仓库照明', hire_worker_area_id: '440305', hire_worker_address: '南山区科技园9栋',
+      hire_worker_lng: '113.94', hire_worker_lat: '22.54', present_time: new Date().toISOString().slice(0, 10), require_work_time: '3天', detail: '更换灯具',
+      client_address_id: book[0]!.id, pay_type: 0, hire_worker_category: [{ id: crafts[0]!.son[0]!.id, name: '', price: '300', num: 1 }],
+    }, token)
+    const orderNo = posted.data.order_no
+    await simulate(journey, 'offer', orderNo)
+    const { data: record } = await journey.api<{ worker_order: { id: number } }>(`client/order/detail?order_no=${orderNo}`, undefined, token)
+    expect((await journey.api('client/hire_worker/cancel', { id: record.worker_order.id }, token)).code).toBe(200)
+
+    await page.goto(`/#/pages/order/order_detailsS?orderId=${orderNo}&index=1`)
+    await arriveAt(page, /order_detailsS/)
+    const details = topScreen(page)
+    await details.getByTestId('cancelled-block').getByText('取消方：客户').waitFor()
+    await checkScreen(page, 'cancelled')
+    for (const action of ['同意', '拒绝', '取消工单']) expect(await details.getByRole('button', { name: action, exact: true }).count()).toBe(0)
+  })
 })

@@ -52,7 +52,11 @@ export async function offerOnEmployment(db: Db, orderNo: string): Promise<void> 
   const order = await employmentOf(db, orderNo)
   const takers = await freeTakers(db, order.id)
   const turn = <T>(list: T[]) => (list.length ? list[order.id % list.length] : undefined)
-  const company = turn(takers.filter((taker) => taker.company))
+  const crafts = await craftsOfOrder(db, order.id)
+  // A company offers a full team when one can: as many masters as the largest craft asks for.
+  const largest = Math.max(0, ...crafts.map((craft) => craft.num))
+  const companies = takers.filter((taker) => taker.company)
+  const company = turn(companies.filter((taker) => taker.masterIds.length >= largest)) ?? turn(companies)
   if (order.class === OrderClass.project) {
     if (!company) refuse('没有可以接单的公司了')
     await offerWorkers(db, orderNo, company.masterIds[0]!, [])
@@ -60,7 +64,6 @@ export async function offerOnEmployment(db: Db, orderNo: string): Promise<void> 
     await assignProject(db, orderNo, offered.maintenance_id)
     return
   }
-  const crafts = await craftsOfOrder(db, order.id)
   const chosen = [company, turn(takers.filter((taker) => !taker.company))].filter((taker) => taker !== undefined)
   if (!chosen.length) refuse('没有可以接单的师傅了')
   for (const taker of chosen) await offerWorkers(db, orderNo, taker.masterIds[0]!, staffingOf(crafts, taker.masterIds))

@@ -65,16 +65,45 @@ describe('the craft screen', () => {
     expect(screen.navigation).toHaveLength(1)
   })
 
-  it('should hand back a craft without a name when one was tapped and the sheet cancelled', async () => {
+  it('should forget the taps of a sheet closed by "取消": the craft confirmed before stays, and none when none was', async () => {
     const screen = await mountScreen(AddCraftScreen)
     await openSheet(screen)
-    await tapInSheet(screen, '泥瓦工')
+    await tapInSheet(screen, '木工')
     await tapInSheet(screen, '取消')
-    expect(screen.wrapper.find<HTMLInputElement>('[placeholder="请选择所需工种"]').element.value).toBe('')
     await screen.wrapper.find('[placeholder="请输入所需人数"]').setValue('1')
     await screen.wrapper.find('[placeholder="请输入用工预算"]').setValue('180')
     await confirm(screen)
-    expect(screen.navigation).toEqual([{ kind: 'handBack', from: 'pages/employment/addCraft', fields: { caraftId: 11, caraftName: '', carafPrice: '180', caraftNum: '1' } }])
+    expect(screen.toasts.at(-1)).toMatchObject({ title: '请选择工种' })
+
+    await openSheet(screen)
+    await tapInSheet(screen, '泥瓦工')
+    await tapInSheet(screen, '确定')
+    await openSheet(screen)
+    await tapInSheet(screen, '电工')
+    await tapInSheet(screen, '取消')
+    expect(screen.wrapper.find<HTMLInputElement>('[placeholder="请选择所需工种"]').element.value).toBe('泥瓦工')
+    await openSheet(screen)
+    expect(inSheet('泥瓦工').getAttribute('aria-pressed')).toBe('true')
+    await tapInSheet(screen, '取消')
+    await confirm(screen)
+    expect(screen.navigation).toEqual([{ kind: 'handBack', from: 'pages/employment/addCraft', fields: { caraftId: 11, caraftName: '泥瓦工', carafPrice: '180', caraftNum: '1' } }])
+  })
+
+  it.each([
+    ['0', '200', '所需人数至少为1人'],
+    ['2', '0', '用工价格/天不能为0'],
+    ['2', '0.00', '用工价格/天不能为0'],
+    ['2', '12.345', '用工价格/天最多两位小数'],
+  ])('should refuse %s people at %s yuan a day on this screen, naming the field', async (people, price, message) => {
+    const screen = await mountScreen(AddCraftScreen)
+    await openSheet(screen)
+    await tapInSheet(screen, '电工')
+    await tapInSheet(screen, '确定')
+    await screen.wrapper.find('[placeholder="请输入所需人数"]').setValue(people)
+    await screen.wrapper.find('[placeholder="请输入用工预算"]').setValue(price)
+    await confirm(screen)
+    expect(screen.toasts.at(-1)).toEqual({ title: message, icon: 'none', duration: 1500 })
+    expect(screen.navigation).toEqual([])
   })
 
   it.each(malformedReplies)('should meet %s with no page error and no crafts', async (_, reply) => {

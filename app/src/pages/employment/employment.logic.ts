@@ -47,7 +47,35 @@ export function craftOf(choice: CraftChoice): CraftRequest {
   return { id: Number(choice.caraftId), name: choice.caraftName, price: String(choice.carafPrice), num: Number(choice.caraftNum) }
 }
 
+/** Days of a duration typed as a number of days ("5", "5天"); null for anything else ("2个月"). */
+export function daysOf(duration: string): number | null {
+  const match = /^\s*(\d{1,4})\s*[天日]?\s*$/.exec(duration)
+  return match && Number(match[1]) > 0 ? Number(match[1]) : null
+}
 
+const fenOf = (yuan: string): number | null => (/^\d{1,9}(\.\d{1,2})?$/.test(yuan.trim()) ? Math.round(Number(yuan) * 100) : null)
+
+const yuanText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 100).toFixed(2))
+
+/**
+ * The estimate of the bottom bar: an odd job's people × price per day × days, once every craft's figures
+ * and the days are known; a project's total price as typed. null shows "--".
+ */
+export function estimateOf(form: Pick<EmploymentForm, 'eType' | 'allCarafList' | 'require_work_time' | 'total_prices'>): string | null {
+  if (form.eType === 1) {
+    const total = fenOf(form.total_prices)
+    return total ? yuanText(total) : null
+  }
+  const days = daysOf(form.require_work_time)
+  if (days === null || form.allCarafList.length === 0) return null
+  let sum = 0
+  for (const craft of form.allCarafList) {
+    const price = fenOf(craft.price)
+    if (price === null || !Number.isInteger(craft.num) || craft.num < 1) return null
+    sum += price * craft.num * days
+  }
+  return yuanText(sum)
+}
 
 /** The entries of a reply list that are option records; anything else counts as no entry. */
 export function optionsOf(value: unknown): NamedOption[] {

@@ -249,8 +249,9 @@ describe('employment request: "下单"', () => {
     expect(server.requestsTo(createProject)).toHaveLength(2)
   })
 
-  it('should select the first address at every show, and open the sheet with no edit button', async () => {
+  it('should keep the address chosen at every show while the book holds it, else the first, and open the sheet with no edit button', async () => {
     const screen = await mountEmployment()
+    expect(screen.wrapper.find('.employment-contact').text()).toContain('联系人5')
     await screen.wrapper.find('.employment-contact').trigger('click')
     await screen.settle()
     const entries = () => document.body.querySelectorAll('.address-entry')
@@ -258,9 +259,42 @@ describe('employment request: "下单"', () => {
     expect(document.body.querySelector('.address-entry-edit')).toBeNull()
     ;(entries()[1] as HTMLElement).click()
     await screen.settle()
-    expect(screen.wrapper.text()).toContain('联系人6')
+    // Back from the craft screen: the choice stands.
+    await screen.receiveHandBack('pages/employment/addCraft', craft('电工'))
+    expect(screen.wrapper.find('.employment-contact').text()).toContain('联系人6')
+    await tap(screen, '零工师傅')
+    await fillCommon(screen)
+    await tap(screen, '下单')
+    expect(sent(createOddJob.path)).toMatchObject({ client_address_id: 6 })
+
+    // The entry was deleted meanwhile: the first of the book again.
+    server.answer(hireWorkerForm, ok(formData([makeAddress(5)])))
     await screen.returnToScreen()
-    expect(screen.wrapper.text()).toContain('联系人5')
+    expect(screen.wrapper.find('.employment-contact').text()).toContain('联系人5')
+  })
+})
+
+describe('employment request: the estimate', () => {
+  const estimate = (screen: MountedScreen) => screen.wrapper.find('[data-testid="estimate"]').text()
+
+  it.each([
+    { duration: '10天', crafts: [craft('电工'), craft('泥瓦工', { carafPrice: '280.5', caraftNum: '1' })], shown: '预计：￥8805' },
+    { duration: ' 5 ', crafts: [craft('电工', { carafPrice: '300.25' })], shown: '预计：￥3002.50' },
+    { duration: '2个月', crafts: [craft('电工')], shown: '预计：￥--' },
+    { duration: '10天', crafts: [], shown: '预计：￥--' },
+  ])('should estimate an odd job of $duration as people × price per day × days: $shown', async ({ duration, crafts, shown }) => {
+    const screen = await mountEmployment()
+    await tap(screen, '零工师傅')
+    for (const choice of crafts) await screen.receiveHandBack('pages/employment/addCraft', choice)
+    await type(screen, '请填写工期要求,如2个月', duration)
+    expect(estimate(screen)).toBe(shown)
+  })
+
+  it("should estimate a project at its total price, and show -- until one is typed", async () => {
+    const screen = await mountEmployment()
+    expect(estimate(screen)).toBe('预计：￥--')
+    await type(screen, '请填写用工预算', '50000')
+    expect(estimate(screen)).toBe('预计：￥50000')
   })
 })
 

@@ -1,18 +1,8 @@
-import type { AddressRecord } from '@/net/api/address'
 import type { EditableRepair } from '@/net/api/repairEdit'
 import type { RepairFormData } from '@/net/api/repair'
 
 /** Where one of the screen's first replies stands. */
 export type Load = 'waiting' | 'arrived' | 'failed'
-
-/**
- * The address the change will send: the one the customer chose here, else the one the repair was made
- * with, else the first of the book, each while the book still holds it.
- */
-export function addressToSend(addresses: AddressRecord[], chosenId: number | null, ownId: number | null): AddressRecord | undefined {
-  const held = (id: number | null) => (id === null ? undefined : addresses.find((address) => address?.id === id))
-  return held(chosenId) ?? held(ownId) ?? addresses[0]
-}
 
 const texts = ['device_type_name', 'fault_desc', 'service_time', 'files', 'expected_price'] as const
 const numbers = ['device_type_id', 'repair_cate_id', 'device_number'] as const

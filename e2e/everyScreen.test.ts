@@ -161,8 +161,10 @@ describe('every screen at 320, 375 and 430 px and at 130 % text', () => {
       }
       note(`${screen} axe`, (await seriousViolations(page)).map((violation) => `${violation.id}: ${violation.targets.join(', ')}`))
       await page.setViewportSize({ width: 320, height: 812 })
-      await page.evaluate(() => {
+      await page.evaluate(async () => {
         document.documentElement.style.fontSize = '130%'
+        // The scroll cues follow a resize observer, which reports at the next frame.
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
       })
       await settled(page)
       note(`${screen} at 320 px and 130 %`, await textFaults(page, true))
@@ -216,6 +218,8 @@ describe('every screen at 320, 375 and 430 px and at 130 % text', () => {
     const state = topScreen(page).getByText('交易成功')
     expect(await state.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(27, 170, 176)')
     const strip = topScreen(page).getByTestId('goods-order-actions')
+    // Measured once the screen has slid in, or the tap lands where the strip was on its way.
+    await settled(page)
     const box = (await strip.boundingBox())!
     // Left of the buttons, which stand at the strip's right end.
     await page.touchscreen.tap(box.x + 20, box.y + box.height / 2)

@@ -58,9 +58,9 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
-          group: ['@contract/*', '**/contract/*'],
+          group: ['@contract/*', '**/contract/*', '!@contract/values'],
           allowTypeImports: true,
-          message: 'The app imports only the types of the contract: its schemas would bring TypeBox into the bundle.',
+          message: 'The app imports only the types of the contract, and values only from contract/values: its schemas would bring TypeBox into the bundle.',
         }],
       }],
     },

@@ -6,18 +6,6 @@ export const InvoiceKind = { ordinary: 0, vat: 1 } as const
 /** Title kind: 0 individual, 1 company (every VAT title). */
 export const RiseKind = { individual: 0, company: 1 } as const
 
-// The unified social credit code: 17 characters of digits and capital letters (no I, O, Z, S, V),
-// then a check character over them. The app's rules hold the same check.
-const creditCodeCharacters = '0123456789ABCDEFGHJKLMNPQRTUWXY'
-const creditCodeWeights = [1, 3, 9, 27, 19, 26, 16, 17, 20, 29, 25, 13, 8, 24, 10, 30, 28]
-
-/** Whether the text is an 18-character unified social credit code whose check character is right. */
-export function isUnifiedCreditCode(text: string): boolean {
-  if (!/^[0-9A-HJ-NPQRTUWXY]{18}$/.test(text)) return false
-  const sum = creditCodeWeights.reduce((total, weight, position) => total + creditCodeCharacters.indexOf(text[position]!) * weight, 0)
-  return text[17] === creditCodeCharacters[(31 - (sum % 31)) % 31]
-}
-
 /** An invoice title as the server keeps it; the fields a kind does not use are empty texts. */
 export const InvoiceTitleRecord = record({
   id: int(),

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { isUnifiedCreditCode } from './creditCode'
+import { isUnifiedCreditCode } from '@contract/values/creditCode'
 
 it.each([
   ['91440300MA5F000007', true],

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
-import { InvoiceKind, isUnifiedCreditCode, RiseKind, type invoiceTitleSave } from '../../../contract/invoice'
+import { InvoiceKind, RiseKind, type invoiceTitleSave } from '../../../contract/invoice'
+import { isUnifiedCreditCode } from '../../../contract/values/creditCode'
 import { idCardRule } from '../../../contract/certification'
 import type { Db } from '../db'
 import { isUniqueViolation } from '../db/errors'

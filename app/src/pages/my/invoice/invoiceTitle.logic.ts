@@ -1,6 +1,6 @@
 import { isRecord } from '@/net/transport'
 import { isIdCardNumber } from '@/rules/idCard'
-import { isUnifiedCreditCode } from '@/rules/creditCode'
+import { isUnifiedCreditCode } from '@contract/values/creditCode'
 
 /** The fields of a title the forms edit; each form uses its own subset. */
 export interface TitleForm {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
 import { settled, signInAsNewCustomer, topScreen, useJourney } from './journey'
-import { masterStep, reportRepair } from './workOrders'
+import { masterStep, reportRepair, reportRepairs } from './workOrders'
 
 // A real 1x1 PNG, so the upload passes the server's format check and the picture renders.
 const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64')
@@ -178,5 +178,37 @@ describe('a repair from offer to rating', () => {
     })
     const progress = await journey.api<ProgressEntry[]>(`client/order/order_progress?order_no=${orderNo}`, undefined, token)
     expect(progress.data.map((entry) => entry.desc).filter((desc) => desc.startsWith('已支付'))).toEqual([`已支付${total}元，工单已完成`])
+  })
+})
+
+describe('a long order list', () => {
+  const journey = useJourney()
+
+  it('goes on after the last card shown, so an order posted meanwhile repeats no card', { timeout: 60_000 }, async () => {
+    const { page } = journey
+    const { token } = await signInAsNewCustomer(journey)
+    const numbers = await reportRepairs(journey, token, 12)
+    const lists: URL[] = []
+    page.on('request', (request) => {
+      if (request.url().includes('/api/client/order/list')) lists.push(new URL(request.url()))
+    })
+    await page.goto('/#/pages/order/order')
+    const screen = topScreen(page)
+    const cardNumbers = () => screen.getByTestId('order-card').getByText(/^工单编号：/).allTextContents()
+    await expect.poll(cardNumbers).toHaveLength(10)
+
+    // Newest first: a new order now stands on top, and by position the next page would begin with a card already shown.
+    const posted = await reportRepair(journey, token)
+    await screen.locator('.tv-screen-scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+    const newestFirst = [...numbers].reverse().map((number) => `工单编号：${number}`)
+    await expect.poll(cardNumbers).toEqual(newestFirst)
+    expect(lists.map((url) => url.searchParams.get('after'))).toEqual([null, numbers[2]])
+
+    // Back from a card, the list starts again from the top and shows the new order first.
+    await screen.getByTestId('order-card').first().tap()
+    await page.waitForURL(/order_details\?/)
+    await page.goBack()
+    await expect.poll(async () => (await cardNumbers())[0]).toBe(`工单编号：${posted}`)
+    expect(lists.at(-1)!.searchParams.get('after')).toBeNull()
   })
 })

@@ -3,8 +3,11 @@ import { unlessLost } from '@/net/baseNet'
 
 const perPage = 10
 
-/** Asks for one page; resolves with its entries, rejects on a lost connection, and never settles when the server refuses. */
-export type PageRequest<Entry> = (page: number, perPage: number) => Promise<Entry[]>
+/**
+ * Asks for one page; resolves with its entries, rejects on a lost connection, and never settles when the
+ * server refuses. `last` is the last entry held (none for page 1), for a server that pages by key.
+ */
+export type PageRequest<Entry> = (page: number, perPage: number, last: Entry | undefined) => Promise<Entry[]>
 
 export interface PagedList<Entry> {
   /** Entries held so far, pages appended in order. */
@@ -37,7 +40,7 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
     const mine = generation
     loading = true
     unlessLost(
-      requestPage(pageNumber, perPage),
+      requestPage(pageNumber, perPage, items.value.at(-1)),
       (entries) => {
         if (mine !== generation) return
         loading = false

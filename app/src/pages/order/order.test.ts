@@ -19,15 +19,15 @@ const tabs = [
 
 let server: FakeServer
 
-/** `total` cards per stage, served in pages the way the server pages them. */
+/** `total` cards per stage, served in pages the way the server pages them: by `page`, or after the card `after`. */
 function serveOrders(total: Record<number, number>) {
   server.answer(orders.orderList, (request: RecordedRequest) => {
     const stage = Number(request.query.type)
-    const page = Number(request.query.page)
     const perPage = Number(request.query.perPage)
-    const count = Math.max(0, Math.min(perPage, (total[stage] ?? 0) - (page - 1) * perPage))
-    const list = Array.from({ length: count }, (_, at) =>
-      makeOrderCard({ order_no: `R${stage}-${(page - 1) * perPage + at + 1}` }))
+    const after = request.query.after
+    const skipped = after === undefined ? (Number(request.query.page) - 1) * perPage : Number(after.split('-')[1])
+    const count = Math.max(0, Math.min(perPage, (total[stage] ?? 0) - skipped))
+    const list = Array.from({ length: count }, (_, at) => makeOrderCard({ order_no: `R${stage}-${skipped + at + 1}` }))
     return ok({ list })
   })
 }
@@ -150,7 +150,11 @@ describe('paging', () => {
     expect(hasDivider(screen)).toBe(true)
     await screen.reachBottom()
 
-    expect(listRequests().map((query) => query.page)).toEqual(['1', '2', '3'])
+    expect(listRequests()).toEqual([
+      { type: '0', page: '1', perPage: '10' },
+      { type: '0', after: 'R0-10', perPage: '10' },
+      { type: '0', after: 'R0-20', perPage: '10' },
+    ])
     expect(cardNumbers(screen)).toEqual(Array.from({ length: 20 }, (_, at) => `R0-${at + 1}`))
   })
 
@@ -223,7 +227,7 @@ describe('paging', () => {
     await next.fail()
     await screen.reachBottom()
 
-    expect(listRequests().map((query) => query.page)).toEqual(['1', '2', '2'])
+    expect(listRequests().map((query) => query.after)).toEqual([undefined, 'R0-10', 'R0-10'])
     expect(cards(screen)).toHaveLength(15)
     expect(hasDivider(screen)).toBe(false)
   })

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { Equipment } from '@/net/api/repair'
+import type { Equipment } from '@contract/repair'
 
 export interface RouteSettings {
   path: string

@@ -1,27 +1,7 @@
+import type { DialogOptions, Feedback, ToastOptions } from './feedbackWidgets'
 import { vantFeedback } from './vantFeedback'
 
-export interface ToastOptions {
-  title: string
-  icon?: 'success' | 'none'
-  duration?: number
-}
-
-export interface DialogOptions {
-  title?: string
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
-}
-
-export interface Feedback {
-  toast(options: Required<ToastOptions>): void
-  dialog(options: Required<DialogOptions>): Promise<boolean>
-  showLoading(text: string): void
-  hideLoading(): void
-  /** Closes an open dialog as cancelled (the system back action); false when none is open. */
-  dismissDialog(): boolean
-}
+export type { DialogOptions, Feedback, ToastOptions } from './feedbackWidgets'
 
 let feedback: Feedback = vantFeedback
 

@@ -2,7 +2,7 @@ import { nextTick } from 'vue'
 import { allowMultipleToast, closeDialog, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import type { Feedback } from './feedback'
+import type { Feedback } from './feedbackWidgets'
 
 // Vant keeps one toast for everything unless told otherwise; the loading indicator and the
 // message toast must be separate so that hiding one never closes the other.

@@ -1,4 +1,4 @@
-import type { AddressRecord } from '@/net/api/address'
+import type { AddressRecord } from '@contract/address'
 
 /**
  * The address a form sends: the one the customer chose on it, else the one its order was made with, else

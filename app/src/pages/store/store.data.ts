@@ -1,13 +1,5 @@
 // The store's fixed content: every name and price its screens show.
-
-export interface StoreItem {
-  name: string
-  price: string
-  /** Struck through beside the price. */
-  formerPrice?: string
-  variant?: string
-  count?: string
-}
+import type { StoreItem } from '@/components/storeItem'
 
 export const bannerPictures = ['/static/store-banner.svg', '/static/store-banner.svg']
 

@@ -9,6 +9,14 @@ const vantFunctionCalls = [
   'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview',
 ]
 
+const vantCallsDoor = { name: 'vant', importNames: vantFunctionCalls, message: 'Use the platform layer (toast, dialog, showLoading ...).' }
+const vantModulesDoor = { group: ['vant/es/*', 'vant/lib/*'], message: 'Use the platform layer or the Vant component.' }
+
+// Imports run downward: a screen may use everything below it, but nothing below imports a screen, so
+// what two screens share moves down to composables/, rules/ or components/.
+const screensDoor = { group: ['@/pages/*', '**/pages/*'], message: 'Only the route table and screens import a screen: move what is shared to composables/, rules/ or components/.' }
+const sharedBelowScreens = ['components', 'composables', 'rules', 'net'].map((folder) => `app/src/${folder}/**/*.{ts,vue}`)
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'app/dist/**', 'android/**', 'ios/**', 'server/dist/**', 'app/src/components.d.ts', 'data/**', 'uploads/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -73,14 +81,7 @@ export default tseslint.config(
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/platform/**', 'app/src/**/*.test.ts', 'app/src/test/**'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [
-          { name: 'vant', importNames: vantFunctionCalls, message: 'Use the platform layer (toast, dialog, showLoading ...).' },
-        ],
-        patterns: [
-          { group: ['vant/es/*', 'vant/lib/*'], message: 'Use the platform layer or the Vant component.' },
-        ],
-      }],
+      'no-restricted-imports': ['error', { paths: [vantCallsDoor], patterns: [vantModulesDoor] }],
       'no-restricted-globals': ['error',
         { name: 'localStorage', message: 'Use storage from the platform layer.' },
         { name: 'sessionStorage', message: 'Use storage from the platform layer.' },
@@ -94,5 +95,15 @@ export default tseslint.config(
         { object: 'document', property: 'location', message: 'Use the screen stack of the platform layer.' },
       ],
     },
+  },
+  {
+    files: sharedBelowScreens,
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [vantCallsDoor], patterns: [vantModulesDoor, screensDoor] }] },
+  },
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [screensDoor] }] },
   },
 )

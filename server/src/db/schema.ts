@@ -4,7 +4,7 @@ import type { CatalogueTables } from './tables/catalogue'
 import type { AddressTable } from './tables/addresses'
 import type { CustomerStageCountTable, RepairRequestTable, WorkOrderTable } from './tables/orders'
 import type { ExternalIdentityTable } from './tables/identities'
-import type { OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
+import type { ApprovedRiseTable, OrderOfferTable, OrderSonTable, ReceiptTable } from './tables/offers'
 import type { OrderEventTable } from './tables/orderEvents'
 import type { HireWorkerCraftTable, HireWorkerRequestTable, OfferWorkerTable } from './tables/hireWorkers'
 import type { EvaluationTable } from './tables/evaluations'
@@ -13,6 +13,7 @@ import type { MasterCollectTable } from './tables/masterCollects'
 import type { InvoiceOrderTable, InvoiceTable, InvoiceTitleTable } from './tables/invoices'
 import type { CertificationTable } from './tables/certifications'
 import type { AgentApplicationTable, FeedbackTable, MessageTable, PushMessageTable } from './tables/messages'
+import type { AfterSalesEventTable, AfterSalesTicketTable } from './tables/afterSales'
 import type { AuditEventTable, DevSmsOutboxTable, LedgerEntryTable, LimitCounterTable, ServerSecretTable, UploadTable } from './tables/trust'
 
 // The database as the code sees it: one interface per table, in db/tables/, gathered here.
@@ -32,6 +33,7 @@ export interface Database extends CatalogueTables, WalletTables {
   offer_workers: OfferWorkerTable
   order_sons: OrderSonTable
   receipts: ReceiptTable
+  approved_rises: ApprovedRiseTable
   order_events: OrderEventTable
   evaluations: EvaluationTable
   payments: PaymentTable
@@ -51,4 +53,6 @@ export interface Database extends CatalogueTables, WalletTables {
   dev_sms_outbox: DevSmsOutboxTable
   uploads: UploadTable
   audit_events: AuditEventTable
+  after_sales_tickets: AfterSalesTicketTable
+  after_sales_events: AfterSalesEventTable
 }

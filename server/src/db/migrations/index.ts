@@ -28,6 +28,8 @@ import { sessionDevices } from './036_session_devices'
 import { rateLeases } from './055_rate_leases'
 import { stageCounts } from './056_stage_counts'
 import { recentEvents } from './057_recent_events'
+import { afterSales } from './060_after_sales'
+import { approvedRises } from './061_approved_rises'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -66,4 +68,6 @@ export const migrations: Record<string, DialectMigration> = {
   '055_rate_leases': rateLeases,
   '056_stage_counts': stageCounts,
   '057_recent_events': recentEvents,
+  '060_after_sales': afterSales,
+  '061_approved_rises': approvedRises,
 }

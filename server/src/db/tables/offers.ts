@@ -45,3 +45,13 @@ export interface ReceiptTable {
   spare_costs: number
   filed_at: number
 }
+
+/**
+ * The customer's approval of a receipt billing above the quote: of that total only, so a receipt
+ * revised to another amount needs approving again.
+ */
+export interface ApprovedRiseTable {
+  order_son_id: number
+  approved_fen: number
+  approved_at: number
+}

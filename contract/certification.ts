@@ -3,9 +3,6 @@ import { choice, endpoint, fields, noData, optional, text } from './kit'
 /** 0 private person, 1 company. */
 export const CertificationKind = { person: 0, company: 1 } as const
 
-/** 18 characters: area code, a year of 18xx to 39xx, month, day, three digits, a digit or X; no checksum. */
-export const idCardRule = /^[1-9][0-9]{5}(18|19|[23][0-9])[0-9]{2}(0[1-9]|1[0-2])(0[1-9]|[12][0-9]|3[01])[0-9]{3}[0-9Xx]$/
-
 /** Every character a CJK ideograph of U+4E00 to U+9FA5. */
 export const realNameRule = /^[\u4e00-\u9fa5]+$/
 

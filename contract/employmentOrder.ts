@@ -1,7 +1,10 @@
 import type { Static } from '@sinclair/typebox'
-import { endpoint, fields, int, integer, list, noData, nullable, record, str, Type } from './kit'
+import { endpoint, fields, int, integer, list, noData, nullable, oneOf, optional, record, str } from './kit'
 import { Cancellation } from './cancellation'
 import { orderNo } from './fields'
+import { OrderClass } from './values/orderClasses'
+import { EmploymentPayType } from './values/payTypes'
+import { Stage } from './values/stages'
 
 // The employment side of a work order: its record, the takers' crafts and workers, refusing a taker.
 
@@ -22,7 +25,7 @@ export const EmploymentOrderRecord = record({
   worker_order: record({
     /** The request's id, which cancelling names. */
     id: int(),
-    class: int(),
+    class: oneOf(OrderClass),
     /** The crafts asked for: `start_number` wanted in all, `number` still open. */
     cate: list(record({ name: str(), start_number: int(), number: int(), price: str() })),
     project_name: str(),
@@ -37,8 +40,8 @@ export const EmploymentOrderRecord = record({
   }),
   order: record({
     order_no: str(),
-    /** 0 online, 1 offline; null for a project. */
-    pay_type: nullable(int()),
+    /** Null for a project. */
+    pay_type: nullable(oneOf(EmploymentPayType)),
     address: str(),
     created_at: str(),
     order_son: list(record({ order_son_no: str() })),
@@ -48,8 +51,8 @@ export const EmploymentOrderRecord = record({
   receipts: nullable(
     record({ detail_text: str(), files: str(), base_fee: str(), extra_fee: str(), spare_costs: str(), total_price: str() }),
   ),
-  /** The stage tab the order stands at now (0 to 4), so a screen opened at an older stage follows it. */
-  stage: Type.Optional(int()),
+  /** The stage the order stands at now, so a screen opened at an older stage follows it. */
+  stage: optional(oneOf(Stage)),
   cancelled: Cancellation,
 })
 export type EmploymentOrderRecord = Static<typeof EmploymentOrderRecord>

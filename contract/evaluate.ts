@@ -1,11 +1,10 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, decimal, defaulted, endpoint, fields, int, integer, list, noData, nullable, num, optional, record, str, text } from './kit'
+import { choice, decimal, defaulted, endpoint, fields, int, integer, list, noData, nullable, num, oneOf, optional, record, str, text } from './kit'
 import { orderNo, orderNoFields } from './fields'
+import { EvaluateStatus } from './values/evaluateStatuses'
+import { OrderClass } from './values/orderClasses'
 
 // Rating completed work orders.
-
-/** `evaluate_status`: whether the order can be, or has been, rated. */
-export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const
 
 /** A completed order in the list of rated or awaiting orders. */
 export const EvaluatedOrder = record({
@@ -20,10 +19,8 @@ export type EvaluatedOrder = Static<typeof EvaluatedOrder>
 
 /** The order's contact, fees, payment, receipt and rating. Amounts are yuan as decimal texts. */
 export const EvaluationRecord = record({
-  /** 0 cannot be rated, 1 rated, 2 awaiting a rating. */
-  evaluate_status: int(),
-  /** 0 repair, 1 project employment, 2 odd-job master. */
-  workorder_class: int(),
+  evaluate_status: oneOf(EvaluateStatus),
+  workorder_class: oneOf(OrderClass),
   workorder_right_title: str(),
   consignee: str(),
   consignee_phone: str(),
@@ -34,7 +31,7 @@ export const EvaluationRecord = record({
   extra_fee: str(),
   spare_costs: str(),
   is_pay: int(),
-  /** 1 WeChat, 2 Alipay, 3 wallet, 4 online, 5 offline; 0 before payment. */
+  /** One of `PayType`; 0 before payment. */
   pay_type: int(),
   pay_price: str(),
   pay_time: str(),

@@ -1,6 +1,7 @@
 import type { Static } from '@sinclair/typebox'
 import { AddressRecord } from './address'
-import { endpoint, fields, int, integer, list, noData, optional, record, str, text, Type } from './kit'
+import { choice, endpoint, fields, int, integer, list, noData, optional, record, str, text, Type } from './kit'
+import { EmploymentPayType } from './values/payTypes'
 
 // Requests for workers: a project, or odd jobs with a list of crafts.
 
@@ -69,7 +70,7 @@ export const createOddJob = endpoint({
   path: 'client/hire_worker/odd_job',
   request: fields({
     hire_worker_category: Type.Array(CraftRequest, { description: '工种', minItems: 1, maxItems: 20 }),
-    pay_type: integer('支付方式', { enum: [0, 1] }),
+    pay_type: choice('支付方式', Object.values(EmploymentPayType)),
     ...commonFields,
   }),
   reply: record({ order_no: str() }),

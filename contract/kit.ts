@@ -68,9 +68,14 @@ export const text = (label: string, extra: Extra = {}) => Type.String({ descript
 export const integer = (label: string, extra: Extra = {}) => Type.Integer({ description: label, ...integerRange, ...extra })
 /** A decimal number of plain digits ("113.93"), within a trillion either way unless narrower. */
 export const decimal = (label: string, extra: Extra = {}) => Type.Number({ description: label, ...decimalRange, ...extra })
+const enumOf = (values: readonly (string | number)[]) => ({
+  type: values.every((value) => typeof value === 'string') ? 'string' : values.every(Number.isInteger) ? 'integer' : 'number',
+  enum: values,
+})
 /** One of the values; typed, so that a query's text is read as the number it stands for. */
-export const choice = <const T extends string | number>(label: string, values: readonly T[]) =>
-  Type.Unsafe<T>({ description: label, type: values.every((value) => typeof value === 'string') ? 'string' : values.every(Number.isInteger) ? 'integer' : 'number', enum: values })
+export const choice = <const T extends string | number>(label: string, values: readonly T[]) => Type.Unsafe<T>({ description: label, ...enumOf(values) })
+/** A reply field holding one of the values of a values object (`Stage`, `OrderClass` ...): any other is a type error. */
+export const oneOf = <const V extends Record<string, string | number>>(values: V) => Type.Unsafe<V[keyof V]>(enumOf(Object.values(values)))
 export const optional = Type.Optional
 /**
  * A field the app sends as `T` as well (a number where the schema wants text, the route's text for a

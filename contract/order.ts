@@ -1,8 +1,10 @@
 import type { Static } from '@sinclair/typebox'
-import { defaulted, endpoint, fields, int, integer, list, noData, nullable, optional, record, str, text, Type } from './kit'
+import { choice, defaulted, endpoint, fields, int, integer, list, noData, nullable, oneOf, optional, record, str, text, Type } from './kit'
 import { Cancellation } from './cancellation'
 import { EmploymentOrderRecord } from './employmentOrder'
 import { orderNo, orderNoFields } from './fields'
+import { OrderClass } from './values/orderClasses'
+import { Stage, stages } from './values/stages'
 
 // The customer's work orders: the stage tabs, the list, the details and what the customer decides on them.
 
@@ -13,8 +15,7 @@ export type OrderTab = Static<typeof OrderTab>
 /** A card of the order list. */
 export const OrderCard = record({
   order_no: str(),
-  /** 0 repair, 1 project employment, 2 odd job. */
-  class: int(),
+  class: oneOf(OrderClass),
   workorder_right_title: str(),
   workorder_left_title: str(),
   /** 1 new, 5 in service, 9 awaiting payment, 6 completed. */
@@ -43,7 +44,7 @@ export const RepairOrderRecord = record({
   worker_order: record({
     /** The repair request's id, which cancelling names. */
     id: int(),
-    class: int(),
+    class: oneOf(OrderClass),
     repair_cate_name: str(),
     device_type_name: str(),
     device_number: int(),
@@ -65,8 +66,8 @@ export const RepairOrderRecord = record({
   /** The offers while the customer chooses; afterwards the taker chosen; empty before any offer. */
   agreeable: Type.Union([list(Offer), Taker]),
   receipts: nullable(record({ detail_text: str(), files: str() })),
-  /** The stage tab the order stands at now (0 to 4), so a screen opened at an older stage follows it. */
-  stage: Type.Optional(int()),
+  /** The stage the order stands at now, so a screen opened at an older stage follows it. */
+  stage: optional(oneOf(Stage)),
   cancelled: Cancellation,
 })
 export type RepairOrderRecord = Static<typeof RepairOrderRecord>
@@ -83,8 +84,8 @@ export const orderList = endpoint({
   method: 'GET',
   path: 'client/order/list',
   request: fields({
-    /** The tab's position, 0 to 4. */
-    type: defaulted(integer('订单状态', { minimum: 0, maximum: 4 }), 0),
+    /** The tab's position, which is its stage. */
+    type: defaulted(choice('订单状态', stages), Stage.posted),
     page: defaulted(integer('页码', { minimum: 1 }), 1),
     perPage: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
     /** The last card shown: the page is the orders after it, and `page` is not read. */

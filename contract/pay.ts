@@ -1,5 +1,6 @@
 import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, integer, noData, optional, record, sentAs, str, text, Type } from './kit'
+import { cashierPayTypes } from './values/payTypes'
 
 // Paying a work order's receipt or a membership package. Whatever amount a request carried would be
 // dropped: the cashier charges what the server decides.
@@ -21,8 +22,7 @@ export const PaymentReply = Type.Union([WeChatPayParameters, str()])
 export type PaymentReply = Static<typeof PaymentReply>
 
 const payment = {
-  /** 1 WeChat Pay, 2 Alipay. */
-  pay_type: choice('支付方式', [1, 2]),
+  pay_type: choice('支付方式', cashierPayTypes),
   trade_type: choice('支付场景', ['APP']),
 }
 

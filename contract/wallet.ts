@@ -2,6 +2,7 @@ import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, id, idOrNone, int, list, noData, optional, record, str, text, Type } from './kit'
 import { mobileField } from './fields'
 import { PaymentReply } from './pay'
+import { cashierPayTypes } from './values/payTypes'
 
 // The customer's wallet: figures, recharge, commission withdrawals and the bank card they go to.
 
@@ -40,7 +41,7 @@ export const rechargePackagePay = endpoint({
   path: 'client/center/recharge_package_pay',
   request: fields({
     price: text('充值金额', { minLength: 1, maxLength: 7, pattern: '^0*[1-9][0-9]*$' }),
-    pay_type: choice('支付方式', [1, 2]),
+    pay_type: choice('支付方式', cashierPayTypes),
     trade_type: choice('支付场景', ['APP']),
     /** Made by the app for one tap and sent again when that tap's request is retried. */
     request_key: optional(text('请求标识', { minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
@@ -88,7 +89,7 @@ export const withdraw = endpoint({
   reply: noData,
 })
 
-/** `status`: 0 not processed, 1 processed, 2 payment refused (with its `reason`). */
+/** `status`: one of `WithdrawalStatus` (refused with its `reason`); the app shows no state for any other. */
 export const WithdrawalRecord = record({
   status: int(),
   /** The orders' numbers, joined by commas. */

@@ -1,18 +1,7 @@
-/** Result codes of the reply envelope; the app acts on these itself. */
-export const Code = {
-  ok: 200,
-  wrongPassword: 1201,
-  signInFailed: 1220,
-  notSignedIn: 1301,
-  sessionExpired: 1302,
-  userExists: 1303,
-  phoneNotBound: 1306,
-  /** A refusal whose reason the app shows unchanged. */
-  refused: 400,
-  notFound: 404,
-  tooMany: 429,
-  serverError: 500,
-} as const
+import { Code } from '../../contract/values/resultCodes'
+
+// The result codes travel with the envelope; the app imports the same ones.
+export { Code }
 
 export interface Envelope<T = unknown> {
   code: number

@@ -1,5 +1,6 @@
 import { onUnmounted, type Ref } from 'vue'
 import { push, type PushMessage } from '@/platform'
+import { isStage, type Stage } from '@contract/values/stages'
 
 function payloadOf(message: PushMessage): Record<string, unknown> {
   let payload = message.payload
@@ -17,11 +18,11 @@ function payloadOf(message: PushMessage): Record<string, unknown> {
  * Runs `changed` with the new stage index whenever a push says that the order `orderNo` changed stage,
  * so a details screen that stays open follows its order without a tap.
  */
-export function useOrderStageNews(orderNo: Ref<string>, changed: (stage: number) => void): void {
+export function useOrderStageNews(orderNo: Ref<string>, changed: (stage: Stage) => void): void {
   const stop = push.onReceive((message) => {
     const { order_no, stage } = payloadOf(message)
     if (!orderNo.value || order_no !== orderNo.value) return
-    if (typeof stage === 'number' && Number.isInteger(stage) && stage >= 0 && stage <= 4) changed(stage)
+    if (isStage(stage)) changed(stage)
   })
   onUnmounted(stop)
 }

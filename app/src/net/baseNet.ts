@@ -1,6 +1,7 @@
 import { hideLoading, showLoading, storage } from '@/platform'
 import { appleRequestCodes, handleRefusal, myRequestCodes, type CodeTable } from './resultCodes'
 import { send, type Envelope, type RequestOptions } from './transport'
+import { Code } from '@contract/values/resultCodes'
 
 export type { Envelope, RequestOptions } from './transport'
 export { uploadImage, uploadedUrl, uploadProblem, type UploadFolder } from './upload'
@@ -17,7 +18,7 @@ function handledRequest(codes: CodeTable) {
       showLoading('加载中')
       send<T>(options, { token: storage.get('token') }).then(
         (reply) => {
-          if (reply.code === 200) {
+          if (reply.code === Code.ok) {
             resolve(reply)
             hideLoading()
             return

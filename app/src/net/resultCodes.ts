@@ -1,4 +1,5 @@
 import { isOnTop, open, push, storage, switchTab, toast, type ToastOptions } from '@/platform'
+import { Code } from '@contract/values/resultCodes'
 import type { Envelope } from './transport'
 
 interface CodeRule {
@@ -22,30 +23,30 @@ function signedOut(title: string): CodeRule {
 }
 
 const sharedCodes: CodeTable = {
-  1301: { toast: { title: '您还未登录，请登录', icon: 'none', duration: 2000 }, next: openLogin, signIn: true },
-  1201: { toast: { title: '用户名或密码错误', icon: 'none', duration: 2000 } },
-  1303: { toast: { title: '用户已存在' }, next: openLogin, signIn: true },
+  [Code.notSignedIn]: { toast: { title: '您还未登录，请登录', icon: 'none', duration: 2000 }, next: openLogin, signIn: true },
+  [Code.wrongPassword]: { toast: { title: '用户名或密码错误', icon: 'none', duration: 2000 } },
+  [Code.userExists]: { toast: { title: '用户已存在' }, next: openLogin, signIn: true },
 }
 
 export const myRequestCodes: CodeTable = {
   ...sharedCodes,
-  1306: {
+  [Code.phoneNotBound]: {
     toast: { title: '微信登录成功', icon: 'none', duration: 1500 },
     next: () => open('pages/my/login/filloutPhone'),
   },
-  1220: signedOut('登录失败'),
-  1302: signedOut('登录失败'),
+  [Code.signInFailed]: signedOut('登录失败'),
+  [Code.sessionExpired]: signedOut('登录失败'),
 }
 
-/** The twin used by the Apple sign-in: it differs only in 1306 and in the sign-out text. */
+/** The twin used by the Apple sign-in: it differs only in `phoneNotBound` and in the sign-out text. */
 export const appleRequestCodes: CodeTable = {
   ...sharedCodes,
-  1306: {
+  [Code.phoneNotBound]: {
     toast: { title: '苹果登录成功', icon: 'none', duration: 1000 },
     next: () => switchTab('pages/index/index'),
   },
-  1220: signedOut('登录失效'),
-  1302: signedOut('登录失效'),
+  [Code.signInFailed]: signedOut('登录失效'),
+  [Code.sessionExpired]: signedOut('登录失效'),
 }
 
 /** Answers a reply whose code is not 200; the caller's promise is left pending. */

@@ -1,6 +1,7 @@
 import { push, storage } from '@/platform'
 import { messageCount } from './api/message'
 import { isRecord, send } from './transport'
+import { Code } from '@contract/values/resultCodes'
 
 /**
  * The app icon's badge shows the unread messages of a counts reply (`data` of the message counts);
@@ -19,7 +20,7 @@ export function refreshUnreadBadge(): void {
   if (!token) return push.setBadge(0)
   send<unknown>({ url: messageCount.path, method: messageCount.method }, { token }).then(
     (reply) => {
-      if (reply.code === 200) showUnreadBadge(reply.data)
+      if (reply.code === Code.ok) showUnreadBadge(reply.data)
     },
     () => {},
   )

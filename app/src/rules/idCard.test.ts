@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { isIdCardNumber } from './idCard'
+import { isIdCardNumber } from '@contract/values/idCard'
 
 it.each([
   ['11010519491231002X', true],

@@ -1,5 +1,5 @@
 import { isRecord } from '@/net/transport'
-import { isIdCardNumber } from '@/rules/idCard'
+import { isIdCardNumber } from '@contract/values/idCard'
 import { isUnifiedCreditCode } from '@contract/values/creditCode'
 
 /** The fields of a title the forms edit; each form uses its own subset. */

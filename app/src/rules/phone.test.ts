@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isAgentPhoneNumber, isPhoneNumber } from './phone'
+import { isAgentPhoneNumber, isPhoneNumber } from '@contract/values/phone'
 
 describe('isPhoneNumber', () => {
   it.each([

@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { EvaluationTable } from './tables/evaluations'
 import { ordersWithCardNames } from './orders'
+import type { Stage } from '../../../contract/values/stages'
 
 export type Evaluation = Selectable<EvaluationTable>
 
@@ -19,7 +20,7 @@ export async function countRating(db: DbOrTx, masterId: number): Promise<void> {
 }
 
 export interface CompletedPage {
-  completedStage: number
+  completedStage: Stage
   evaluated: boolean
   page: number
   size: number

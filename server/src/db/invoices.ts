@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { InvoiceTitleTable } from './tables/invoices'
 import { ordersWithCardNames } from './orders'
+import type { Stage } from '../../../contract/values/stages'
 
 // Every lookup names the owner too: one customer never reads or changes another's titles or invoices.
 
@@ -64,7 +65,7 @@ export type TitleRecord = ReturnType<typeof titleRecord>
  * The customer's paid sub-orders of completed work orders that no invoice covers yet, the latest paid
  * first; `only` narrows them to those ids.
  */
-export function invoiceableOrders(db: DbOrTx, customerId: number, completedStage: number, only?: number[]) {
+export function invoiceableOrders(db: DbOrTx, customerId: number, completedStage: Stage, only?: number[]) {
   let query = ordersWithCardNames(db as Db, customerId)
     .innerJoin('order_sons', 'order_sons.work_order_id', 'work_orders.id')
     .leftJoin('receipts', 'receipts.order_son_id', 'order_sons.id')

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { registerCustomer, testApp, type TestApp } from '../test/testApp'
 import { postRepair } from '../test/orderFixture'
 import { countsByStage } from './orders'
+import type { Stage } from '../../../contract/values/stages'
 
 let t: TestApp
 beforeAll(async () => {
@@ -27,11 +28,12 @@ it("should keep each customer's stage counts with every change of an order, howe
   const orders = []
   for (let i = 0; i < 5; i++) orders.push((await postRepair(t, me)).orderNo)
   await postRepair(t, other)
-  const set = (orderNos: string[], change: { stage?: number; cancelled_at?: number | null }) =>
+  type Change = { stage?: Stage; cancelled_at?: number | null }
+  const set = (orderNos: string[], change: Change) =>
     t.db.updateTable('work_orders').set(change).where('order_no', 'in', orderNos).execute()
 
   // Forward, several at once, back again, unchanged, cancelled, a cancelled one moved, and brought back.
-  const changes: [string[], { stage?: number; cancelled_at?: number | null }][] = [
+  const changes: [string[], Change][] = [
     [orders.slice(0, 3), { stage: 2 }],
     [orders.slice(0, 1), { stage: 4 }],
     [orders.slice(1, 2), { stage: 1 }],

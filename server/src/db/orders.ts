@@ -1,6 +1,7 @@
 import type { Insertable, Selectable, Updateable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { RepairRequestTable, WorkOrderTable } from './tables/orders'
+import type { Stage } from '../../../contract/values/stages'
 
 // Every lookup names the owner too: one customer never reads another's orders.
 
@@ -20,7 +21,7 @@ export async function countsByStage(db: Db, customerId: number): Promise<Map<num
 }
 
 export interface OrderPage {
-  stage: number
+  stage: Stage
   page: number
   perPage: number
   /** The number of the last order already shown; the page starts after it. */
@@ -101,7 +102,7 @@ export function findOwnOrderOfRepair(db: DbOrTx, customerId: number, repairReque
  * Changes a live order only while it stands at one of `from`; false when it does not (any more).
  * The condition is part of the UPDATE, so of two racing changes exactly one succeeds.
  */
-async function changeLiveOrderAt(db: DbOrTx, workOrderId: number, from: readonly number[], change: Updateable<WorkOrderTable>): Promise<boolean> {
+async function changeLiveOrderAt(db: DbOrTx, workOrderId: number, from: readonly Stage[], change: Updateable<WorkOrderTable>): Promise<boolean> {
   const result = await db
     .updateTable('work_orders')
     .set(change)
@@ -113,7 +114,7 @@ async function changeLiveOrderAt(db: DbOrTx, workOrderId: number, from: readonly
 }
 
 /** Moves a live order to `to` only while it stands at one of `from`. */
-export function moveStage(db: DbOrTx, workOrderId: number, from: readonly number[], to: number): Promise<boolean> {
+export function moveStage(db: DbOrTx, workOrderId: number, from: readonly Stage[], to: Stage): Promise<boolean> {
   return changeLiveOrderAt(db, workOrderId, from, { stage: to })
 }
 
@@ -124,12 +125,12 @@ export interface Cancellation {
 }
 
 /** Cancels a live order that stands at one of `from`. */
-export function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly number[], { at, by, reason }: Cancellation): Promise<boolean> {
+export function cancelOrder(db: DbOrTx, workOrderId: number, from: readonly Stage[], { at, by, reason }: Cancellation): Promise<boolean> {
   return changeLiveOrderAt(db, workOrderId, from, { cancelled_at: at, cancelled_by: by, cancel_reason: reason })
 }
 
 /** Holds a live order standing at one of `from` until the transaction ends; false when it stands elsewhere. */
-export async function holdLiveOrder(db: DbOrTx, workOrderId: number, from: readonly number[]): Promise<boolean> {
+export async function holdLiveOrder(db: DbOrTx, workOrderId: number, from: readonly Stage[]): Promise<boolean> {
   const result = await db
     .updateTable('work_orders')
     .set((eb) => ({ stage: eb.ref('stage') }))
@@ -144,7 +145,7 @@ export async function holdLiveOrder(db: DbOrTx, workOrderId: number, from: reado
 export function readdressOrder(
   db: DbOrTx,
   workOrderId: number,
-  from: readonly number[],
+  from: readonly Stage[],
   address: Pick<WorkOrderTable, 'client_address_id' | 'contact_man' | 'phone' | 'area_id' | 'address' | 'lng' | 'lat'>,
 ): Promise<boolean> {
   return changeLiveOrderAt(db, workOrderId, from, address)

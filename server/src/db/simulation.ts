@@ -1,6 +1,8 @@
 import type { ExpressionBuilder } from 'kysely'
 import type { DbOrTx } from './index'
 import type { Database } from './schema'
+import type { OrderClass } from '../../../contract/values/orderClasses'
+import type { Stage } from '../../../contract/values/stages'
 
 // What the simulated masters look at; they act through the order lifecycle like anyone else.
 
@@ -14,7 +16,7 @@ export function mastersWithCompany(db: DbOrTx) {
  * `until`. Read from the entries since `since` (an index), so a sweep costs what has happened lately, not
  * the size of the order book.
  */
-export function quietOrders(db: DbOrTx, classes: readonly number[], stages: readonly number[], { since, until }: { since: number; until: number }) {
+export function quietOrders(db: DbOrTx, classes: readonly OrderClass[], stages: readonly Stage[], { since, until }: { since: number; until: number }) {
   const lastEvent = (eb: ExpressionBuilder<Database, 'order_events'>) => eb.fn.max('order_events.created_at')
   return db
     .selectFrom('work_orders')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, repairAtStage, type Takers } from '../test/orderFixture'
-import { Stage } from '../services/orders'
+import { Stage } from '../../../contract/values/stages'
 
 let t: TestApp
 let me: TestCustomer

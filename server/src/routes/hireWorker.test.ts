@@ -6,7 +6,7 @@ import { get, post, registerCustomer, type TestApp, type TestCustomer } from '..
 import { addAddress, orderScene, stageOf, type Takers } from '../test/orderFixture'
 import { fileEmploymentReceipt, offerWorkers } from '../services/employmentOrders'
 import { fileEmploymentReceiptFor } from '../services/employmentSimulation'
-import { Stage } from '../services/orders'
+import { Stage } from '../../../contract/values/stages'
 
 let t: TestApp
 let me: TestCustomer

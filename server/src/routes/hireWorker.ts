@@ -12,7 +12,7 @@ import { districtText } from '../services/districts'
 import { paymentsCloserOf } from '../services/paymentSettlement'
 import { cancelEmployment, createEmploymentOrder, refuseTaker, takerCrafts, type WorkPlace } from '../services/employmentOrders'
 import { fenOfYuan } from '../services/money'
-import { OrderClass } from '../services/orders'
+import { OrderClass } from '../../../contract/values/orderClasses'
 import { formDateRange, isCalendarDate } from '../services/reportedRepair'
 
 type Common = Omit<RequestOf<typeof createOddJob>, 'hire_worker_category' | 'pay_type'>

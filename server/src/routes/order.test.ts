@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { get, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
 import { postRepair } from '../test/orderFixture'
+import { Stage } from '../../../contract/values/stages'
 
 let t: TestApp
 
@@ -18,7 +19,7 @@ async function postRepairs(customer: TestCustomer, count: number): Promise<strin
 }
 
 // Stages are moved by the order lifecycle; here they are set directly to give each tab its orders.
-async function putAtStage(stage: number, orderNos: string[]) {
+async function putAtStage(stage: Stage, orderNos: string[]) {
   await t.db.updateTable('work_orders').set({ stage }).where('order_no', 'in', orderNos).execute()
 }
 
@@ -72,12 +73,12 @@ describe('the order list', () => {
     expect(await page({ type: '0', after: stranger! })).toEqual([])
   })
 
-  it.each([
-    [0, 1],
-    [1, 1],
-    [2, 5],
-    [3, 9],
-    [4, 6],
+  it.each<[Stage, number]>([
+    [Stage.posted, 1],
+    [Stage.offered, 1],
+    [Stage.taken, 5],
+    [Stage.receiptFiled, 9],
+    [Stage.completed, 6],
   ])('should show an order at stage %i with status %i', async (stage, status) => {
     const me = await registerCustomer(t.app)
     const [orderNo] = await postRepairs(me, 1)

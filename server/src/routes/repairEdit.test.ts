@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { Stage } from '../services/orders'
+import { Stage } from '../../../contract/values/stages'
 import { get, post, registerCustomer, uploadedPicture, type TestApp, type TestCustomer } from '../test/testApp'
 import { addAddress, orderScene, repairAtStage, stageOf, type Takers } from '../test/orderFixture'
 

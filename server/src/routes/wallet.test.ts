@@ -3,7 +3,7 @@ import { Code } from '../envelope'
 import { seedCatalogue } from '../seed/catalogue'
 import { orderScene, receiptTotalFen, repairAtStage, type OrderScene } from '../test/orderFixture'
 import { get, newMobile, post, smsCode, type TestCustomer } from '../test/testApp'
-import { Stage } from '../services/orders'
+import { Stage } from '../../../contract/values/stages'
 import type { WxpayParams } from '../services/payments'
 
 let scene: OrderScene

@@ -1,7 +1,7 @@
 import type { Db, Tx } from '../db'
 import { cancelCustomer, lockLiveCustomer, type Customer } from '../db/accounts'
 import { Code, refuse } from '../envelope'
-import { Stage } from './orders'
+import { Stage } from '../../../contract/values/stages'
 import { moneyStillHeld } from './wallet'
 
 // Every write to an account runs on its locked row, so none can slip in beside its cancellation, and

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
-import { CertificationKind, idCardRule, realNameRule, type prove } from '../../../contract/certification'
+import { CertificationKind, realNameRule, type prove } from '../../../contract/certification'
+import { idCardRule } from '../../../contract/values/idCard'
 import type { Db, DbOrTx } from '../db'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
 import { refuse } from '../envelope'

@@ -24,15 +24,15 @@ import {
   notFound,
   offer,
   offererName,
-  OrderClass,
   ownOrder,
   postOrder,
   type PaymentsCloser,
   receiptTotal,
-  Stage,
   type OrderPlace,
   type ReceiptFiling,
 } from './orders'
+import { OrderClass } from '../../../contract/values/orderClasses'
+import { Stage } from '../../../contract/values/stages'
 
 // The employment side of the order lifecycle. Takers (a company, or a master alone) offer workers per
 // craft; the customer agrees to or refuses each. The first agreement takes the order (stage 2) and opens

@@ -1,4 +1,4 @@
-import { EvaluateStatus } from '../../../contract/evaluate'
+import { EvaluateStatus } from '../../../contract/values/evaluateStatuses'
 import type { Db } from '../db'
 import { completedOrders, countRating, findEvaluation, insertEvaluation } from '../db/evaluations'
 import { isUniqueViolation } from '../db/errors'
@@ -8,7 +8,8 @@ import { hireWorkerRequestOf } from '../db/hireWorkers'
 import { refuse } from '../envelope'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
-import { ownOrder, receiptTotal, Stage } from './orders'
+import { ownOrder, receiptTotal } from './orders'
+import { Stage } from '../../../contract/values/stages'
 
 // The customer's ratings of completed work orders.
 

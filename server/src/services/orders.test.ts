@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code, Refusal } from '../envelope'
 import { post, get, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, postRepair, receipt, receiptTotalFen, repairAtStage, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
-import { complete, fileReceipt, offer, OrderClass, postOrder, reviseReceipt, Stage } from './orders'
+import { complete, fileReceipt, offer, postOrder, reviseReceipt } from './orders'
+import { OrderClass } from '../../../contract/values/orderClasses'
+import { Stage } from '../../../contract/values/stages'
 import { closeAccount } from './account'
 
 let t: TestApp

@@ -37,6 +37,8 @@ import {
   type Receipt,
 } from '../db/offers'
 import { hasUnexpiredPayment } from '../db/payments'
+import { OrderClass } from '../../../contract/values/orderClasses'
+import { Stage } from '../../../contract/values/stages'
 import { Code, refuse } from '../envelope'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
@@ -44,11 +46,6 @@ import { announceStage } from './orderNews'
 import { creditReferralCommission } from './referrals'
 
 // The one place that knows the stages of a work order and what each looks like to the customer.
-
-export const Stage = { posted: 0, offered: 1, taken: 2, receiptFiled: 3, completed: 4 } as const
-export type Stage = (typeof Stage)[keyof typeof Stage]
-
-export const OrderClass = { repair: 0, project: 1, oddJob: 2 } as const
 
 /** The order list's tabs, in stage order: the tab's position is the stage. */
 const stageTabs: { stage: Stage; name: string; status: number }[] = [
@@ -120,7 +117,7 @@ export function placeOfAddress(address: Address): OrderPlace {
 export async function postOrder(
   db: Db,
   customerId: number,
-  kind: { prefix: 'R' | 'H'; class: number },
+  kind: { prefix: 'R' | 'H'; class: OrderClass },
   place: OrderPlace,
   writeRequest: (tx: Tx, workOrderId: number) => Promise<void>,
   event: string,

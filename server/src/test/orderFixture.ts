@@ -2,7 +2,8 @@ import type { Db } from '../db'
 import type { Settings } from '../settings'
 import type { PaymentsCloser } from '../services/orders'
 import { paymentsCloserOf } from '../services/paymentSettlement'
-import { agreeToOffer, complete, fileReceipt, offer, Stage, type ReceiptFiling } from '../services/orders'
+import { agreeToOffer, complete, fileReceipt, offer, type ReceiptFiling } from '../services/orders'
+import { Stage } from '../../../contract/values/stages'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from './testApp'
 
 // What a work order needs around it: the catalogue it names, an address, takers to offer, and a customer's repair.

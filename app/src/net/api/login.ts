@@ -4,6 +4,7 @@ import { hideLoading, showLoading, storage } from '@/platform'
 import { call, type Call } from '../endpoint'
 import { solveChallenge } from '../proofOfWork'
 import { send } from '../transport'
+import { Code } from '@contract/values/resultCodes'
 
 export type { SignedIn } from '@contract/login'
 
@@ -19,7 +20,7 @@ type SmsRequest = RequestOf<typeof contract.smsSend>
 async function proofFor(mobile: string, token: string): Promise<{ challenge?: string; nonce?: string }> {
   const options = { url: smsChallenge.path, method: smsChallenge.method, data: { mobile } }
   const asked = await send<ReplyOf<typeof contract.smsChallenge>>(options, token ? { token } : {}).catch(() => null)
-  if (asked?.code !== 200 || !(asked.data?.bits > 0)) return {}
+  if (asked?.code !== Code.ok || !(asked.data?.bits > 0)) return {}
   showLoading('安全验证中')
   try {
     return { challenge: asked.data.challenge, nonce: await solveChallenge(asked.data.challenge, asked.data.bits) }

@@ -4,6 +4,7 @@ import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import type { OrderCard } from '@/net/api/order'
 import OrderScreen from './order.vue'
 import * as orders from '@/net/api/order'
+import { OrderClass } from '@contract/values/orderClasses'
 
 function makeOrderCard(fields: Partial<OrderCard> = {}): OrderCard {
   return {
@@ -85,9 +86,9 @@ describe('stage tabs', () => {
 
 describe('order cards', () => {
   it.each([
-    { class: 0, badge: '维保订单', title: '中央空调 | 家电维修' },
-    { class: 1, badge: '用工订单', title: '中央空调 | 家电维修' },
-    { class: 2, badge: '用工订单', title: '中央空调 | 零工' },
+    { class: OrderClass.repair, badge: '维保订单', title: '中央空调 | 家电维修' },
+    { class: OrderClass.project, badge: '用工订单', title: '中央空调 | 家电维修' },
+    { class: OrderClass.oddJob, badge: '用工订单', title: '中央空调 | 零工' },
   ])('should show class $class with "$badge" and the title "$title"', async ({ class: kind, badge, title }) => {
     server.answer(orders.orderList, ok({ list: [makeOrderCard({ class: kind })] }))
     const screen = await mountOrders()
@@ -113,9 +114,9 @@ describe('order cards', () => {
   })
 
   it.each([
-    { class: 0, screen: 'pages/order/order_details' },
-    { class: 1, screen: 'pages/order/order_detailsS' },
-    { class: 2, screen: 'pages/order/order_detailsS' },
+    { class: OrderClass.repair, screen: 'pages/order/order_details' },
+    { class: OrderClass.project, screen: 'pages/order/order_detailsS' },
+    { class: OrderClass.oddJob, screen: 'pages/order/order_detailsS' },
   ])('should open $screen for class $class with the open tab as index', async ({ class: kind, screen: target }) => {
     // A completed card under the fourth tab: the tab decides the stage, not the status.
     server.answer(orders.orderList, ok({ list: [makeOrderCard({ class: kind, status: 6, order_no: 'H-7' })] }))

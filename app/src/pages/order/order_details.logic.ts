@@ -4,9 +4,7 @@ import type * as contract from '@contract/order'
 import type { EmploymentOrderRecord } from '@/net/api/hireWorker'
 import type { Offer, RepairOrderRecord, Taker } from '@/net/api/order'
 import { joinedText } from '@/rules/listText'
-
-/** `evaluate_status` of the evaluation record. */
-export const EvaluateStatus = { unavailable: 0, evaluated: 1, awaiting: 2 } as const satisfies Record<string, EvaluationRecord['evaluate_status']>
+import { isStage, type Stage } from '@contract/values/stages'
 
 /** The fields of `client/evaluate/detail` this screen reads. */
 export type EvaluationFees = Pick<EvaluationRecord, 'evaluate_status' | 'base_fee' | 'extra_fee' | 'spare_costs' | 'total_price'>
@@ -44,9 +42,9 @@ export function stageOf(index: string | undefined): number {
 }
 
 /** The stage a details reply reports, when it is one of the five; undefined leaves the shown stage. */
-export function reportedStage(record: { stage?: unknown } | null | undefined): number | undefined {
+export function reportedStage(record: { stage?: unknown } | null | undefined): Stage | undefined {
   const stage = record?.stage
-  return typeof stage === 'number' && Number.isInteger(stage) && stage >= 0 && stage <= 4 ? stage : undefined
+  return isStage(stage) ? stage : undefined
 }
 
 /** A list joined by ","; empty pieces (an empty or missing text, a doubled comma) are no entries. */

@@ -9,6 +9,7 @@ import * as orders from '@/net/api/order'
 import type { Offer, ProgressEntry, RepairOrderRecord, Taker } from '@/net/api/order'
 import { makeEvaluationRecord } from '@/test/records'
 import DetailsScreen from './order_details.vue'
+import { EvaluateStatus } from '@contract/values/evaluateStatuses'
 
 let server: FakeServer
 
@@ -46,7 +47,7 @@ const offers: Offer[] = [
   { id: 13, pid: 0, name: '赵师傅', assign_price: '280' },
 ]
 
-const fees: Partial<EvaluationRecord> = { evaluate_status: 0, base_fee: '100', extra_fee: '50', spare_costs: '150', total_price: '300' }
+const fees: Partial<EvaluationRecord> = { evaluate_status: EvaluateStatus.unavailable, base_fee: '100', extra_fee: '50', spare_costs: '150', total_price: '300' }
 
 const progress: ProgressEntry[] = [
   { id: 3, desc: '师傅已提交回执', created_at: '2026-12-22 15:00:00' },
@@ -103,15 +104,15 @@ describe('stages', () => {
   const order = ['订单详情', '附件']
   const billed = ['订单详情', '待支付费用', '附件']
 
-  it.each<{ stage: string; query: Record<string, string>; agreeable?: Offer[]; evaluate_status?: number; blocks: string[]; actions: string[]; quote: boolean; feeLines: number }>([
+  it.each<{ stage: string; query: Record<string, string>; agreeable?: Offer[]; evaluate_status?: EvaluateStatus; blocks: string[]; actions: string[]; quote: boolean; feeLines: number }>([
     { stage: 'no index', query: {}, blocks: order, actions: [], quote: false, feeLines: 0 },
     { stage: '0', query: { index: '0' }, blocks: order, actions: ['取消订单', '修改订单'], quote: false, feeLines: 0 },
     { stage: '1', query: { index: '1' }, agreeable: offers, blocks: [...order, '接单师傅'], actions: ['同意', '同意'], quote: false, feeLines: 0 },
     { stage: '2', query: { index: '2' }, blocks: [...order, '接单师傅'], actions: ['详情'], quote: true, feeLines: 0 },
     { stage: '3', query: { index: '3' }, blocks: [...billed, '接单师傅', '回执信息'], actions: ['详情', '驳回修改', '去付款'], quote: true, feeLines: 4 },
-    { stage: '4', query: { index: '4' }, evaluate_status: 2, blocks: [...billed, '接单师傅', '回执信息'], actions: ['详情', '我要评价'], quote: true, feeLines: 4 },
+    { stage: '4', query: { index: '4' }, evaluate_status: EvaluateStatus.awaiting, blocks: [...billed, '接单师傅', '回执信息'], actions: ['详情', '我要评价'], quote: true, feeLines: 4 },
     { stage: 'not a number', query: { index: 'x' }, blocks: order, actions: [], quote: false, feeLines: 0 },
-  ])('should show the blocks and buttons of stage $stage', async ({ query, agreeable, evaluate_status = 0, blocks, actions, quote, feeLines }) => {
+  ])('should show the blocks and buttons of stage $stage', async ({ query, agreeable, evaluate_status = EvaluateStatus.unavailable, blocks, actions, quote, feeLines }) => {
     const screen = await mountDetails(query, { record: makeRecord(agreeable ? { agreeable } : {}), evaluation: { evaluate_status } })
     expect(headings(screen)).toEqual(blocks)
     expect(buttons(screen)).toEqual(actions)
@@ -132,9 +133,9 @@ describe('stages', () => {
 
   // 2 is "awaiting evaluation", 0 "cannot be evaluated", as the evaluation record defines them.
   it.each([
-    { evaluate_status: 2, bar: ['我要评价'] },
-    { evaluate_status: 1, bar: ['已完成'] },
-    { evaluate_status: 0, bar: [] },
+    { evaluate_status: EvaluateStatus.awaiting, bar: ['我要评价'] },
+    { evaluate_status: EvaluateStatus.evaluated, bar: ['已完成'] },
+    { evaluate_status: EvaluateStatus.unavailable, bar: [] },
   ])('should offer $bar at stage 4 when evaluate_status is $evaluate_status', async ({ evaluate_status, bar }) => {
     const screen = await mountDetails({ index: '4' }, { evaluation: { evaluate_status } })
     expect(screen.wrapper.findAll('footer button').map((button) => button.text())).toEqual(bar)
@@ -320,7 +321,7 @@ describe('payment and evaluation', () => {
   it('should show the stage the order reached once back from the cashier, with the new progress', async () => {
     const screen = await mountDetails({ index: '3' }, { record: makeRecord({ stage: 3 }) })
     expect(buttons(screen)).toContain('去付款')
-    serve({ record: makeRecord({ stage: 4 }), evaluation: { evaluate_status: 2 } })
+    serve({ record: makeRecord({ stage: 4 }), evaluation: { evaluate_status: EvaluateStatus.awaiting } })
     server.answer(orders.orderProgress, ok([{ id: 4, desc: '客户已付款', created_at: '2026-12-23 09:00:00' }, ...progress]))
     await screen.returnToScreen()
     expect(buttons(screen)).not.toContain('去付款')
@@ -350,9 +351,9 @@ describe('payment and evaluation', () => {
   })
 
   it('should open the evaluation form with the order number, and go back from "已完成" once rated', async () => {
-    const screen = await mountDetails({ index: '4' }, { evaluation: { evaluate_status: 2 } })
+    const screen = await mountDetails({ index: '4' }, { evaluation: { evaluate_status: EvaluateStatus.awaiting } })
     await tap(screen, '我要评价')
-    server.answer(evaluations.evaluateDetail, ok(makeEvaluationRecord({ ...fees, evaluate_status: 1 })))
+    server.answer(evaluations.evaluateDetail, ok(makeEvaluationRecord({ ...fees, evaluate_status: EvaluateStatus.evaluated })))
     await screen.returnToScreen()
     await tap(screen, '已完成')
     expect(screen.navigation).toEqual([

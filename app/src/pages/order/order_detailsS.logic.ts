@@ -1,6 +1,9 @@
 import type { EmploymentOrderRecord, EmploymentTaker, TakerCraft } from '@/net/api/hireWorker'
 import { isRecord } from '@/net/transport'
 import { cancellationOf } from './order_details.logic'
+import { isOneOf } from '@contract/values/oneOf'
+import { OrderClass } from '@contract/values/orderClasses'
+import { EmploymentPayType } from '@contract/values/payTypes'
 
 /** What a taker's row offers at the stage: agree or refuse (1), pay or reject (2), the agreed mark, nothing. */
 export type TakerActions = 'agreeOrRefuse' | 'payOrReject' | 'agreed' | 'none'
@@ -40,6 +43,8 @@ const records = (value: unknown): Record<string, unknown>[] => (Array.isArray(va
 export function recordOf(data: unknown): EmploymentOrderRecord | null {
   if (!isRecord(data) || !isRecord(data.worker_order) || !isRecord(data.order)) return null
   const { worker_order: work, order } = data
+  const orderClass = work.class
+  if (!isOneOf(OrderClass, orderClass)) return null
   const receipts = isRecord(data.receipts)
     ? {
         detail_text: text(data.receipts.detail_text),
@@ -53,7 +58,7 @@ export function recordOf(data: unknown): EmploymentOrderRecord | null {
   return {
     worker_order: {
       id: number(work.id),
-      class: number(work.class),
+      class: orderClass,
       cate: records(work.cate).map((craft) => ({ name: text(craft.name), start_number: number(craft.start_number), number: number(craft.number), price: text(craft.price) })),
       project_name: text(work.project_name),
       present_time: text(work.present_time),
@@ -67,7 +72,7 @@ export function recordOf(data: unknown): EmploymentOrderRecord | null {
     },
     order: {
       order_no: text(order.order_no),
-      pay_type: typeof order.pay_type === 'number' ? order.pay_type : null,
+      pay_type: isOneOf(EmploymentPayType, order.pay_type) ? order.pay_type : null,
       address: text(order.address),
       created_at: text(order.created_at),
       order_son: records(order.order_son).map((son) => ({ order_son_no: text(son.order_son_no) })),

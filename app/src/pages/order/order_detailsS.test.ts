@@ -14,17 +14,18 @@ import {
   type EmploymentTaker,
 } from '@/net/api/hireWorker'
 import DetailsScreen from './order_detailsS.vue'
+import { OrderClass } from '@contract/values/orderClasses'
 
 let server: FakeServer
 
-function makeRecord(orderClass: number, agreeable: EmploymentTaker[] = [], fields: Partial<EmploymentOrderRecord> = {}): EmploymentOrderRecord {
+function makeRecord(orderClass: OrderClass, agreeable: EmploymentTaker[] = [], fields: Partial<EmploymentOrderRecord> = {}): EmploymentOrderRecord {
   return {
     worker_order: {
       id: 31, class: orderClass, project_name: '厂房改造', present_time: '2024-03-12', hire_worker_amd_name: '包吃包住', hire_worker_address: '南山区科技园1号',
       detail: '车间地面翻新', hire_worker_type_name: '', hire_worker_form_name: '', total_prices: '', require_work_time: '2个月',
-      cate: orderClass === 2 ? [{ name: '电工', start_number: 2, number: 1, price: '300' }] : [],
+      cate: orderClass === OrderClass.oddJob ? [{ name: '电工', start_number: 2, number: 1, price: '300' }] : [],
     },
-    order: { order_no: 'H2024031000010001', pay_type: orderClass === 2 ? 0 : null, address: '南山区科技园1号', created_at: '2024-03-10 08:00:00', order_son: [] },
+    order: { order_no: 'H2024031000010001', pay_type: orderClass === OrderClass.oddJob ? 0 : null, address: '南山区科技园1号', created_at: '2024-03-10 08:00:00', order_son: [] },
     agreeable,
     receipts: { detail_text: '电工2人×5天', files: '/r/1.png,/r/2.png', base_fee: '3000.00', extra_fee: '0.00', spare_costs: '0.00', total_price: '3000.00' },
     cancelled: null,
@@ -64,7 +65,7 @@ afterEach(() => {
 
 describe('employment details: what is shown', () => {
   it('should show the crafts table, the details and the order information of an odd job', async () => {
-    const screen = await mountDetails('1', makeRecord(2, [company]))
+    const screen = await mountDetails('1', makeRecord(OrderClass.oddJob, [company]))
     expect(block(screen, 'crafts-table').findAll('td').map((cell) => cell.text())).toEqual(['电工', '2/1', '300'])
     for (const line of ['项目名称：厂房改造', '到场时间：2024-03-12', '食宿情况：包吃包住', '详细地址：南山区科技园1号', '需求描述：车间地面翻新', '工期要求：2个月', '订单编号：H2024031000010001', '支付方式：在线支付']) {
       expect(text(screen)).toContain(line)
@@ -73,12 +74,12 @@ describe('employment details: what is shown', () => {
   })
 
   it.each([
-    { case: 'class 2 at stage 1', orderClass: 2, index: '1', buttons: [['同意', '拒绝'], ['已同意']] },
-    { case: 'class 2 at stage 2', orderClass: 2, index: '2', buttons: [['支付', '驳回'], ['已同意']] },
-    { case: 'class 2 at stage 3', orderClass: 2, index: '3', buttons: [[], ['已同意']] },
-    { case: 'class 2 at stage 4', orderClass: 2, index: '4', buttons: null },
-    { case: 'class 1 at stage 1', orderClass: 1, index: '1', buttons: null },
-    { case: 'class 2 without a stage', orderClass: 2, index: undefined, buttons: null },
+    { case: 'class 2 at stage 1', orderClass: OrderClass.oddJob, index: '1', buttons: [['同意', '拒绝'], ['已同意']] },
+    { case: 'class 2 at stage 2', orderClass: OrderClass.oddJob, index: '2', buttons: [['支付', '驳回'], ['已同意']] },
+    { case: 'class 2 at stage 3', orderClass: OrderClass.oddJob, index: '3', buttons: [[], ['已同意']] },
+    { case: 'class 2 at stage 4', orderClass: OrderClass.oddJob, index: '4', buttons: null },
+    { case: 'class 1 at stage 1', orderClass: OrderClass.project, index: '1', buttons: null },
+    { case: 'class 2 without a stage', orderClass: OrderClass.oddJob, index: undefined, buttons: null },
   ])('should offer per taker, for $case: $buttons', async ({ orderClass, index, buttons }) => {
     const screen = await mountDetails(index, makeRecord(orderClass, [company, lone]))
     if (buttons === null) expect(block(screen, 'takers-block').exists()).toBe(false)
@@ -88,21 +89,21 @@ describe('employment details: what is shown', () => {
   })
 
   it('should show a project\'s type, form, price and duration, and at stages 3 and 4 what the receipt bills', async () => {
-    const project = makeRecord(1, [], {})
+    const project = makeRecord(OrderClass.project, [], {})
     project.worker_order = { ...project.worker_order, hire_worker_type_name: '厂房建设', hire_worker_form_name: '包清工', total_prices: '50000' }
     const screen = await mountDetails('3', project)
     for (const line of ['用工类型：厂房建设', '发包形式：包清工', '用工总价：50000元', '工期要求：2个月', '需求描述：车间地面翻新']) expect(text(screen)).toContain(line)
     expect(block(screen, 'fees-block').findAll('p').map((line) => line.text())).toEqual([
       '支付价格：3000.00元', '其中包含基础费用：3000.00元', '其中包含附加费用：0.00元', '其中包含备件费用：0.00元',
     ])
-    const earlier = await mountDetails('2', makeRecord(2, [lone]))
+    const earlier = await mountDetails('2', makeRecord(OrderClass.oddJob, [lone]))
     expect(block(earlier, 'fees-block').exists()).toBe(false)
     expect(text(earlier)).not.toContain('用工类型：')
   })
 
   it.each(['1', '2', '3'])('should show an order cancelled at stage %s as cancelled, with when, by whom and why, and offer nothing', async (index) => {
     const cancelled = { cancelled_at: '2024-03-11 09:30:00', cancelled_by: '客户', reason: index === '3' ? '工期延误' : '' }
-    const screen = await mountDetails(index, makeRecord(2, [company, lone], { cancelled }))
+    const screen = await mountDetails(index, makeRecord(OrderClass.oddJob, [company, lone], { cancelled }))
     const lines = block(screen, 'cancelled-block').findAll('p').map((line) => line.text())
     expect(lines).toEqual(['取消时间：2024-03-11 09:30:00', '取消方：客户', ...(index === '3' ? ['取消原因：工期延误'] : [])])
     for (const action of ['同意', '拒绝', '支付', '驳回', '取消工单', '完成']) {
@@ -119,7 +120,7 @@ describe('employment details: what is shown', () => {
     { index: '2', receipt: false, bar: null },
     { index: undefined, receipt: false, bar: null },
   ])('should show the receipt and the bottom button of stage $index', async ({ index, receipt, bar }) => {
-    const screen = await mountDetails(index, makeRecord(2, [lone]))
+    const screen = await mountDetails(index, makeRecord(OrderClass.oddJob, [lone]))
     expect(block(screen, 'receipt-block').exists()).toBe(receipt)
     if (receipt) expect(block(screen, 'receipt-block').findAll('img').map((img) => img.attributes('src'))).toEqual(['/r/1.png', '/r/2.png'])
     expect(screen.wrapper.find('.details-bar').exists() ? screen.wrapper.find('.details-bar').text() : null).toBe(bar)
@@ -131,7 +132,7 @@ describe('employment details: what is shown', () => {
     const screen = await mountScreen(DetailsScreen, { query: { orderId: 'H1', index: '1' } })
     expect(text(screen)).toContain('加载中')
     expect(text(screen)).not.toContain('取消工单')
-    await held.release(ok(makeRecord(2)))
+    await held.release(ok(makeRecord(OrderClass.oddJob)))
     expect(text(screen)).toContain('取消工单')
     await tap(screen, '进度')
     expect(text(screen)).toContain('用工需求已发布，等待接单')
@@ -148,7 +149,7 @@ describe("employment details: a taker's crafts", () => {
   const tables = (screen: MountedScreen) => screen.wrapper.findAll('[data-testid="taker-crafts"]')
 
   it('should share one open flag across takers: A opens, B closes, B again opens with B\'s crafts', async () => {
-    const screen = await mountDetails('1', makeRecord(2, [company, lone]))
+    const screen = await mountDetails('1', makeRecord(OrderClass.oddJob, [company, lone]))
     await tap(screen, '精工机电')
     expect(tables(screen)).toHaveLength(1)
     expect(screen.wrapper.findAll('[data-testid="taker"]')[0]!.find('[data-testid="taker-crafts"]').exists()).toBe(true)
@@ -173,7 +174,7 @@ describe("employment details: a taker's crafts", () => {
 
   it('should say when a number is held back until the customer agrees', async () => {
     server.answer(agreeableSon, ok([{ id: 21, name: '电工', price: '300', son: [{ id: 101, realname: '李建国', account: '' }] }]))
-    const screen = await mountDetails('1', makeRecord(2, [company]))
+    const screen = await mountDetails('1', makeRecord(OrderClass.oddJob, [company]))
     await tap(screen, '精工机电')
     expect(tables(screen)[0]!.find('[data-testid="worker"]').findAll('td').map((cell) => cell.text())).toEqual(['李建国', '同意后可见', '300', '详情'])
   })
@@ -181,7 +182,7 @@ describe("employment details: a taker's crafts", () => {
 
 describe('employment details: actions', () => {
   it('should agree without a dialog and reload the record a second after the toast', async () => {
-    const screen = await mountDetails('2', makeRecord(2, [company]))
+    const screen = await mountDetails('2', makeRecord(OrderClass.oddJob, [company]))
     await tap(screen, '支付')
     expect(screen.dialogs).toEqual([])
     expect(server.requestsTo(agreeToTaker).map((request) => request.body)).toEqual([{ maintenance_id: 4, order_no: 'H2024031000010001' }])
@@ -193,7 +194,7 @@ describe('employment details: actions', () => {
   })
 
   it('should refuse only once the dialog is confirmed, then reload', async () => {
-    const screen = await mountDetails('1', makeRecord(2, [company]))
+    const screen = await mountDetails('1', makeRecord(OrderClass.oddJob, [company]))
     await tap(screen, '拒绝')
     expect(screen.dialogs.at(-1)).toMatchObject({ content: '确定此公司(师傅)吗？' })
     await screen.answerDialog(false)
@@ -205,7 +206,7 @@ describe('employment details: actions', () => {
   })
 
   it('should cancel after a dialog, go back after it, and stay when the server refuses', async () => {
-    const screen = await mountDetails('2', makeRecord(2))
+    const screen = await mountDetails('2', makeRecord(OrderClass.oddJob))
     server.answer(cancelHireWorker, { code: 400, reason: '该订单已取消', data: null })
     await tap(screen, '取消工单')
     expect(screen.dialogs.at(-1)).toMatchObject({ title: '确定取消该订单吗' })
@@ -224,7 +225,7 @@ describe('employment details: actions', () => {
   })
 
   it('should ask for a reason before cancelling once the receipt is filed, and send it', async () => {
-    const screen = await mountDetails('3', makeRecord(2))
+    const screen = await mountDetails('3', makeRecord(OrderClass.oddJob))
     await tap(screen, '取消工单')
     expect(screen.dialogs).toEqual([])
     const sheet = block(screen, 'cancel-reason-sheet')
@@ -239,24 +240,24 @@ describe('employment details: actions', () => {
   })
 
   it('should open the cashier with the order number and no amount at stage 3, and the evaluation at stage 4', async () => {
-    const cashier = await mountDetails('3', makeRecord(2))
+    const cashier = await mountDetails('3', makeRecord(OrderClass.oddJob))
     await tap(cashier, '完成')
     expect(cashier.navigation).toEqual([{ kind: 'open', url: 'pages/order/completeOrder?orderId=H2024031000010001' }])
-    const rating = await mountDetails('4', makeRecord(2))
+    const rating = await mountDetails('4', makeRecord(OrderClass.oddJob))
     await tap(rating, '我要评价')
     expect(rating.navigation).toEqual([{ kind: 'open', url: 'pages/my/evaluate/evaluate?orderId=H2024031000010001' }])
   })
 
   it('should show the stage the order reached once back from the cashier', async () => {
-    const screen = await mountDetails('3', makeRecord(2, [], { stage: 3 }))
+    const screen = await mountDetails('3', makeRecord(OrderClass.oddJob, [], { stage: 3 }))
     expect(screen.wrapper.find('footer').text()).toContain('完成')
-    server.answer(employmentOrderDetail, ok(makeRecord(2, [], { stage: 4 })))
+    server.answer(employmentOrderDetail, ok(makeRecord(OrderClass.oddJob, [], { stage: 4 })))
     await screen.returnToScreen()
     expect(screen.wrapper.find('footer').text()).toContain('我要评价')
   })
 
   it('should ask again for the record and the progress at every show', async () => {
-    const screen = await mountDetails('1', makeRecord(2))
+    const screen = await mountDetails('1', makeRecord(OrderClass.oddJob))
     await screen.returnToScreen()
     expect(server.requestsTo(employmentOrderDetail)).toHaveLength(2)
     expect(server.requestsTo(employmentOrderProgress)).toHaveLength(2)
@@ -277,7 +278,7 @@ describe('employment details: bad replies', () => {
   })
 
   it('should show a record with missing lists as empty blocks', async () => {
-    const screen = await mountDetails('1', { ...makeRecord(2), agreeable: null, receipts: null, worker_order: { ...makeRecord(2).worker_order, cate: 'x' } } as never)
+    const screen = await mountDetails('1', { ...makeRecord(OrderClass.oddJob), agreeable: null, receipts: null, worker_order: { ...makeRecord(OrderClass.oddJob).worker_order, cate: 'x' } } as never)
     expect(block(screen, 'takers-block').findAll('[data-testid="taker"]')).toHaveLength(0)
     expect(block(screen, 'crafts-table').findAll('td')).toHaveLength(0)
   })
@@ -285,7 +286,7 @@ describe('employment details: bad replies', () => {
 
 describe('employment details: a lost connection', () => {
   it('should stay as it was when an answer to a taker is lost', async () => {
-    const screen = await mountDetails('1', makeRecord(2, [company]))
+    const screen = await mountDetails('1', makeRecord(OrderClass.oddJob, [company]))
     server.fail(agreeToTaker.path)
     server.fail(agreeableSon.path)
     await tap(screen, '精工机电')
@@ -299,7 +300,7 @@ describe('employment details: a lost connection', () => {
 
 describe('a stage change while the screen is open', () => {
   it('should show the stage its order reached and load it again, and ignore another order\'s news', async () => {
-    const screen = await mountDetails('2', makeRecord(2))
+    const screen = await mountDetails('2', makeRecord(OrderClass.oddJob))
     expect(screen.wrapper.find('footer').exists()).toBe(false)
     const before = server.requests.length
     const news = (order_no: string) =>

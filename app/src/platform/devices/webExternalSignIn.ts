@@ -5,6 +5,7 @@ import { mountSheet } from './mountSheet'
 import { serverCalls } from './serverCalls'
 import { defineAsyncComponent } from 'vue'
 import type { SignInSheetField, SignInSheetOutcome } from './WebSignInSheet.vue'
+import { Code } from '@contract/values/resultCodes'
 
 // Sandbox sheets load on first use: the home tab never needs them.
 const WebSignInSheet = defineAsyncComponent(() => import('./WebSignInSheet.vue'))
@@ -35,7 +36,7 @@ const sandboxAvatar = () => new URL('static/logo.png', document.baseURI).href
  */
 async function fromSandbox<T>(api: string, path: string, data: Record<string, unknown>): Promise<T> {
   const reply = await serverCalls().sandbox<T>(`sign_in/sandbox/${path}`, data)
-  if (reply?.code !== 200) throw { cancelled: false, errMsg: `${api}:fail ${reply?.reason || 'sandbox not reached'}` } satisfies DeviceFailure
+  if (reply?.code !== Code.ok) throw { cancelled: false, errMsg: `${api}:fail ${reply?.reason || 'sandbox not reached'}` } satisfies DeviceFailure
   return reply.data
 }
 

@@ -5,6 +5,7 @@ import { serverCalls } from './serverCalls'
 import type { PaymentProvider, PaymentService } from './payment'
 import { defineAsyncComponent } from 'vue'
 import type { PaymentSheetOutcome } from './WebPaymentSheet.vue'
+import { Code } from '@contract/values/resultCodes'
 
 // Sandbox sheets load on first use: the home tab never needs them.
 const WebPaymentSheet = defineAsyncComponent(() => import('./WebPaymentSheet.vue'))
@@ -61,6 +62,6 @@ export const webPayment: PaymentService = {
     if (outcome === 'cancel') throw failure('requestPayment:fail cancel', true)
     if (outcome === 'fail') throw failure('requestPayment:fail sandbox failure')
     const reply = await serverCalls().sandbox('pay/sandbox/notify', { provider, order_info: orderInfo })
-    if (reply?.code !== 200) throw failure(`requestPayment:fail ${reply?.reason || 'notify not delivered'}`)
+    if (reply?.code !== Code.ok) throw failure(`requestPayment:fail ${reply?.reason || 'notify not delivered'}`)
   },
 }

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { EmploymentPayType } from '../../../../contract/values/payTypes'
 
 /** A request for workers (class 1 project, class 2 odd job), the `worker_order` of its work order. */
 export interface HireWorkerRequestTable {
@@ -15,8 +16,8 @@ export interface HireWorkerRequestTable {
   present_time: string
   require_work_time: string
   detail: string
-  /** An odd job's: 0 online, 1 offline. */
-  pay_type: number | null
+  /** An odd job's. */
+  pay_type: EmploymentPayType | null
 }
 
 /** A craft an odd job asks for, as the customer sent it. */

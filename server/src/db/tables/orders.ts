@@ -1,4 +1,6 @@
 import type { Generated } from 'kysely'
+import type { OrderClass } from '../../../../contract/values/orderClasses'
+import type { Stage } from '../../../../contract/values/stages'
 
 // Work orders and the requests behind them. Times are epoch milliseconds.
 
@@ -11,10 +13,9 @@ export interface WorkOrderTable {
   /** "R…" for repairs, "H…" for employment. */
   order_no: string
   customer_id: number
-  /** 0 repair, 1 project employment, 2 odd job. */
-  class: number
-  /** 0 posted, 1 offered, 2 taken, 3 receipt filed, 4 completed; moved only by services/orders. */
-  stage: Generated<number>
+  class: OrderClass
+  /** Moved only by services/orders. */
+  stage: Generated<Stage>
   /** The address book entry picked; null once the customer deletes it, the copy below stays. */
   client_address_id: number | null
   contact_man: string
@@ -54,6 +55,6 @@ export interface RepairRequestTable {
 /** How many of a customer's live orders stand at a stage, kept by the database as orders change. */
 export interface CustomerStageCountTable {
   customer_id: number
-  stage: number
+  stage: Stage
   orders: number
 }

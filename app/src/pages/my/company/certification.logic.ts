@@ -1,4 +1,4 @@
-import { isIdCardNumber } from '@/rules/idCard'
+import { isIdCardNumber } from '@contract/values/idCard'
 import { isRealName } from '@/rules/realName'
 
 export interface Failure {

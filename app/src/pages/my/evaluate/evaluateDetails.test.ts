@@ -7,6 +7,8 @@ import type { EvaluationRecord } from '@/net/api/evaluate'
 import * as orders from '@/net/api/order'
 import { makeEvaluationRecord } from '@/test/records'
 import EvaluateDetailsScreen from './evaluateDetails.vue'
+import { EvaluateStatus } from '@contract/values/evaluateStatuses'
+import { OrderClass } from '@contract/values/orderClasses'
 
 let server: FakeServer
 
@@ -50,9 +52,9 @@ describe('evaluation details', () => {
   })
 
   it.each([
-    { evaluate_status: 0, label: '不可评价', evaluation: false, button: false },
-    { evaluate_status: 1, label: '已评价', evaluation: true, button: false },
-    { evaluate_status: 2, label: '待评价', evaluation: false, button: true },
+    { evaluate_status: EvaluateStatus.unavailable, label: '不可评价', evaluation: false, button: false },
+    { evaluate_status: EvaluateStatus.evaluated, label: '已评价', evaluation: true, button: false },
+    { evaluate_status: EvaluateStatus.awaiting, label: '待评价', evaluation: false, button: true },
   ])('should show "$label" for evaluate_status $evaluate_status', async ({ evaluate_status, label, evaluation, button }) => {
     serveRecord({ evaluate_status })
     const screen = await mountDetails()
@@ -88,8 +90,8 @@ describe('evaluation details', () => {
   })
 
   it.each([
-    { fields: { workorder_class: 1, is_pay: 0, pay_type: 3 }, type: '项目用工', state: '未支付', payType: '钱包' },
-    { fields: { workorder_class: 2, pay_type: 2 }, type: '零工师傅', state: '已支付', payType: '支付宝' },
+    { fields: { workorder_class: OrderClass.project, is_pay: 0, pay_type: 3 }, type: '项目用工', state: '未支付', payType: '钱包' },
+    { fields: { workorder_class: OrderClass.oddJob, pay_type: 2 }, type: '零工师傅', state: '已支付', payType: '支付宝' },
     { fields: { pay_type: 5 }, type: '维修订单', state: '已支付', payType: '线下支付' },
     { fields: { pay_type: 0 }, type: '维修订单', state: '已支付', payType: '' },
   ])('should name class, payment state and payment type for $fields', async ({ fields, type, state, payType }) => {
@@ -108,7 +110,7 @@ describe('evaluation details', () => {
   })
 
   it('should open the evaluation form for the record\'s order', async () => {
-    serveRecord({ evaluate_status: 2, evaluate: null, order_no: 'H20240301002' })
+    serveRecord({ evaluate_status: EvaluateStatus.awaiting, evaluate: null, order_no: 'H20240301002' })
     const screen = await mountDetails()
     await evaluateButton(screen)!.trigger('click')
     expect(screen.navigation).toEqual([{ kind: 'open', url: 'pages/my/evaluate/evaluate?orderId=H20240301002' }])
@@ -116,7 +118,7 @@ describe('evaluation details', () => {
 
   it('should ask for the record and the progress at every show, and show the progress in order', async () => {
     const screen = await mountDetails()
-    serveRecord({ evaluate_status: 1 })
+    serveRecord({ evaluate_status: EvaluateStatus.evaluated })
     await screen.returnToScreen()
     const asked = (path: string) => server.requestsTo(path).map((request) => request.query)
     expect(asked('client/evaluate/detail')).toEqual([{ order_no: 'R20240315001' }, { order_no: 'R20240315001' }])

@@ -1,5 +1,5 @@
 // The checks the sign-in, registration and recovery forms make before sending, worded as the customer is told.
-import { isPhoneNumber } from '@/rules/phone'
+import { isPhoneNumber } from '@contract/values/phone'
 
 /** The phone number's problem; '' when it is fine. */
 export function phoneProblem(phone: string): string {

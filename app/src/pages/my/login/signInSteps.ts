@@ -6,6 +6,7 @@ import { unlessLost, type Envelope } from '@/net/baseNet'
 import { userChange } from '@/net/api/center'
 import { smsSend } from '@/net/api/login'
 import { switchTab, toast, type CityData } from '@/platform'
+import { Code } from '@contract/values/resultCodes'
 
 /** How the customer signed in: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
 export type LoginType = NonNullable<RequestOf<typeof center.userChange>['login_type']>
@@ -29,7 +30,7 @@ export function toastRefusal(reply: Envelope): void {
 /** Asks the server for an SMS code without the request layer; no phone check, the server judges the number. */
 export async function requestSmsCode(mobile: string, type: RequestOf<typeof login.smsSend>['type']): Promise<void> {
   const reply = await smsSend.direct({ mobile, type, user_type: 'client' })
-  if (reply.code === 200) toast({ title: '发送成功', duration: 2000 })
+  if (reply.code === Code.ok) toast({ title: '发送成功', duration: 2000 })
   else toastRefusal(reply)
 }
 

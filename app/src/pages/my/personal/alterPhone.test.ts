@@ -19,7 +19,7 @@ async function fill(screen: MountedScreen, values: { old_code?: string; mobile?:
   if (values.mobile !== undefined) await typeInto(screen, '请输入手机号码', values.mobile)
   if (values.new_code !== undefined) await inputs.at(-1)!.setValue(values.new_code)
 }
-const codeButtons = (screen: MountedScreen) => screen.wrapper.findAll('.code-button, .code-wait')
+const codeButtons = (screen: MountedScreen) => screen.wrapper.findAll('.sms-row-button, .sms-row-wait')
 
 describe('phone change: an account with a bound number', () => {
   it.each([

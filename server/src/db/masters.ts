@@ -11,6 +11,24 @@ export function findMaster(db: Db, id: number) {
     .executeTakeFirst()
 }
 
+/** A master as a taker: with the company the master offers for, when the master works for one. */
+export function findTakingMaster(db: DbOrTx, id: number) {
+  return db
+    .selectFrom('masters')
+    .leftJoin('companies', 'companies.id', 'masters.company_id')
+    .select(['masters.id', 'masters.realname', 'masters.company_id', 'companies.name as company_name'])
+    .where('masters.id', '=', id)
+    .executeTakeFirst()
+}
+
+export type TakingMaster = NonNullable<Awaited<ReturnType<typeof findTakingMaster>>>
+
+/** The masters with these ids, each with the company the master works for; an unknown id is absent. */
+export async function mastersByIds(db: DbOrTx, ids: readonly number[]): Promise<{ id: number; company_id: number | null }[]> {
+  if (!ids.length) return []
+  return db.selectFrom('masters').select(['id', 'company_id']).where('id', 'in', ids).execute()
+}
+
 /** The master's place in the ranking order of the master list: 1 for the first. */
 export async function rankOf(db: Db, master: { id: number; comp_order_num: number }): Promise<number> {
   const { ahead } = await db

@@ -82,6 +82,23 @@ export function findOwnOrder(db: DbOrTx, customerId: number, orderNo: string): P
   return db.selectFrom('work_orders').selectAll().where('order_no', '=', orderNo).where('customer_id', '=', customerId).executeTakeFirst()
 }
 
+/** The order with that id, whoever owns it; it must exist. */
+export function orderById(db: DbOrTx, id: number): Promise<WorkOrder> {
+  return db.selectFrom('work_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** Whether the customer has a live order that stands before `stage`. */
+export async function hasLiveOrderBefore(db: DbOrTx, customerId: number, stage: Stage): Promise<boolean> {
+  const row = await db
+    .selectFrom('work_orders')
+    .select('id')
+    .where('customer_id', '=', customerId)
+    .where('stage', '<', stage)
+    .where('cancelled_at', 'is', null)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 /** Any customer's order: for the takers' side, which acts on orders it does not own. */
 export function findOrder(db: DbOrTx, orderNo: string): Promise<WorkOrder | undefined> {
   return db.selectFrom('work_orders').selectAll().where('order_no', '=', orderNo).executeTakeFirst()

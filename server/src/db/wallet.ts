@@ -1,6 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely'
 import type { DbOrTx } from './index'
-import type { BankCardTable, WalletEntryKind, WalletEntryTable, WithdrawalTable } from './tables/wallet'
+import type { BankCardTable, CommissionTable, WalletEntryKind, WalletEntryTable, WithdrawalTable } from './tables/wallet'
+import type { WithdrawalStatus } from '../../../contract/values/withdrawalStatuses'
 
 // Every lookup names the owner too: one customer never reads or changes another's wallet, cards or withdrawals.
 
@@ -30,7 +31,7 @@ export async function walletSums(db: DbOrTx, customerId: number): Promise<Partia
 }
 
 /** The customer's withdrawals summed per status, in fen. */
-export async function withdrawalSums(db: DbOrTx, customerId: number): Promise<Partial<Record<number, number>>> {
+export async function withdrawalSums(db: DbOrTx, customerId: number): Promise<Partial<Record<WithdrawalStatus, number>>> {
   const rows = await db
     .selectFrom('withdrawals')
     .select(['status', sql<number>`cast(sum(price_fen) as bigint)`.as('fen')])
@@ -64,6 +65,28 @@ export function commissionsOf(db: DbOrTx, customerId: number, ids?: readonly num
 }
 
 export type CommissionRow = Awaited<ReturnType<typeof commissionsOf>>[number]
+
+/** Who paid for the sub-order, the customer who invited them (null when nobody did) and the order's number. */
+export function inviterOfOrderSon(db: DbOrTx, orderSonId: number) {
+  return db
+    .selectFrom('order_sons')
+    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+    .innerJoin('customers', 'customers.id', 'work_orders.customer_id')
+    .select(['work_orders.order_no', 'customers.id as invitee_id', 'customers.invited_by'])
+    .where('order_sons.id', '=', orderSonId)
+    .executeTakeFirstOrThrow()
+}
+
+/** Records the sub-order's commission; false when it has one already, so a sub-order pays commission once. */
+export async function insertCommission(db: DbOrTx, commission: Insertable<CommissionTable>): Promise<boolean> {
+  const row = await db
+    .insertInto('commissions')
+    .values(commission)
+    .onConflict((conflict) => conflict.column('order_son_id').doNothing())
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
 
 /**
  * The fen of commission already taken by withdrawals not refused beyond what those withdrawals pay out:
@@ -119,6 +142,24 @@ export async function insertWithdrawal(db: DbOrTx, withdrawal: Insertable<Withdr
     .values(commissionIds.map((commission_id) => ({ withdrawal_id: id, commission_id })))
     .execute()
   return id
+}
+
+export async function hasWithdrawalAt(db: DbOrTx, customerId: number, status: WithdrawalStatus): Promise<boolean> {
+  const row = await db.selectFrom('withdrawals').select('id').where('customer_id', '=', customerId).where('status', '=', status).executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * Answers a withdrawal still standing at `from`: its new status, when, and why when refused. Gives whose
+ * and how much it was; undefined when it was answered already.
+ */
+export function answerWithdrawalAt(
+  db: DbOrTx,
+  withdrawalId: number,
+  from: WithdrawalStatus,
+  answer: Pick<WithdrawalTable, 'status' | 'processed_at' | 'reason'>,
+): Promise<Pick<WithdrawalTable, 'customer_id' | 'price_fen'> | undefined> {
+  return db.updateTable('withdrawals').set(answer).where('id', '=', withdrawalId).where('status', '=', from).returning(['customer_id', 'price_fen']).executeTakeFirst()
 }
 
 /** The customer's withdrawals, newest first, each with the numbers of its orders (a refused one's too). */

@@ -4,7 +4,7 @@ import type { EmploymentOrderRecord, TakerCraft } from '../../../contract/employ
 import { Code } from '../envelope'
 import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
 import { addAddress, orderScene, stageOf, type Takers } from '../test/orderFixture'
-import { fileEmploymentReceipt, offerWorkers } from '../services/employmentOrders'
+import { fileEmploymentReceipt, offerWorkers } from '../services/employmentTakers'
 import { fileEmploymentReceiptFor } from '../services/employmentSimulation'
 import { Stage } from '../../../contract/values/stages'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
-import { offer, returnReceipt } from '../services/orders'
+import { offer } from '../services/takerOrders'
+import { returnReceipt } from '../services/customerOrders'
 import { orderScene, repairAtStage, type OrderScene } from '../test/orderFixture'
 import { answerWithdrawal } from '../services/wallet'
 import { reviewDueCertifications } from '../services/certification'

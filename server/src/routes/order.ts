@@ -6,7 +6,9 @@ import { ordersAtStage } from '../db/orders'
 import { ok } from '../envelope'
 import { orderDetail as detailOf, orderProgress as progressOf } from '../services/orderDetail'
 import { agreeToTaker, isEmployment } from '../services/employmentOrders'
-import { agreeToOffer, orderCard, ownOrder, payableOrderSon, returnReceipt, stageTabCounts } from '../services/orders'
+import { agreeToOffer, payableOrderSon, returnReceipt } from '../services/customerOrders'
+import { orderCard, stageTabCounts } from '../services/orderRecords'
+import { ownOrder } from '../services/orders'
 
 export const orderRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api

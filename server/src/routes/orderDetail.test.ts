@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, receipt, repairAtStage, type Takers } from '../test/orderFixture'
-import { offer, reviseReceipt } from '../services/orders'
+import { offer, reviseReceipt } from '../services/takerOrders'
 import { Stage } from '../../../contract/values/stages'
 
 let t: TestApp

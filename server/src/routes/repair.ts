@@ -5,7 +5,7 @@ import { serve } from '../contractRoute'
 import { addressesOf, addressRecord } from '../db/addresses'
 import { equipmentTree, repairCategories } from '../db/formOptions'
 import { ok } from '../envelope'
-import { cancelRepair as cancelOwnRepair, createRepairOrder } from '../services/orders'
+import { cancelRepair as cancelOwnRepair, createRepairOrder } from '../services/customerOrders'
 import { checkedRepair } from '../services/reportedRepair'
 
 export const repairRoutes: FastifyPluginAsync = async (api) => {

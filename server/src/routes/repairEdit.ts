@@ -5,7 +5,7 @@ import { serve } from '../contractRoute'
 import { findOwnOrderOfRepair, repairOfOrder } from '../db/orders'
 import { Code, ok, refuse } from '../envelope'
 import { districtText } from '../services/districts'
-import { changeRepair } from '../services/orders'
+import { changeRepair } from '../services/customerOrders'
 import { checkedRepair } from '../services/reportedRepair'
 
 const notFound = () => refuse('订单不存在', Code.notFound)

@@ -6,6 +6,7 @@ import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { Code, ok, refuse, Refusal } from '../envelope'
 import { takeHit } from '../db/limits'
+import { insertUpload } from '../db/uploads'
 import { imageExtension, signatureLength } from '../services/imageType'
 import { originOf, ownedPictureName } from '../services/uploadedPicture'
 
@@ -75,7 +76,7 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
         if (!extension) refuse('只能上传JPG、PNG、GIF或WebP图片')
         const key = `${folder}/${name}.${extension}`
         await pending.keep(key)
-        await api.db.insertInto('uploads').values({ customer_id: request.customerId, path: key, created_at: Date.now() }).execute()
+        await insertUpload(api.db, request.customerId, key, Date.now())
         return ok({ url: `${originOf(request)}/uploads/${key}` })
       } finally {
         await pending.discard()

@@ -6,7 +6,7 @@ import { Code, refuse } from '../envelope'
 import { refuseLoweringLevel } from './cashier'
 import { payableNumber } from './employmentOrders'
 import { fenOfYuan, yuan } from './money'
-import { complete, payableOrderSon } from './orders'
+import { complete, payableOrderSon } from './customerOrders'
 import { balanceFen } from './wallet'
 
 // The balance pays at the cashier inside our own ledger: the entry that takes the money and the

@@ -23,7 +23,7 @@ import { payTypeOfProvider, type PaymentChannels } from './payments'
 import type { PaymentReply } from '../../../contract/pay'
 import { beijingDate, beijingDateTime } from '../beijingTime'
 import { fenOfYuan } from './money'
-import { complete, payableOrderSon } from './orders'
+import { complete, payableOrderSon } from './customerOrders'
 import { payableNumber } from './employmentOrders'
 import { creditRecharge } from './wallet'
 

@@ -6,7 +6,8 @@ import { Code, refuse } from '../envelope'
 import type { EmploymentOrderRecord } from '../../../contract/employmentOrder'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
-import { cancellationOf, offererName, receiptTotal } from './orders'
+import { cancellationOf } from './orderRecords'
+import { offererName, receiptTotal } from './orders'
 import { visibleTakers } from './employmentOrders'
 
 function receiptRecord(son: OrderSonRow) {

@@ -1,41 +1,19 @@
 import type { Db, DbOrTx } from '../db'
 import type { Address } from '../db/addresses'
 import { findCustomerById, isMember } from '../db/accounts'
-import {
-  closeOpenPayments,
-  craftsOfOrder,
-  findOwnOrderOfHireWorker,
-  insertHireWorkerCrafts,
-  insertHireWorkerRequest,
-  insertOfferWorkers,
-  setOfferStatus,
-  workersOfOffer,
-} from '../db/hireWorkers'
+import { closeOpenPayments, craftsOfOrder, findOwnOrderOfHireWorker, insertHireWorkerCrafts, insertHireWorkerRequest, setOfferStatus, workersOfOffer } from '../db/hireWorkers'
 import { cancelOrder, holdLiveOrder, insertEvent, type WorkOrder } from '../db/orders'
-import { findOffer, findReceipt, insertOrderSon, insertReceipt, latestOrderSon, offersOf, type OfferRow } from '../db/offers'
+import { findOffer, insertOrderSon, latestOrderSon, offersOf, type OfferRow } from '../db/offers'
 import type { Insertable } from 'kysely'
 import type { HireWorkerCraftTable, HireWorkerRequestTable } from '../db/tables/hireWorkers'
 import { Code, refuse } from '../envelope'
-import { yuan, fenOfYuan } from './money'
-import {
-  anyOrder,
-  changeStage,
-  inTransaction,
-  notFound,
-  offer,
-  offererName,
-  ownOrder,
-  postOrder,
-  type PaymentsCloser,
-  receiptTotal,
-  type OrderPlace,
-  type ReceiptFiling,
-} from './orders'
+import { notPayableNow, orderCancelled, orderNotFound } from '../refusals'
+import { anyOrder, changeStage, inTransaction, offererName, ownOrder, postOrder, type OrderPlace, type PaymentsCloser } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
 
-// The employment side of the order lifecycle. Takers (a company, or a master alone) offer workers per
-// craft; the customer agrees to or refuses each. The first agreement takes the order (stage 2) and opens
+// The employment side of the order lifecycle, and the customer's actions on it. Takers (a company, or a
+// master alone) offer workers per craft (employmentTakers); the customer agrees to or refuses each. The first agreement takes the order (stage 2) and opens
 // its one sub-order, through which the order is billed, paid and rated whoever else is agreed later.
 
 export const OfferStatus = { waiting: 0, agreed: 1, refused: 2 } as const
@@ -88,11 +66,11 @@ export function createEmploymentOrder(
 
 async function ownEmploymentOrder(db: DbOrTx, customerId: number, orderNo: string): Promise<WorkOrder> {
   const order = await ownOrder(db, customerId, orderNo)
-  return isEmployment(order) ? order : notFound()
+  return isEmployment(order) ? order : orderNotFound()
 }
 
 /** A taker of the order that has not been refused, named by its maintenance id. */
-async function liveTaker(db: DbOrTx, workOrderId: number, maintenanceId: number): Promise<OfferRow> {
+export async function liveTaker(db: DbOrTx, workOrderId: number, maintenanceId: number): Promise<OfferRow> {
   const taker = await findOffer(db, workOrderId, maintenanceId)
   return taker && taker.status !== OfferStatus.refused ? taker : refuse('该接单方不存在', Code.notFound)
 }
@@ -102,51 +80,7 @@ export async function visibleTakers(db: DbOrTx, workOrderId: number): Promise<Of
   return (await offersOf(db, workOrderId)).filter((taker) => taker.status !== OfferStatus.refused)
 }
 
-export interface Staffing {
-  /** The order's craft row. */
-  craftRowId: number
-  /** The masters offered for it. */
-  masterIds: number[]
-}
-
-/**
- * A taker offers on an employment order: for an odd job its workers per craft (the company's masters, or
- * the lone master), at the daily prices the customer asked; for a project, the project's total price.
- */
-export async function offerWorkers(db: DbOrTx, orderNo: string, masterId: number, staffing: Staffing[]): Promise<void> {
-  return inTransaction(db, async (tx) => {
-    const order = await anyOrder(tx, orderNo)
-    if (!isEmployment(order)) refuse('该订单不是用工订单')
-    const crafts = new Map((await craftsOfOrder(tx, order.id)).map((craft) => [craft.id, craft]))
-    const offering = await tx.selectFrom('masters').select(['id', 'company_id']).where('id', '=', masterId).executeTakeFirst()
-    if (!offering) refuse('师傅不存在', Code.notFound)
-    const workers: { craftRowId: number; masterId: number }[] = []
-    for (const { craftRowId, masterIds } of staffing) {
-      const craft = crafts.get(craftRowId) ?? refuse('该工种不存在', Code.notFound)
-      if (masterIds.length > craft.num) refuse(`${craft.name}最多需要${craft.num}人`)
-      for (const id of masterIds) workers.push({ craftRowId: craft.id, masterId: id })
-    }
-    const workerIds = workers.map((worker) => worker.masterId)
-    if (new Set(workerIds).size !== workerIds.length) refuse('同一位师傅只能报一个工种')
-    if (workerIds.length) {
-      const rows = await tx.selectFrom('masters').select(['id', 'company_id']).where('id', 'in', workerIds).execute()
-      const own = (row: { id: number; company_id: number | null }) =>
-        offering!.company_id === null ? row.id === offering!.id : row.company_id === offering!.company_id
-      if (rows.length !== workerIds.length || !rows.every(own)) refuse('只能派本公司的师傅')
-    }
-    let priceFen: number
-    if (order.class === OrderClass.oddJob) {
-      if (!workers.length) refuse('请选择派出的师傅')
-      priceFen = workers.reduce((sum, worker) => sum + (fenOfYuan(crafts.get(worker.craftRowId)!.price) ?? 0), 0)
-    } else {
-      const request = await tx.selectFrom('hire_worker_requests').select('total_prices').where('work_order_id', '=', order.id).executeTakeFirstOrThrow()
-      priceFen = fenOfYuan(request.total_prices ?? '') ?? 0
-    }
-    await offer(tx, orderNo, masterId, priceFen)
-    const made = await findOffer(tx, order.id, offering!.company_id ?? offering!.id)
-    await insertOfferWorkers(tx, made!.id, workers)
-  })
-}
+const takerNotChoosableNow = (): never => refuse('该订单当前不能选择接单方')
 
 /**
  * The places the taker's workers would take beyond what each craft still has open: the first such
@@ -168,9 +102,9 @@ async function overfilledCraft(tx: DbOrTx, order: WorkOrder, taker: OfferRow): P
  * taker's sub-order is opened; at stage 2 a further taker joins, but only into places still open.
  * `agreedBy` is the progress log's line. Gives the order's sub-order number.
  */
-async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow, agreedBy: string): Promise<string> {
+export async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow, agreedBy: string): Promise<string> {
   // Held first, so two agreements count the open places one after the other.
-  if (!(await holdLiveOrder(tx, order.id, [Stage.offered, Stage.taken]))) refuse('该订单当前不能选择接单方')
+  if (!(await holdLiveOrder(tx, order.id, [Stage.offered, Stage.taken]))) takerNotChoosableNow()
   if (taker.status === OfferStatus.agreed) refuse('已同意该接单方')
   const overfilled = await overfilledCraft(tx, order, taker)
   if (overfilled) refuse(overfilled)
@@ -179,7 +113,7 @@ async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow, agreedBy: s
   if (await changeStage(tx, order.id, [Stage.offered], Stage.taken)) {
     await insertOrderSon(tx, { order_son_no: `${order.order_no}-1`, work_order_id: order.id, offer_id: taker.id, taken_at: now, pay_type: null, pay_price: null, paid_at: null })
   } else if (!(await changeStage(tx, order.id, [Stage.taken], Stage.taken))) {
-    refuse('该订单当前不能选择接单方')
+    takerNotChoosableNow()
   }
   await insertEvent(tx, order.id, agreedBy, now)
   return `${order.order_no}-1`
@@ -191,19 +125,6 @@ export async function agreeToTaker(db: DbOrTx, customerId: number, orderNo: stri
     const order = await ownEmploymentOrder(tx, customerId, orderNo)
     const taker = await liveTaker(tx, order.id, maintenanceId)
     return takeOn(tx, order, taker, `您已同意${offererName(taker)}接单`)
-  })
-}
-
-/**
- * The platform arranges a project with the taker that offered on it: a project has no takers list to
- * agree on, so the log says the platform chose, not the customer.
- */
-export async function assignProject(db: DbOrTx, orderNo: string, maintenanceId: number): Promise<void> {
-  await inTransaction(db, async (tx) => {
-    const order = await anyOrder(tx, orderNo)
-    if (order.class !== OrderClass.project) refuse('该订单不是项目用工')
-    const taker = await liveTaker(tx, order.id, maintenanceId)
-    await takeOn(tx, order, taker, `平台已为您安排${offererName(taker)}接单`)
   })
 }
 
@@ -238,8 +159,8 @@ export async function cancelEmployment(db: DbOrTx, customerId: number, requestId
   const sonBefore = before && before.cancelled_at === null && (cancellable as number[]).includes(before.stage) ? await latestOrderSon(db, before.id) : undefined
   if (sonBefore) await closePayments(sonBefore.order_son_no)
   return inTransaction(db, async (tx) => {
-    const order = (await findOwnOrderOfHireWorker(tx, customerId, requestId)) ?? notFound()
-    if (order.cancelled_at !== null) refuse('该订单已取消')
+    const order = (await findOwnOrderOfHireWorker(tx, customerId, requestId)) ?? orderNotFound()
+    if (order.cancelled_at !== null) orderCancelled()
     const now = Date.now()
     if (!(await cancelOrder(tx, order.id, cancellable, { at: now, by: 'customer', reason: why || null }))) {
       const { stage } = await anyOrder(tx, order.order_no)
@@ -253,47 +174,13 @@ export async function cancelEmployment(db: DbOrTx, customerId: number, requestId
 }
 
 /**
- * A master of an agreed taker files the receipt for the work of every taker agreed: the order moves
- * from stage 2 to 3, awaiting payment.
- */
-export async function fileEmploymentReceipt(db: DbOrTx, orderNo: string, masterId: number, filing: ReceiptFiling): Promise<void> {
-  return inTransaction(db, async (tx) => {
-    const order = await anyOrder(tx, orderNo)
-    if (!isEmployment(order)) refuse('该订单不是用工订单')
-    const master = await tx.selectFrom('masters').select(['id', 'company_id']).where('id', '=', masterId).executeTakeFirst()
-    const agreed = (await offersOf(tx, order.id)).filter((taker) => taker.status === OfferStatus.agreed)
-    const ofTaker = (taker: OfferRow) => (taker.company_id === null ? taker.master_id === master?.id : taker.company_id === master?.company_id)
-    const taker = agreed.find(ofTaker) ?? refuse('只有接单方才能提交回执')
-    const son = (await latestOrderSon(tx, order.id)) ?? refuse('该订单还没有接单方')
-    if (await findReceipt(tx, son.id)) refuse('回执已提交')
-    for (const fee of [filing.base, filing.extra, filing.spareParts]) {
-      if (!Number.isSafeInteger(fee) || fee < 0) refuse('费用格式不正确')
-    }
-    if (filing.pictures.some((picture) => !picture || picture.includes(','))) refuse('图片格式不正确')
-    if (!(await changeStage(tx, order.id, [Stage.taken], Stage.receiptFiled))) refuse('该订单当前不能提交回执')
-    const now = Date.now()
-    const receipt = {
-      order_son_id: son.id,
-      detail_text: filing.text,
-      files: filing.pictures.join(','),
-      base_fee: filing.base,
-      extra_fee: filing.extra,
-      spare_costs: filing.spareParts,
-      filed_at: now,
-    }
-    await insertReceipt(tx, receipt)
-    await insertEvent(tx, order.id, `${offererName(taker)}已提交回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
-  })
-}
-
-/**
  * The sub-order the cashier pays for a number it is given: an employment order is paid by its own
  * number, through its one sub-order; any other number is a sub-order's already.
  */
 export async function payableNumber(db: DbOrTx, customerId: number, number: string): Promise<string> {
   if (!number.startsWith('H') || number.includes('-')) return number
   const order = await ownEmploymentOrder(db, customerId, number)
-  return (await latestOrderSon(db, order.id))?.order_son_no ?? refuse('该订单当前不能付款')
+  return (await latestOrderSon(db, order.id))?.order_son_no ?? notPayableNow()
 }
 
 /**

@@ -3,12 +3,14 @@ import { craftsOfOrder, hireWorkerRequestOf } from '../db/hireWorkers'
 import { latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany } from '../db/simulation'
 import { refuse } from '../envelope'
+import { awaitingCustomer, noTakerYet, notEmploymentOrder, orderCancelled } from '../refusals'
 import { fenOfYuan } from './money'
 import { anyOrder } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
-import { assignProject, fileEmploymentReceipt, isEmployment, OfferStatus, offerWorkers, type Staffing } from './employmentOrders'
-import { receiptPictures } from './simulation'
+import { isEmployment, OfferStatus } from './employmentOrders'
+import { assignProject, fileEmploymentReceipt, offerWorkers, type Staffing } from './employmentTakers'
+import { receiptPicturesFor } from './simulatedReceipts'
 
 // The takers' side of employment orders, played by the seeded companies and masters: a company sends
 // its masters and a lone master himself, craft by craft; the first taker agreed files the receipt.
@@ -18,7 +20,7 @@ const billedDays = 5
 
 async function employmentOf(db: Db, orderNo: string) {
   const order = await anyOrder(db, orderNo)
-  if (!isEmployment(order)) refuse('该订单不是用工订单')
+  if (!isEmployment(order)) notEmploymentOrder()
   return order
 }
 
@@ -74,8 +76,8 @@ export async function offerOnEmployment(db: Db, orderNo: string): Promise<void> 
 /** A master of the first taker agreed files the receipt: the labour of every agreed worker for a few days. */
 export async function fileEmploymentReceiptFor(db: Db, orderNo: string): Promise<void> {
   const order = await employmentOf(db, orderNo)
-  const son = (await latestOrderSon(db, order.id)) ?? refuse('该订单还没有接单方')
-  const request = (await hireWorkerRequestOf(db, order.id)) ?? refuse('该订单不是用工订单')
+  const son = (await latestOrderSon(db, order.id)) ?? noTakerYet()
+  const request = (await hireWorkerRequestOf(db, order.id)) ?? notEmploymentOrder()
   const agreed = (await offersOf(db, order.id)).filter((taker) => taker.status === OfferStatus.agreed)
   let base: number
   let text: string
@@ -89,21 +91,20 @@ export async function fileEmploymentReceiptFor(db: Db, orderNo: string): Promise
     base = crafts.reduce((sum, craft) => sum + (fenOfYuan(craft.price) ?? 0) * craft.billed * billedDays, 0)
     text = `${request.project_name}用工已完成：${lines.join('，')}。`
   }
-  const first = order.id % receiptPictures.length
   await fileEmploymentReceipt(db, orderNo, son.master_id, {
     text: `${text}${agreed.length > 1 ? `共${agreed.length}个接单方参与。` : ''}`,
     base,
     extra: 0,
     spareParts: 0,
-    pictures: [...receiptPictures.slice(first), ...receiptPictures.slice(0, first)].slice(0, 2),
+    pictures: receiptPicturesFor(order.id, 2),
   })
 }
 
 /** Whatever the takers do next on the order: offer on it, or file its receipt once the work is under way. */
 export async function advanceEmployment(db: Db, orderNo: string): Promise<void> {
   const order = await employmentOf(db, orderNo)
-  if (order.cancelled_at !== null) refuse('该订单已取消')
+  if (order.cancelled_at !== null) orderCancelled()
   if (order.stage === Stage.posted) return offerOnEmployment(db, orderNo)
-  if (order.stage !== Stage.taken) refuse('该订单正在等待客户处理')
+  if (order.stage !== Stage.taken) awaitingCustomer()
   return fileEmploymentReceiptFor(db, orderNo)
 }

@@ -1,5 +1,6 @@
 import type { DbOrTx } from '../db'
 import { insertMessage } from '../db/messages'
+import { orderById } from '../db/orders'
 import { queuePush } from './push'
 
 // What the customer is told when one of their work orders changes stage: a message for the message
@@ -25,7 +26,7 @@ export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#$
 export async function announceStage(tx: DbOrTx, workOrderId: number, from: readonly number[], stage: number): Promise<void> {
   const item = stage === 2 && from.includes(3) ? receiptReturned : news[stage]
   if (!item) return
-  const order = await tx.selectFrom('work_orders').select(['order_no', 'customer_id']).where('id', '=', workOrderId).executeTakeFirstOrThrow()
+  const order = await orderById(tx, workOrderId)
   const now = Date.now()
   const text = item.text(order.order_no)
   await insertMessage(tx, {

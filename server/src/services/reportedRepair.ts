@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { findAddress, type Address } from '../db/addresses'
 import { deviceTypeExists, repairCategoryExists } from '../db/formOptions'
 import { Code, refuse } from '../envelope'
-import type { RepairDetails } from './orders'
+import type { RepairDetails } from './customerOrders'
 import { isUploadedPicture } from './uploadedPicture'
 
 // What the customer reports of a repair, checked the same way when it is posted and when it is changed.

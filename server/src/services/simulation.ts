@@ -5,11 +5,14 @@ import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany, quietOrders } from '../db/simulation'
 import { claim } from '../db/limits'
 import { refuse } from '../envelope'
+import { awaitingCustomer, noReceiptYet, orderCancelled } from '../refusals'
 import { fenOfYuan } from './money'
-import { anyOrder, fileReceipt, offer, reviseReceipt, type ReceiptFiling } from './orders'
+import { anyOrder, type ReceiptFiling } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
+import { fileReceipt, offer, reviseReceipt } from './takerOrders'
 import { advanceEmployment } from './employmentSimulation'
+import { receiptPicturesFor, turned } from './simulatedReceipts'
 import { repeatEvery, type Repeating } from './repeating'
 import type { PaymentChannels } from './payments'
 import { paymentsCloserOf } from './paymentSettlement'
@@ -19,7 +22,6 @@ import { paymentsCloserOf } from './paymentSettlement'
 // to files a receipt and revises it when the customer sends it back.
 
 const offersPerRepair = 3
-export const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => `/seed-assets/receipts/${name}.svg`)
 
 /** Whole tens of yuan, in fen, as masters quote. */
 export function roundedFen(fen: number): number {
@@ -47,8 +49,7 @@ export async function offerOnRepair(db: Db, orderNo: string): Promise<void> {
   }
   const masters = [...takers.values()]
   if (!masters.length) refuse('没有可以报价的师傅了')
-  const first = order.id % masters.length
-  const chosen = [...masters.slice(first), ...masters.slice(0, first)].slice(0, offersPerRepair)
+  const chosen = turned(masters, order.id).slice(0, offersPerRepair)
   const expectedFen = fenOfYuan(repair.expected_price) || 30_000
   for (const [position, masterId] of chosen.entries()) {
     await offer(db, orderNo, masterId, roundedFen(expectedFen * (0.9 + 0.1 * position)))
@@ -64,13 +65,12 @@ async function takerOf(db: Db, orderNo: string) {
 /** The taker files the receipt: the quoted price as the base fee, an urgent-visit fee and spare parts. */
 export async function fileRepairReceipt(db: Db, orderNo: string): Promise<void> {
   const { order, repair, son } = await takerOf(db, orderNo)
-  const first = order.id % receiptPictures.length
   const filing: ReceiptFiling = {
     text: `已完成${repair.device_type_name}检修：排查故障原因，更换磨损的轴承与密封件，调试后试运行正常。附加费用为加急上门费。`,
     base: son.assign_price,
     extra: roundedFen(son.assign_price * 0.2),
     spareParts: roundedFen(son.assign_price * 0.35),
-    pictures: [...receiptPictures.slice(first), ...receiptPictures.slice(0, first)].slice(0, 3),
+    pictures: receiptPicturesFor(order.id, 3),
   }
   await fileReceipt(db, orderNo, son.master_id, filing)
 }
@@ -78,7 +78,7 @@ export async function fileRepairReceipt(db: Db, orderNo: string): Promise<void> 
 /** The taker revises a receipt the customer sent back: the urgent-visit fee is waived. */
 export async function reviseRepairReceipt(db: Db, orderNo: string, channels: PaymentChannels): Promise<void> {
   const { son } = await takerOf(db, orderNo)
-  const receipt = (await findReceipt(db, son.id)) ?? refuse('该订单还没有回执')
+  const receipt = (await findReceipt(db, son.id)) ?? noReceiptYet()
   await reviseReceipt(db, orderNo, son.master_id, {
     text: `${receipt.detail_text}\n已按您的意见重新核对费用，免收加急上门费。`,
     base: receipt.base_fee,
@@ -91,9 +91,9 @@ export async function reviseRepairReceipt(db: Db, orderNo: string, channels: Pay
 /** Whatever the masters do next on the repair: offer on it, file its receipt, or revise a returned one. */
 export async function advanceRepair(db: Db, orderNo: string, channels: PaymentChannels): Promise<void> {
   const { order } = await repairOf(db, orderNo)
-  if (order.cancelled_at !== null) refuse('该订单已取消')
+  if (order.cancelled_at !== null) orderCancelled()
   if (order.stage === Stage.posted) return offerOnRepair(db, orderNo)
-  if (order.stage !== Stage.taken) refuse('该订单正在等待客户处理')
+  if (order.stage !== Stage.taken) awaitingCustomer()
   const { son } = await takerOf(db, orderNo)
   return (await findReceipt(db, son.id)) ? reviseRepairReceipt(db, orderNo, channels) : fileRepairReceipt(db, orderNo)
 }

@@ -4,6 +4,7 @@ import { maskedNumber, sealNumber, type NumberKeys } from './sealedNumbers'
 import { isUniqueViolation } from '../db/errors'
 import { markPaymentPaid, type Payment } from '../db/payments'
 import {
+  answerWithdrawalAt,
   bankCardsOf,
   carriedCommissionFen,
   commissionsOf,
@@ -25,6 +26,7 @@ import {
 } from '../db/wallet'
 import { serialised } from '../db/locks'
 import { Code, refuse } from '../envelope'
+import { WithdrawalStatus } from '../../../contract/values/withdrawalStatuses'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { notices, tellCustomer } from './notices'
@@ -48,13 +50,13 @@ export async function walletOf(db: Db, customerId: number, now: number) {
   return {
     client: {
       freeze_price: yuan(balanceFen(entries)),
-      guarantee_price: yuan(withdrawals[0] ?? 0),
+      guarantee_price: yuan(withdrawals[WithdrawalStatus.pending] ?? 0),
       // Customers lodge no deposit on this platform.
       freeze_guarantee_price: yuan(0),
       commission: yuan(commission.pendingFen + commission.availableFen),
       commission_pending: yuan(commission.pendingFen),
       commission_available: yuan(commission.availableFen),
-      propose_price: yuan(withdrawals[1] ?? 0),
+      propose_price: yuan(withdrawals[WithdrawalStatus.paid] ?? 0),
     },
     bill: lines.map((line) => ({ desc: line.description, amount: signedYuan(line.amount_fen), updated_at: beijingDateTime(line.created_at) })),
   }
@@ -147,7 +149,7 @@ export async function withdrawCommission(db: Db, customerId: number, orderIds: r
       if (priceFen < 100) refuse('提现金额不能少于1元')
       await insertWithdrawal(
         tx,
-        { customer_id: customerId, bank_name: card.bank_name, card_card_no: card.card_card_no, cardholder: card.cardholder, price_fen: priceFen, status: 0, created_at: now, processed_at: null, reason: null },
+        { customer_id: customerId, bank_name: card.bank_name, card_card_no: card.card_card_no, cardholder: card.cardholder, price_fen: priceFen, status: WithdrawalStatus.pending, created_at: now, processed_at: null, reason: null },
         orders.map((order) => order.id),
       )
       await insertWalletEntry(tx, {
@@ -172,13 +174,7 @@ export async function withdrawCommission(db: Db, customerId: number, orderIds: r
  */
 export async function answerWithdrawal(db: Db, withdrawalId: number, answer: { paid: true } | { paid: false; reason: string }, now: number): Promise<boolean> {
   return db.transaction().execute(async (tx) => {
-    const answered = await tx
-      .updateTable('withdrawals')
-      .set({ status: answer.paid ? 1 : 2, processed_at: now, reason: answer.paid ? null : answer.reason })
-      .where('id', '=', withdrawalId)
-      .where('status', '=', 0)
-      .returning(['customer_id', 'price_fen'])
-      .executeTakeFirst()
+    const answered = await answerWithdrawalAt(tx, withdrawalId, WithdrawalStatus.pending, { status: answer.paid ? WithdrawalStatus.paid : WithdrawalStatus.refused, processed_at: now, reason: answer.paid ? null : answer.reason })
     if (!answered) return false
     const amount = yuan(answered.price_fen)
     await tellCustomer(tx, answered.customer_id, answer.paid ? notices.withdrawalPaid(amount) : notices.withdrawalRefused(amount, answer.reason), now)

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { WithdrawalStatus } from '../../../../contract/values/withdrawalStatuses'
 
 // The customer's wallet. Amounts are whole fen; times are epoch milliseconds.
 
@@ -50,8 +51,6 @@ export interface BankCardTable {
   updated_at: number
 }
 
-/** 0 not processed, 1 processed (paid out), 2 payment refused (its orders may be withdrawn again). */
-export type WithdrawalStatus = 0 | 1 | 2
 
 export interface WithdrawalTable {
   id: Generated<number>
@@ -60,6 +59,7 @@ export interface WithdrawalTable {
   card_card_no: string
   cardholder: string
   price_fen: number
+  /** A refused one's orders may be withdrawn again. */
   status: WithdrawalStatus
   created_at: number
   /** When it was paid out or refused. */

@@ -66,9 +66,9 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{
-          group: ['@contract/*', '**/contract/*', '!@contract/values'],
+          group: ['@contract/*', '**/contract/*', '!@contract/values', '!@contract/*?check'],
           allowTypeImports: true,
-          message: 'The app imports only the types of the contract, and values only from contract/values: its schemas would bring TypeBox into the bundle.',
+          message: 'The app imports only the types of the contract, values only from contract/values and reply checks as @contract/<module>?check: its schemas would bring TypeBox into the bundle.',
         }],
       }],
     },

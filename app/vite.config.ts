@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './scripts/precompress'
 import { iconFontFile } from './scripts/iconFontFile'
 import { releaseSettings } from './scripts/releaseSettings'
+import { replyChecks } from './scripts/replyChecks'
 
 const server = process.env.TOVARO_SERVER ?? 'http://127.0.0.1:8787'
 
@@ -15,6 +16,7 @@ export default defineConfig({
   base: './',
   plugins: [
     releaseSettings(),
+    replyChecks(),
     vue(),
     Components({
       resolvers: [VantResolver()],

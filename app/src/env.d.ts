@@ -10,3 +10,9 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_CLIENT_ID?: string
   readonly VITE_APPLE_REDIRECT_URI?: string
 }
+
+/** The reply checks of a contract module's endpoints by method and path, written at build time from its schemas. */
+declare module '@contract/*?check' {
+  const checks: Readonly<Record<string, import('@/net/replyCheck').EndpointCheck>>
+  export default checks
+}

@@ -4,6 +4,8 @@ import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { settle } from '@/test/settle'
 import { BASE_URL } from './config'
 import { appleRequest, directRequest, myRequest, trackedRequest, unlessLost } from './baseNet'
+import { orderList } from './api/order'
+import { miniAppLogin } from './api/login'
 
 vi.mock('@/platform', () => {
   const stored = new Map<string, unknown>()
@@ -224,6 +226,34 @@ describe('transport failure', () => {
     expect(state.settled).toBe('rejected')
     expect(hideLoading).toHaveBeenCalledTimes(1)
     expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { case: 'data that breaks the contract', reply: ok({ list: [{ order_no: 'R1' }] }) },
+    { case: 'data missing', reply: { code: 200, reason: '' } },
+    { case: 'no result code', reply: { reason: '', data: { list: [] } } },
+    { case: 'a refusal without its reason', reply: { code: 1500, data: null } },
+  ])('should meet a reply with $case as a lost connection, for every way of calling', async ({ reply }) => {
+    server.answer(orderList.path, reply)
+    const outcomes = [orderList(), orderList.tracked(), orderList.apple(), orderList.direct()].map(track)
+    const lost: string[] = []
+    unlessLost(orderList(), () => void lost.push('used'), () => void lost.push('lost'))
+    await settle()
+    vi.advanceTimersByTime(1000)
+    expect(outcomes.map((outcome) => outcome.settled)).toEqual(['rejected', 'rejected', 'rejected', 'rejected'])
+    expect(lost).toEqual(['lost'])
+    expect(hideLoading).toHaveBeenCalledTimes(4)
+    expect(toast).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
+  })
+
+  it("should hand a direct request's refusal over only with the data its contract allows", async () => {
+    server.answer(miniAppLogin.path, { code: 1306, reason: '', data: { openid: 'o1' } })
+    expect(await miniAppLogin.direct({ code: 'c1' })).toEqual({ code: 1306, reason: '', data: { openid: 'o1' } })
+    server.answer(miniAppLogin.path, { code: 1306, reason: '', data: { openid: 1 } })
+    expect(await unlessLost(miniAppLogin.direct({ code: 'c1' }))).toBeUndefined()
+    server.answer(orderList.path, { code: 400, reason: '不行', data: { list: [] } })
+    expect(await unlessLost(orderList.direct())).toBeUndefined()
   })
 
   it('should give up after 60000 ms without a reply', async () => {

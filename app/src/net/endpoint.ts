@@ -1,5 +1,6 @@
 import type { Endpoint, RefusalOf, ReplyOf, RequestOf } from '@contract/kit'
 import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
+import type { EndpointCheck } from './replyCheck'
 import type { Envelope } from './transport'
 
 /** The request data, optional when the endpoint reads none or needs no field. */
@@ -23,8 +24,12 @@ export interface Call<E extends Endpoint> {
 /**
  * The app's side of a contract endpoint. The method and path are written again here because the app
  * imports only the contract's types, never its schemas; the type parameter keeps the two the same.
+ * `checks` are those of the endpoint's contract module (`@contract/<module>?check`): a reply that breaks
+ * the contract fails the request as a lost connection does, so a screen can trust the reply's type.
  */
-export function call<E extends Endpoint>(method: E['method'], path: E['path']): Call<E> {
+export function call<E extends Endpoint>(method: E['method'], path: E['path'], checks: Readonly<Record<string, EndpointCheck>>): Call<E> {
+  const check = checks[`${method} ${path}`]
+  if (!check) throw new Error(`No reply check for ${method} ${path}: it is not in the contract module given`)
   const options = (data: Data<E>) => {
     const fields: Record<string, unknown> = { ...(data[0] as Record<string, unknown> | undefined) }
     const url = path.replace(/:(\w+)/g, (_segment, name: string) => {
@@ -34,11 +39,11 @@ export function call<E extends Endpoint>(method: E['method'], path: E['path']): 
     })
     return { url, method, data: fields }
   }
-  return Object.assign((...data: Data<E>) => myRequest<ReplyOf<E>>(options(data)), {
+  return Object.assign((...data: Data<E>) => myRequest<ReplyOf<E>>(options(data), check), {
     method,
     path,
-    tracked: (...data: Data<E>) => trackedRequest<ReplyOf<E>>(options(data)),
-    apple: (...data: Data<E>) => appleRequest<ReplyOf<E>>(options(data)),
-    direct: (...data: Data<E>) => directRequest<ReplyOf<E> | RefusalOf<E>>(options(data)),
+    tracked: (...data: Data<E>) => trackedRequest<ReplyOf<E>>(options(data), check),
+    apple: (...data: Data<E>) => appleRequest<ReplyOf<E>>(options(data), check),
+    direct: (...data: Data<E>) => directRequest<ReplyOf<E> | RefusalOf<E>>(options(data), check),
   })
 }

@@ -1,4 +1,5 @@
 import { BASE_URL } from './config'
+import { isEnvelope, MalformedReply } from './replyCheck'
 
 /** The reply of every API endpoint; only `code` decides, never the HTTP status. */
 export interface Envelope<T = unknown> {
@@ -63,5 +64,7 @@ export async function send<T>({ url, data = {}, method = 'GET' }: RequestOptions
     init.headers = { ...headers, 'content-type': 'application/json' }
     init.body = JSON.stringify(data)
   }
-  return parseReply<Envelope<T>>(await transfer(address, init))
+  const reply: unknown = parseReply(await transfer(address, init))
+  if (!isEnvelope(reply)) throw new MalformedReply('The reply is not an envelope')
+  return reply as Envelope<T>
 }

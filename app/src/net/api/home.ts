@@ -1,10 +1,11 @@
 import type * as contract from '@contract/home'
+import checks from '@contract/home?check'
 import { call } from '../endpoint'
 
 export type { BannerRecord, MasterRecord, PlatformFigures } from '@contract/home'
 
-export const rankList = call<typeof contract.rankList>('GET', 'client/home/rank_list')
-export const platformData = call<typeof contract.platformData>('GET', 'client/home/platform_data')
-export const tagStatus = call<typeof contract.tagStatus>('GET', 'client/home/tagStatus')
-export const banner = call<typeof contract.banner>('GET', '/home/banner')
-export const termsOfService = call<typeof contract.termsOfService>('GET', 'home/terms_of_service')
+export const rankList = call<typeof contract.rankList>('GET', 'client/home/rank_list', checks)
+export const platformData = call<typeof contract.platformData>('GET', 'client/home/platform_data', checks)
+export const tagStatus = call<typeof contract.tagStatus>('GET', 'client/home/tagStatus', checks)
+export const banner = call<typeof contract.banner>('GET', '/home/banner', checks)
+export const termsOfService = call<typeof contract.termsOfService>('GET', 'home/terms_of_service', checks)

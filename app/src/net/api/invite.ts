@@ -1,9 +1,10 @@
 import type * as contract from '@contract/invite'
+import checks from '@contract/invite?check'
 import { call } from '../endpoint'
 
 export type { CommissionEntry, Fan } from '@contract/invite'
 
-export const myTeam = call<typeof contract.myTeam>('GET', 'client/center/my_team')
-export const poster = call<typeof contract.poster>('GET', 'client/center/poster')
-export const commissionList = call<typeof contract.commissionList>('GET', 'client/center/commission_list')
-export const fansList = call<typeof contract.fansList>('GET', 'client/center/fans_list')
+export const myTeam = call<typeof contract.myTeam>('GET', 'client/center/my_team', checks)
+export const poster = call<typeof contract.poster>('GET', 'client/center/poster', checks)
+export const commissionList = call<typeof contract.commissionList>('GET', 'client/center/commission_list', checks)
+export const fansList = call<typeof contract.fansList>('GET', 'client/center/fans_list', checks)

@@ -1,4 +1,5 @@
 import type * as contract from '@contract/login'
+import checks from '@contract/login?check'
 import type { ReplyOf, RequestOf } from '@contract/kit'
 import { hideLoading, showLoading, storage } from '@/platform'
 import { call, type Call } from '../endpoint'
@@ -8,8 +9,8 @@ import { Code } from '@contract/values/resultCodes'
 
 export type { SignedIn } from '@contract/login'
 
-const smsChallenge = call<typeof contract.smsChallenge>('POST', '/sms/challenge')
-const sendSms = call<typeof contract.smsSend>('POST', '/sms/send')
+const smsChallenge = call<typeof contract.smsChallenge>('POST', '/sms/challenge', checks)
+const sendSms = call<typeof contract.smsSend>('POST', '/sms/send', checks)
 
 type SmsRequest = RequestOf<typeof contract.smsSend>
 
@@ -43,9 +44,9 @@ export const smsSend: Call<typeof contract.smsSend> = Object.assign(
     direct: async (data: SmsRequest) => sendSms.direct({ ...data, ...(await proofFor(data.mobile, '')) }),
   },
 )
-export const register = call<typeof contract.register>('POST', 'client/login/register')
-export const login = call<typeof contract.login>('POST', 'client/login/login')
-export const weixinLogin = call<typeof contract.weixinLogin>('POST', 'client/login/weixinLogin')
-export const miniAppLogin = call<typeof contract.miniAppLogin>('POST', 'client/login/miniAppLogin')
-export const passwordFind = call<typeof contract.passwordFind>('POST', 'user/password_find')
-export const logout = call<typeof contract.logout>('POST', 'client/logout')
+export const register = call<typeof contract.register>('POST', 'client/login/register', checks)
+export const login = call<typeof contract.login>('POST', 'client/login/login', checks)
+export const weixinLogin = call<typeof contract.weixinLogin>('POST', 'client/login/weixinLogin', checks)
+export const miniAppLogin = call<typeof contract.miniAppLogin>('POST', 'client/login/miniAppLogin', checks)
+export const passwordFind = call<typeof contract.passwordFind>('POST', 'user/password_find', checks)
+export const logout = call<typeof contract.logout>('POST', 'client/logout', checks)

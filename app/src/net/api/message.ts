@@ -1,8 +1,9 @@
 import type * as contract from '@contract/message'
+import checks from '@contract/message?check'
 import { call } from '../endpoint'
 
 export type { MessageRecord } from '@contract/message'
 
-export const messageCount = call<typeof contract.messageCount>('GET', 'client/message/count')
-export const systemMessage = call<typeof contract.systemMessage>('GET', 'client/message/system_message')
-export const messageDetail = call<typeof contract.messageDetail>('GET', 'client/message/detail')
+export const messageCount = call<typeof contract.messageCount>('GET', 'client/message/count', checks)
+export const systemMessage = call<typeof contract.systemMessage>('GET', 'client/message/system_message', checks)
+export const messageDetail = call<typeof contract.messageDetail>('GET', 'client/message/detail', checks)

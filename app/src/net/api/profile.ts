@@ -1,6 +1,7 @@
 import type * as contract from '@contract/profile'
+import checks from '@contract/profile?check'
 import { call } from '../endpoint'
 
-export const bindMobile = call<typeof contract.bindMobile>('POST', 'client/center/bind_mobile')
-export const editPwd = call<typeof contract.editPwd>('POST', 'client/center/edit_pwd')
-export const cancelAccount = call<typeof contract.cancelAccount>('POST', 'client/center/cancel_account')
+export const bindMobile = call<typeof contract.bindMobile>('POST', 'client/center/bind_mobile', checks)
+export const editPwd = call<typeof contract.editPwd>('POST', 'client/center/edit_pwd', checks)
+export const cancelAccount = call<typeof contract.cancelAccount>('POST', 'client/center/cancel_account', checks)

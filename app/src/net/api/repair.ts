@@ -1,8 +1,9 @@
 import type * as contract from '@contract/repair'
+import checks from '@contract/repair?check'
 import { call } from '../endpoint'
 
 export type { Equipment, EquipmentGroup, RepairCategory, RepairFormData } from '@contract/repair'
 
-export const repairForm = call<typeof contract.repairForm>('GET', 'client/repair/add')
-export const addRepair = call<typeof contract.addRepair>('POST', 'client/repair/add')
-export const cancelRepair = call<typeof contract.cancelRepair>('POST', 'client/repair/cancel_repair')
+export const repairForm = call<typeof contract.repairForm>('GET', 'client/repair/add', checks)
+export const addRepair = call<typeof contract.addRepair>('POST', 'client/repair/add', checks)
+export const cancelRepair = call<typeof contract.cancelRepair>('POST', 'client/repair/cancel_repair', checks)

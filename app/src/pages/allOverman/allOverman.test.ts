@@ -46,20 +46,18 @@ beforeEach(() => {
 })
 afterEach(() => server.restore())
 
-const relation = (...fields: (string | undefined)[]) => fields.map((data_field) => (data_field === undefined ? {} : { data_field }))
+const relation = (...fields: string[]) => fields.map((data_field) => ({ data_field }))
 
 describe('the master row', () => {
   it.each([
-    { shape: 'empty text', mas_relation: '' as const, finder: ['--', '--'], ranking: ['--', '--'] },
     { shape: 'empty list', mas_relation: relation(), finder: ['--', '--'], ranking: ['--', '--'] },
     { shape: 'area only', mas_relation: relation('南山区'), finder: ['', '南山区'], ranking: ['', '南山区'] },
     { shape: 'an empty area', mas_relation: relation(''), finder: ['', '-'], ranking: ['', ''] },
     { shape: 'one skill', mas_relation: relation('南山区', '电工'), finder: ['电工', '南山区'], ranking: ['电工', '南山区'] },
     { shape: 'an empty first skill', mas_relation: relation('南山区', '', '焊工'), finder: ['-、焊工', '南山区'], ranking: ['焊工', '南山区'] },
-    { shape: 'a skill without a field', mas_relation: relation('南山区', undefined, '焊工'), finder: ['焊工', '南山区'], ranking: ['焊工', '南山区'] },
     { shape: 'two skills', mas_relation: relation('南山区', '电工', '焊工'), finder: ['电工、焊工', '南山区'], ranking: ['电工、焊工', '南山区'] },
   ])('should show skills and area of $shape in the finder and the ranking', async ({ mas_relation, finder, ranking }) => {
-    server.answer('client/home/rank_list', ok([makeMaster(1, { mas_relation: mas_relation as never })]))
+    server.answer('client/home/rank_list', ok([makeMaster(1, { mas_relation })]))
     const found = await mountScreen(FinderScreen)
     expect(lines(found)).toEqual(['服务次数：12次', `擅长：${finder[0]}`, `区域：${finder[1]}`])
     const ranked = await mountScreen(RankingScreen)

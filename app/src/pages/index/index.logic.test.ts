@@ -7,12 +7,10 @@ describe('updatedFigures', () => {
   it.each([
     { data: { maintenance_num: 12, need_num: 0, complete_num: 3 }, figures: { shifushu: 1205, xuqiushu: 6, yijiejue: 307 } },
     { data: { maintenance_num: 12 }, figures: { shifushu: 1205, xuqiushu: 3306, yijiejue: 307 } },
-    { data: { need_num: null, complete_num: '4' }, figures: { shifushu: 23305, xuqiushu: 3306, yijiejue: 407 } },
-    { data: { maintenance_num: 'many' }, figures: initial },
+    { data: { complete_num: 4 }, figures: { shifushu: 23305, xuqiushu: 3306, yijiejue: 407 } },
     { data: {}, figures: initial },
-    { data: null, figures: initial },
   ])('should turn $data into $figures', ({ data, figures }) => {
-    expect(updatedFigures(initial, data as never)).toEqual(figures)
+    expect(updatedFigures(initial, data)).toEqual(figures)
   })
 
   it('should keep the previous figures, not the initial ones, for an absent field', () => {

@@ -13,15 +13,12 @@ const figureSources = [
   ['yijiejue', 'complete_num', 7],
 ] as const
 
-/** The figures after a `client/home/platform_data` reply: a missing or unreadable field keeps its figure. */
-export function updatedFigures(figures: Figures, data: { [K in keyof PlatformFigures]?: unknown } | null | undefined): Figures {
+/** The figures after a `client/home/platform_data` reply: a figure not published keeps its figure. */
+export function updatedFigures(figures: Figures, data: PlatformFigures): Figures {
   const next = { ...figures }
-  if (!data) return next
   for (const [figure, source, offset] of figureSources) {
-    const value = data[source]
-    if (value === undefined || value === null) continue
-    const count = Number(value)
-    if (Number.isFinite(count)) next[figure] = 100 * count + offset
+    const count = data[source]
+    if (count !== undefined) next[figure] = 100 * count + offset
   }
   return next
 }
@@ -33,9 +30,9 @@ export type BannerTarget = { outside: string } | { route: string }
 
 /** Where a tap on a banner leads; null when its link is not one the app may follow. */
 export function bannerTarget({ url_type, url }: BannerRecord): BannerTarget | null {
-  const link = String(url ?? '').trim()
+  const link = url.trim()
   if (!link) return null
-  if (Number(url_type) === 1) {
+  if (url_type === 1) {
     try {
       return { outside: link.replace(notAllowedInUri, (character) => encodeURIComponent(character)) }
     } catch {

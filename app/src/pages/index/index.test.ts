@@ -4,7 +4,6 @@ import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import * as home from '@/net/api/home'
 import type { BannerRecord, MasterRecord, PlatformFigures } from '@/net/api/home'
-import type { MasterRelations } from '@/rules/masterRelations'
 import HomeScreen from './index.vue'
 
 let server: FakeServer
@@ -25,8 +24,6 @@ const signedIn: Partial<StorageValues> = { token: 'token-1' }
 
 interface HomeOptions {
   masters?: MasterRecord[]
-  /** A master list that breaks the contract on purpose. */
-  malformedMasters?: object[]
   banners?: BannerRecord[]
   /** null breaks the contract on purpose. */
   platformData?: PlatformFigures | null
@@ -36,8 +33,7 @@ interface HomeOptions {
 }
 
 async function mountHome(options: HomeOptions = {}) {
-  if (options.malformedMasters) server.answer(home.rankList.path, ok(options.malformedMasters))
-  else server.answer(home.rankList, ok(options.masters ?? []))
+  server.answer(home.rankList, ok(options.masters ?? []))
   if (options.platformData === null) server.answer(home.platformData.path, ok(null))
   else server.answer(home.platformData, ok(options.platformData ?? {}))
   server.answer(home.banner, ok(options.banners ?? []))
@@ -95,13 +91,12 @@ describe('home screen: loading', () => {
     expect(second.findAll('.van-tag')).toHaveLength(0)
   })
 
-  it.each<{ shape: string; mas_relation: MasterRelations; skills: string; area: string }>([
-    { shape: 'empty text', mas_relation: '', skills: '擅长：--', area: '区域：--' },
+  it.each<{ shape: string; mas_relation: MasterRecord['mas_relation']; skills: string; area: string }>([
     { shape: 'an empty list', mas_relation: [], skills: '擅长：--', area: '区域：--' },
     { shape: 'only the area', mas_relation: [{ data_field: '宝安区' }], skills: '擅长：', area: '区域：宝安区' },
     { shape: 'an empty first speciality', mas_relation: [{ data_field: '' }, { data_field: '' }, { data_field: '钳工' }], skills: '擅长：-、钳工', area: '区域：-' },
   ])('should show "$skills" and "$area" for $shape', async ({ mas_relation, skills, area }) => {
-    const screen = await mountHome({ malformedMasters: [{ ...makeMaster(1), mas_relation }] })
+    const screen = await mountHome({ masters: [{ ...makeMaster(1), mas_relation }] })
     const lines = cards(screen)[0].findAll('.master-row-line').map((line) => line.text())
     expect(lines.slice(1)).toEqual([skills, area])
   })

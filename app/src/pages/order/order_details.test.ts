@@ -33,15 +33,6 @@ function makeRecord(changes: RecordChanges = {}): RepairOrderRecord {
   }
 }
 
-/** The record with fields of the worker order changed or left out (undefined), breaking the contract on purpose. */
-function malformedRecord(workerOrder: Record<string, unknown>, leaveOut: string[] = []): object {
-  const record: Record<string, unknown> = { ...makeRecord() }
-  const worker_order: Record<string, unknown> = { ...makeRecord().worker_order, ...workerOrder }
-  for (const [field, value] of Object.entries(workerOrder)) if (value === undefined) delete worker_order[field]
-  for (const field of leaveOut) delete record[field]
-  return { ...record, worker_order }
-}
-
 const offers: Offer[] = [
   { id: 12, pid: 7, name: '李师傅', assign_price: '300' },
   { id: 13, pid: 0, name: '赵师傅', assign_price: '280' },
@@ -56,14 +47,11 @@ const progress: ProgressEntry[] = [
 
 interface Serve {
   record?: RepairOrderRecord
-  /** A record that breaks the contract on purpose, in place of `record`. */
-  malformed?: object
   evaluation?: Partial<EvaluationRecord>
 }
 
-function serve({ record = makeRecord(), malformed, evaluation = {} }: Serve = {}) {
-  if (malformed) server.answer(orders.orderDetail.path, ok(malformed))
-  else server.answer(orders.orderDetail, ok(record))
+function serve({ record = makeRecord(), evaluation = {} }: Serve = {}) {
+  server.answer(orders.orderDetail, ok(record))
   server.answer(evaluations.evaluateDetail, ok(makeEvaluationRecord({ ...fees, ...evaluation })))
   server.answer(orders.orderProgress, ok(progress))
 }
@@ -159,15 +147,13 @@ describe('stages', () => {
     { fault_type: '3,1', text: '故障类型：其他故障、机械故障' },
     { fault_type: '3', text: '故障类型：其他故障' },
     { fault_type: '', text: '故障类型：' },
-    { fault_type: null, text: '故障类型：' },
   ])('should show fault_type $fault_type as "$text"', async ({ fault_type, text }) => {
-    const answer = fault_type === null ? { malformed: malformedRecord({ fault_type }) } : { record: makeRecord({ worker_order: { fault_type } }) }
-    const screen = await mountDetails({ index: '0' }, answer)
+    const screen = await mountDetails({ index: '0' }, { record: makeRecord({ worker_order: { fault_type } }) })
     expect(screen.wrapper.get('[data-testid="fault-types"]').text()).toBe(text)
   })
 
   it('should fill the rest of the screen when the record has no receipts and no fault types', async () => {
-    const screen = await mountDetails({ index: '3' }, { malformed: malformedRecord({ fault_type: undefined }, ['receipts']) })
+    const screen = await mountDetails({ index: '3' }, { record: makeRecord({ receipts: null, worker_order: { fault_type: '' } }) })
     expect(block(screen, 'receipt').findAll('img')).toHaveLength(0)
     expect(screen.wrapper.get('[data-testid="fault-types"]').text()).toBe('故障类型：')
     expect(lines(screen, 'order')).toContain('设备类目：中央空调')
@@ -178,12 +164,10 @@ describe('stages', () => {
 describe('attachment', () => {
   it.each([
     { files: null, shown: false },
-    { files: undefined, shown: false },
     { files: '', shown: true },
     { files: '/uploads/nameplate.png', shown: true },
   ])('should show the block $shown when files is $files', async ({ files, shown }) => {
-    const answer = files === undefined ? { malformed: malformedRecord({ files }) } : { record: makeRecord({ worker_order: { files } }) }
-    const screen = await mountDetails({ index: '0' }, answer)
+    const screen = await mountDetails({ index: '0' }, { record: makeRecord({ worker_order: { files } }) })
     expect(block(screen, 'attachment').exists()).toBe(shown)
     if (shown) expect(block(screen, 'attachment').get('img').attributes('src')).toBe(files)
   })

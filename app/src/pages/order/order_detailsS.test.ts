@@ -277,11 +277,6 @@ describe('employment details: bad replies', () => {
     warn.mockRestore()
   })
 
-  it('should show a record with missing lists as empty blocks', async () => {
-    const screen = await mountDetails('1', { ...makeRecord(OrderClass.oddJob), agreeable: null, receipts: null, worker_order: { ...makeRecord(OrderClass.oddJob).worker_order, cate: 'x' } } as never)
-    expect(block(screen, 'takers-block').findAll('[data-testid="taker"]')).toHaveLength(0)
-    expect(block(screen, 'crafts-table').findAll('td')).toHaveLength(0)
-  })
 })
 
 describe('employment details: a lost connection', () => {

@@ -6,6 +6,7 @@ import { unhandledErrorsDuring } from '@/test/noPageError'
 import { bankCardDetail, bankCardList, saveBankCard, type BankCard } from '@/net/api/wallet'
 import { myInfo } from '@/net/api/center'
 import { smsSend } from '@/net/api/login'
+import { makeCustomer } from '@/test/records'
 import BankScreen from './bank.vue'
 import AddBankScreen from './addBank.vue'
 
@@ -67,7 +68,7 @@ describe('bank card form', () => {
 
   beforeEach(() => {
     server.answer(bankCardDetail, ok({ id: '', cardholder: '', card_card_no: '', bank_name: '', bank_address: '', mobile: '' }))
-    server.answer(myInfo.path, ok({ account: '13800138000' }))
+    server.answer(myInfo, ok(makeCustomer({ account: '13800138000' })))
     server.answer(smsSend, ok(null))
     server.answer(saveBankCard, ok(null))
   })

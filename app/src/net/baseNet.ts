@@ -1,5 +1,5 @@
 import { hideLoading, showLoading, storage } from '@/platform'
-import { isAny, MalformedReply, type EndpointCheck } from './replyCheck'
+import { isAny, malformedReply, type EndpointCheck } from './replyCheck'
 import { appleRequestCodes, handleRefusal, myRequestCodes, type CodeTable } from './resultCodes'
 import { send, type Envelope, type RequestOptions } from './transport'
 import { Code } from '@contract/values/resultCodes'
@@ -15,7 +15,7 @@ const unchecked: EndpointCheck = { reply: isAny, refusal: isAny }
 async function checkedSend<T>(options: RequestOptions, headers: Record<string, string>, check: EndpointCheck): Promise<Envelope<T>> {
   const reply = await send<T>(options, headers)
   if (!(reply.code === 200 ? check.reply : check.refusal)(reply.data)) {
-    throw new MalformedReply(`The reply of ${options.method ?? 'GET'} ${options.url} breaks its contract`)
+    throw malformedReply(`${options.method ?? 'GET'} ${options.url}`)
   }
   return reply
 }

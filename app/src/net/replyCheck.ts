@@ -39,6 +39,4 @@ export const isEnvelope = (value: unknown): value is { code: number; reason: str
   isObject(value) && Number.isInteger(value.code) && typeof value.reason === 'string'
 
 /** A reply that breaks its endpoint's contract: met like a lost connection, never handed to a screen. */
-export class MalformedReply extends Error {
-  override name = 'MalformedReply'
-}
+export const malformedReply = (what: string) => new TypeError(`Malformed reply: ${what}`)

@@ -1,5 +1,5 @@
 import { BASE_URL } from './config'
-import { isEnvelope, MalformedReply } from './replyCheck'
+import { isEnvelope, malformedReply } from './replyCheck'
 
 /** The reply of every API endpoint; only `code` decides, never the HTTP status. */
 export interface Envelope<T = unknown> {
@@ -65,6 +65,6 @@ export async function send<T>({ url, data = {}, method = 'GET' }: RequestOptions
     init.body = JSON.stringify(data)
   }
   const reply: unknown = parseReply(await transfer(address, init))
-  if (!isEnvelope(reply)) throw new MalformedReply('The reply is not an envelope')
+  if (!isEnvelope(reply)) throw malformedReply('not an envelope')
   return reply as Envelope<T>
 }

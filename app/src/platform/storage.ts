@@ -1,5 +1,4 @@
 import type { CustomerRecord } from '@contract/center'
-import { isCustomerRecord } from '@/rules/replyShape'
 
 /** The signed-in customer, as sign-in and `client/center/my_info` return it. */
 export type UserInfo = CustomerRecord
@@ -67,8 +66,6 @@ export const storage = {
   },
 
   set<K extends StorageKey>(key: K, value: StorageValues[K]): void {
-    // A malformed customer record from a faulty reply never replaces the one kept.
-    if (key === 'user_info' && value !== '' && !isCustomerRecord(value)) return
     backing().setItem(key, JSON.stringify(value))
   },
 

@@ -1,5 +1,5 @@
 // Paying through the phone's WeChat Pay or Alipay: the cashier and the recharge screen both do it.
-import { back, payment, toast, type PaymentProvider } from '@/platform'
+import { back, payment, toast, toastThen, type PaymentProvider } from '@/platform'
 import type { RequestOf } from '@contract/kit'
 import type * as contract from '@contract/pay'
 import type { PaymentReply } from '@/net/api/pay'
@@ -47,11 +47,10 @@ export function paymentCallOf(type: PayType, providerList: ProviderEntry[], repl
 /** Shows the outcome; after a success the screen closes a second later. */
 export function paymentEnded(paid: boolean, texts: OutcomeTexts): boolean {
   if (!paid) {
-    toast({ title: texts.failure, icon: 'none', duration: 1500 })
+    toast({ title: texts.failure, icon: 'none' })
     return false
   }
-  toast({ title: texts.success, icon: 'success', duration: 1500 })
-  setTimeout(() => back(), 1000)
+  toastThen({ title: texts.success, icon: 'success' }, () => back())
   return true
 }
 

@@ -21,11 +21,11 @@ export function useTickedOrders<Order extends { id: number }>(target: TicksTarge
    */
   function goOn(sum: (orders: Order[]) => string, refusal?: (total: string) => string | null) {
     showList.value = []
-    if (!checkedMasterId.value.length) return toast({ title: noneTicked, icon: 'none', duration: 1500 })
+    if (!checkedMasterId.value.length) return toast({ title: noneTicked, icon: 'none' })
     for (const id of checkedMasterId.value) showList.value.push(...listOreder.value.filter((order) => String(order.id) === id))
     totalAmount.value = sum(showList.value)
     const refused = refusal?.(totalAmount.value)
-    if (refused) return toast({ title: refused, icon: 'none', duration: 1500 })
+    if (refused) return toast({ title: refused, icon: 'none' })
     open(target, { checkedMasterId: checkedMasterId.value.join(','), totalAmount: totalAmount.value })
   }
 

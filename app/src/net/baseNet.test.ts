@@ -7,16 +7,24 @@ import { appleRequest, directRequest, myRequest, trackedRequest, unlessLost } fr
 import { orderList } from './api/order'
 import { miniAppLogin } from './api/login'
 
-vi.mock('@/platform', () => {
+vi.mock('@/platform', async () => {
+  const times = await vi.importActual<typeof import('@/platform/toastTimes')>('@/platform/toastTimes')
+  const toast = vi.fn()
   const stored = new Map<string, unknown>()
   let top = ''
   return {
+    ...times,
+    // The toast is recorded; what follows it still waits for the pause.
+    toastThen: vi.fn((options: unknown, next: () => void, pause: number = times.ReadingPause.short) => {
+      toast(options)
+      setTimeout(next, pause)
+    }),
     open: vi.fn((url: string) => {
       top = url
     }),
     isOnTop: vi.fn((path: string) => top === path),
     switchTab: vi.fn(),
-    toast: vi.fn(),
+    toast,
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     push: { setBadge: vi.fn() },

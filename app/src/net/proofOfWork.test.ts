@@ -4,13 +4,21 @@ import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
 import { sha256, solveChallenge } from './proofOfWork'
 import { smsSend } from './api/login'
 
-vi.mock('@/platform', () => {
+vi.mock('@/platform', async () => {
+  const times = await vi.importActual<typeof import('@/platform/toastTimes')>('@/platform/toastTimes')
+  const toast = vi.fn()
   const stored = new Map<string, unknown>()
   return {
+    ...times,
+    // The toast is recorded; what follows it still waits for the pause.
+    toastThen: vi.fn((options: unknown, next: () => void, pause: number = times.ReadingPause.short) => {
+      toast(options)
+      setTimeout(next, pause)
+    }),
     isOnTop: vi.fn(() => false),
     open: vi.fn(),
     switchTab: vi.fn(),
-    toast: vi.fn(),
+    toast,
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     storage: { get: vi.fn((key: string) => stored.get(key) ?? ''), set: vi.fn((key: string, value: unknown) => stored.set(key, value)), remove: vi.fn() },

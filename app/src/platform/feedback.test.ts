@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { dialog, hideLoading, showLoading, toast } from './feedback'
+import { dialog, hideLoading, showLoading, toast, toastThen, useFeedback } from './feedback'
+import { ReadingPause, ToastDuration } from './toastTimes'
+import { vantFeedback } from './vantFeedback'
 
 // Vant's fade-out takes a few frames even where nothing is drawn.
 async function settle() {
@@ -85,5 +87,28 @@ describe('feedback on Vant', () => {
     expect(shown.querySelector('.van-dialog__confirm')!.textContent).toBe('删除')
     shown.querySelector<HTMLElement>(button)!.click()
     expect(await answered).toBe(answer)
+  })
+})
+
+describe('a toast before a move', () => {
+  it('shows the toast at once and moves only once the pause has passed', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const shown: string[] = []
+    const restore = useFeedback({ ...vantFeedback, toast: ({ title, duration }) => shown.push(`${title} ${duration}`) })
+    try {
+      const moved = vi.fn()
+      toastThen({ title: '修改成功' }, moved)
+      toastThen({ title: '登录成功', duration: ToastDuration.long }, moved, ReadingPause.long)
+      expect(shown).toEqual(['修改成功 1500', '登录成功 2000'])
+      vi.advanceTimersByTime(999)
+      expect(moved).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(moved).toHaveBeenCalledTimes(1)
+      vi.advanceTimersByTime(500)
+      expect(moved).toHaveBeenCalledTimes(2)
+    } finally {
+      restore()
+      vi.useRealTimers()
+    }
   })
 })

@@ -1,4 +1,5 @@
 import type { DialogOptions, Feedback, ToastOptions } from './feedbackWidgets'
+import { ReadingPause, ToastDuration } from './toastTimes'
 import { vantFeedback } from './vantFeedback'
 
 export type { DialogOptions, Feedback, ToastOptions } from './feedbackWidgets'
@@ -15,8 +16,14 @@ export function useFeedback(replacement: Feedback): () => void {
 }
 
 /** A short message over the screen; replaces the previous message, leaves the loading indicator alone. */
-export function toast({ title, icon = 'success', duration = 1500 }: ToastOptions): void {
+export function toast({ title, icon = 'success', duration = ToastDuration.short }: ToastOptions): void {
   feedback.toast({ title, icon, duration })
+}
+
+/** Shows the toast, then does `next` (most often: leaves the screen) once the customer has had time to read it. */
+export function toastThen(options: ToastOptions, next: () => void, pause: number = ReadingPause.short): void {
+  toast(options)
+  setTimeout(next, pause)
 }
 
 /** A modal with confirm (true) and, unless `showCancel` is false, cancel (false). */

@@ -1,6 +1,7 @@
 import { isRecord } from '@/net/transport'
 import { isIdCardNumber } from '@contract/values/idCard'
 import { isUnifiedCreditCode } from '@contract/values/creditCode'
+import { ToastDuration } from '@/platform/toastTimes'
 
 /** The fields of a title the forms edit; each form uses its own subset. */
 export interface TitleForm {
@@ -41,7 +42,7 @@ export interface Failure {
   duration: number
 }
 
-const taxNumberFailure: Failure = { title: '单位税号须为18位统一社会信用代码', duration: 2000 }
+const taxNumberFailure: Failure = { title: '单位税号须为18位统一社会信用代码', duration: ToastDuration.long }
 
 /** A new or changed tax number must be a unified social credit code; the one stored before stays as it is. */
 const badTaxNumber = (form: TitleForm, storedTaxNumber: string) => form.unit_id_number !== storedTaxNumber && !isUnifiedCreditCode(form.unit_id_number)
@@ -51,7 +52,7 @@ const badTaxNumber = (form: TitleForm, storedTaxNumber: string) => form.unit_id_
  * `storedTaxNumber` is the title's number before the edit.
  */
 export function ordinaryFailure(form: TitleForm, riseType: number, storedTaxNumber = ''): Failure | null {
-  const fail = (title: string, duration = 1500) => ({ title, duration })
+  const fail = (title: string, duration: number = ToastDuration.short) => ({ title, duration })
   if (riseType === 1) {
     if (form.company_name === '') return fail('请输入公司名称')
     if (form.unit_id_number === '') return fail('请输入单位税号')
@@ -60,7 +61,7 @@ export function ordinaryFailure(form: TitleForm, riseType: number, storedTaxNumb
   }
   if (form.real_name === '') return fail('请输入真实姓名')
   if (form.identity_card === '') return fail('请输入身份证号码')
-  if (!isIdCardNumber(form.identity_card)) return fail('身份证输入不合法', 2000)
+  if (!isIdCardNumber(form.identity_card)) return fail('身份证输入不合法', ToastDuration.long)
   return null
 }
 
@@ -79,7 +80,7 @@ const vatChecks: [TitleField, string][] = [
 /** The first empty field of a VAT title, or a new tax number that is no unified social credit code. */
 export function vatFailure(form: TitleForm, storedTaxNumber = ''): Failure | null {
   for (const [field, title] of vatChecks) {
-    if (form[field] === '') return { title, duration: 1500 }
+    if (form[field] === '') return { title, duration: ToastDuration.short }
     if (field === 'unit_id_number' && badTaxNumber(form, storedTaxNumber)) return taxNumberFailure
   }
   return null

@@ -1,5 +1,5 @@
 import { prove } from '@/net/api/certification'
-import { switchTab, toast } from '@/platform'
+import { switchTab, toast, toastThen } from '@/platform'
 import type { Failure } from './certification.logic'
 
 type Proof = Parameters<typeof prove>[0]
@@ -20,8 +20,7 @@ export function proofSubmitter<F>(form: F, failureOf: (form: F) => Failure | nul
     prove(proofOf(form)).then(
       () => {
         submitted = true
-        toast({ title: '提交成功', icon: 'success', duration: 1500 })
-        setTimeout(() => switchTab('pages/index/index'), 1000)
+        toastThen({ title: '提交成功', icon: 'success' }, () => switchTab('pages/index/index'))
       },
       () => {},
     )

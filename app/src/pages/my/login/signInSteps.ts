@@ -5,7 +5,7 @@ import type * as login from '@contract/login'
 import { unlessLost, type Envelope } from '@/net/baseNet'
 import { userChange } from '@/net/api/center'
 import { smsSend } from '@/net/api/login'
-import { switchTab, toast, type CityData } from '@/platform'
+import { toast, ToastDuration, type CityData } from '@/platform'
 import { Code } from '@contract/values/resultCodes'
 
 /** How the customer signed in: 0 mini program, 2 SMS code, 3 password or registration, 4 Apple. */
@@ -17,20 +17,15 @@ export function reportSignIn(login_type: LoginType, cityData: CityData | ''): vo
   unlessLost(userChange({ ...place, login_type }), () => {})
 }
 
-/** Leaves for the home tab once the customer has read the toast. */
-export function switchHomeAfter(ms: number): void {
-  setTimeout(() => switchTab('pages/index/index'), ms)
-}
-
 /** A direct request's refusal, told as the server words it. */
 export function toastRefusal(reply: Envelope): void {
-  toast({ title: String(reply.reason ?? ''), icon: 'none', duration: 2000 })
+  toast({ title: String(reply.reason ?? ''), icon: 'none', duration: ToastDuration.long })
 }
 
 /** Asks the server for an SMS code without the request layer; no phone check, the server judges the number. */
 export async function requestSmsCode(mobile: string, type: RequestOf<typeof login.smsSend>['type']): Promise<void> {
   const reply = await smsSend.direct({ mobile, type, user_type: 'client' })
-  if (reply.code === Code.ok) toast({ title: '发送成功', duration: 2000 })
+  if (reply.code === Code.ok) toast({ title: '发送成功', duration: ToastDuration.long })
   else toastRefusal(reply)
 }
 

@@ -17,7 +17,10 @@ export const receiptNotFileableNow: Refuser = () => refuse('该订单当前不�
 export const noReceiptYet: Refuser = () => refuse('该订单还没有回执')
 export const noTakerYet: Refuser = () => refuse('该订单还没有接单方')
 export const awaitingCustomer: Refuser = () => refuse('该订单正在等待客户处理')
-export const masterNotFound: Refuser = () => refuse('师傅不存在', Code.notFound)
+/** A master the takers' side names that does not exist. */
+export const takerMasterNotFound: Refuser = () => refuse('师傅不存在', Code.notFound)
+/** A master the customer asked for that does not exist. */
+export const masterNotFound: Refuser = () => refuse('该师傅不存在', Code.notFound)
 
 export const addressNotFound: Refuser = () => refuse('该地址不存在', Code.notFound)
 export const bankCardNotFound: Refuser = () => refuse('该银行卡不存在', Code.notFound)

@@ -3,8 +3,6 @@ import { PostgresAdapter, type Insertable, type Selectable } from 'kysely'
 import type { Db, DbOrTx, Tx } from './index'
 import type { CustomerTable, SessionTable } from './tables/accounts'
 import { isUniqueViolation } from './errors'
-import { beijingDate } from '../beijingTime'
-import { maskedNumber } from '../services/sealedNumbers'
 
 export type Customer = Selectable<CustomerTable>
 export type Session = Selectable<SessionTable>
@@ -93,42 +91,6 @@ export async function setPasswordHash(db: DbOrTx, customerId: number, passwordHa
 export async function updateProfile(db: DbOrTx, customerId: number, profile: Partial<Pick<Customer, 'nickname' | 'avatar'>>): Promise<void> {
   await db.updateTable('customers').set(profile).where('id', '=', customerId).execute()
 }
-
-/** Whether the customer holds a membership that has not run out. */
-export function isMember(customer: Pick<Customer, 'plus_id' | 'plus_expires_at'>, now: number): boolean {
-  return customer.plus_id !== 0 && customer.plus_expires_at !== null && customer.plus_expires_at > now
-}
-
-/** The customer record the app keeps as `user_info`. */
-/**
- * The customer as the app keeps it; `shown` gives the address the requesting owner opens a private
- * picture at (signed for a while), as it is without.
- */
-export function customerRecord(customer: Customer, now: number, shown = (url: string) => url) {
-  const member = isMember(customer, now)
-  return {
-    id: customer.id,
-    account: customer.mobile ?? '',
-    avatar: customer.avatar,
-    nickname: customer.nickname,
-    realname: customer.realname,
-    plus_id: member ? customer.plus_id : 0,
-    plus_name: member ? customer.plus_name : '',
-    plus_expire: member ? beijingDate(customer.plus_expires_at!) : null,
-    status: customer.status,
-    share_code: customer.share_code,
-    info: {
-      company_name: customer.company_name,
-      realname: customer.realname,
-      identity_card: maskedNumber(customer.identity_card),
-      identity_front_img: shown(customer.identity_front_img),
-      identity_back_img: shown(customer.identity_back_img),
-      licence_img: shown(customer.licence_img),
-    },
-  }
-}
-
-export type CustomerRecord = ReturnType<typeof customerRecord>
 
 /** Binds the number to the customer; a number another account took meanwhile surfaces as a unique violation. */
 export async function setMobile(db: DbOrTx, customerId: number, mobile: string): Promise<void> {

@@ -51,15 +51,3 @@ export async function deleteAddress(db: Db, customerId: number, id: number): Pro
   const result = await db.deleteFrom('addresses').where('id', '=', id).where('customer_id', '=', customerId).executeTakeFirst()
   return result.numDeletedRows > 0n
 }
-
-/** The address record of the address book and the request forms. */
-export function addressRecord(address: Address) {
-  return {
-    id: address.id,
-    contact_man: address.contact_man,
-    phone: address.phone,
-    area_id: address.area_id,
-    area_text: address.area_text,
-    detail_address: address.detail_address,
-  }
-}

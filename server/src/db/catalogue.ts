@@ -2,16 +2,6 @@ import { sql } from 'kysely'
 import type { Db } from './index'
 import type { DocumentKind } from './tables/catalogue'
 
-export interface MasterRecord {
-  id: number
-  avatar: string
-  realname: string
-  comp_order_num: number
-  /** Element 0 is the area, the rest are the master's specialities in order; empty when there is neither. */
-  mas_relation: { data_field: string }[]
-  user_label: { label_info: { title: string }[] } | null
-}
-
 export interface MasterQuery {
   page: number
   perPage: number
@@ -20,20 +10,18 @@ export interface MasterQuery {
 }
 
 /** One page of the masters in ranking order: most completed orders first, earlier members first on a tie. */
-export async function rankedMasters(db: Db, { page, perPage, name }: MasterQuery): Promise<MasterRecord[]> {
+export function rankedMasters(db: Db, { page, perPage, name }: MasterQuery) {
   let query = db.selectFrom('masters').select(['id', 'avatar', 'realname', 'comp_order_num', 'area_text'])
   if (name) query = query.where(sql<boolean>`realname like ${`%${escapeLike(name)}%`} escape '\\'`)
-  const rows = await query
+  return query
     .orderBy('comp_order_num', 'desc')
     .orderBy('id')
     .limit(perPage)
     .offset((page - 1) * perPage)
     .execute()
-  if (rows.length === 0) return []
-
-  const { skills, labels } = await skillsAndLabelsOf(db, rows.map((row) => row.id))
-  return rows.map((row) => masterRecord(row, skills.get(row.id) ?? [], labels.get(row.id) ?? []))
 }
+
+export type RankedMaster = Awaited<ReturnType<typeof rankedMasters>>[number]
 
 /** The specialities and label titles of the masters, in each master's order, by master id. */
 export async function skillsAndLabelsOf(db: Db, ids: number[]): Promise<{ skills: Map<number, string[]>; labels: Map<number, string[]> }> {
@@ -53,27 +41,6 @@ export async function skillsAndLabelsOf(db: Db, ids: number[]): Promise<{ skills
     return grouped
   }
   return { skills: byMaster(skillRows), labels: byMaster(labelRows) }
-}
-
-function masterRecord(
-  row: { id: number; avatar: string; realname: string; comp_order_num: number; area_text: string },
-  skills: string[],
-  labels: string[],
-): MasterRecord {
-  const hasRelations = row.area_text !== '' || skills.length > 0
-  return {
-    id: row.id,
-    avatar: row.avatar,
-    realname: row.realname,
-    comp_order_num: row.comp_order_num,
-    mas_relation: hasRelations ? [row.area_text, ...skills].map((data_field) => ({ data_field })) : [],
-    user_label: userLabel(labels),
-  }
-}
-
-/** The labels as a master record carries them: null when the master has none. */
-export function userLabel(labels: string[]): MasterRecord['user_label'] {
-  return labels.length > 0 ? { label_info: labels.map((title) => ({ title })) } : null
 }
 
 /** The customer's text matches itself only: `%` and `_` lose their LIKE meaning. */

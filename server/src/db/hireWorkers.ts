@@ -22,17 +22,13 @@ export async function namedOptionExists(db: Db, table: 'hire_worker_types' | 'hi
   return (await db.selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
-/** The craft groups with their crafts, in the catalogue's order. */
-export async function craftCatalogue(db: Db) {
+/** The craft groups and the crafts in them, in the catalogue's order. */
+export async function craftGroupsAndCrafts(db: Db) {
   const [groups, crafts] = await Promise.all([
     db.selectFrom('craft_groups').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
     db.selectFrom('crafts').select(['id', 'name', 'group_id']).orderBy('sort').orderBy('id').execute(),
   ])
-  return groups.map((group) => ({
-    id: group.id,
-    name: group.name,
-    son: crafts.filter((craft) => craft.group_id === group.id).map(({ id, name }) => ({ id, name })),
-  }))
+  return { groups, crafts }
 }
 
 /** The catalogue's names of the crafts with these ids; an id it does not know is absent. */

@@ -39,28 +39,6 @@ export async function deleteTitle(db: Db, customerId: number, id: number): Promi
   return result.numDeletedRows > 0n
 }
 
-/** The record of a title as the app reads it. */
-export function titleRecord(title: InvoiceTitle) {
-  return {
-    id: title.id,
-    type: title.type,
-    rise_type: title.rise_type,
-    real_name: title.real_name,
-    identity_card: title.identity_card,
-    company_name: title.company_name,
-    unit_id_number: title.unit_id_number,
-    business_license: title.business_license,
-    register_addr: title.register_addr,
-    register_phone: title.register_phone,
-    bank_name: title.bank_name,
-    bank_account: title.bank_account,
-    tax_certificate: title.tax_certificate,
-    user_license: title.user_license,
-  }
-}
-
-export type TitleRecord = ReturnType<typeof titleRecord>
-
 /**
  * The customer's paid sub-orders of completed work orders that no invoice covers yet, the latest paid
  * first; `only` narrows them to those ids.

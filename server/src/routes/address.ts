@@ -3,8 +3,10 @@ import type { RequestOf } from '../../../contract/kit'
 import { addrDetail, addrList, createAddr, delAddr, updateAddr } from '../../../contract/address'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { addressCap, addressesOf, addressRecord, deleteAddress, findAddress, insertAddress, updateAddress, type AddressFields } from '../db/addresses'
-import { Code, ok, refuse } from '../envelope'
+import { addressCap, addressesOf, deleteAddress, findAddress, insertAddress, updateAddress, type AddressFields } from '../db/addresses'
+import { ok, refuse } from '../envelope'
+import { addressNotFound } from '../refusals'
+import { addressRecord } from '../services/addresses'
 import { districtText } from '../services/districts'
 
 /** The stored form of a submitted address; refuses a region that is not a district or a point off the globe. */
@@ -22,8 +24,6 @@ function storedAddress(body: RequestOf<typeof createAddr>): AddressFields {
   }
 }
 
-const notYours = () => refuse('该地址不存在', Code.notFound)
-
 export const addressRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('onRequest', requireCustomer)
@@ -31,7 +31,7 @@ export const addressRoutes: FastifyPluginAsync = async (api) => {
   serve(api, addrList, async (request) => ok((await addressesOf(db, request.customerId)).map(addressRecord)))
 
   serve(api, addrDetail, async (request) => {
-    const address = (await findAddress(db, request.customerId, request.query.id)) ?? notYours()
+    const address = (await findAddress(db, request.customerId, request.query.id)) ?? addressNotFound()
     return ok(addressRecord(address))
   })
 
@@ -44,12 +44,12 @@ export const addressRoutes: FastifyPluginAsync = async (api) => {
 
   serve(api, updateAddr, async (request) => {
     const { id, ...address } = request.body
-    if (!(await updateAddress(db, request.customerId, id, storedAddress(address), Date.now()))) notYours()
+    if (!(await updateAddress(db, request.customerId, id, storedAddress(address), Date.now()))) addressNotFound()
     return ok(null)
   })
 
   serve(api, delAddr, async (request) => {
-    if (!(await deleteAddress(db, request.customerId, request.body.id))) notYours()
+    if (!(await deleteAddress(db, request.customerId, request.body.id))) addressNotFound()
     return ok(null)
   })
 }

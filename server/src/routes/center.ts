@@ -2,10 +2,11 @@ import type { FastifyPluginAsync } from 'fastify'
 import { myInfo, userChange } from '../../../contract/center'
 import { reportSession, requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { customerRecord, findCustomerById, updateProfile } from '../db/accounts'
-import { Code, ok, refuse } from '../envelope'
+import { updateProfile } from '../db/accounts'
+import { ok, refuse } from '../envelope'
 import type { PushDevice } from '../db/pushDevices'
 import { onLiveAccount } from '../services/account'
+import { customerRecord, signedInCustomer } from '../services/customers'
 import { isUploadedPicture } from '../services/uploadedPicture'
 import { signedPictureAddress } from '../services/privatePictures'
 
@@ -18,9 +19,7 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
   api.addHook('onRequest', requireCustomer)
 
   serve(api, myInfo, async (request) => {
-    const customer = await findCustomerById(api.db, request.customerId)
-    // The session outlived its account (closed meanwhile): the app signs in again.
-    if (!customer) refuse('登录已失效，请重新登录', Code.sessionExpired)
+    const customer = await signedInCustomer(api.db, request.customerId)
     return ok(customerRecord(customer, Date.now(), (url) => signedPictureAddress(request, url)))
   })
 
@@ -32,7 +31,7 @@ export const centerRoutes: FastifyPluginAsync = async (api) => {
         if (!visibleCharacter.test(shown)) refuse('昵称不能为空')
         if (lineOrControl.test(shown)) refuse('昵称不能包含换行或控制字符')
       }
-      const customer = (await findCustomerById(api.db, request.customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
+      const customer = await signedInCustomer(api.db, request.customerId)
       // The picture kept is the one already there or one uploaded here.
       if (avatar !== undefined && avatar !== customer.avatar && !(await isUploadedPicture(avatar, request))) {
         refuse('头像已失效，请重新上传')

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { evaluateAdd, evaluateDetail, evaluateList } from '../../../contract/evaluate'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { ok, refuse } from '../envelope'
+import { ok } from '../envelope'
+import { pictureExpired } from '../refusals'
 import { evaluate, evaluationList, evaluationRecord } from '../services/evaluations'
 import { isUploadedPicture } from '../services/uploadedPicture'
 
@@ -13,7 +14,7 @@ export const evaluateRoutes: FastifyPluginAsync = async (api) => {
   serve(api, evaluateAdd, async (request) => {
     const { order_no, text, grade } = request.body
     const files = request.body.files || null
-    if (files && !(await isUploadedPicture(files, request))) refuse('图片已失效，请重新上传')
+    if (files && !(await isUploadedPicture(files, request))) pictureExpired()
     await evaluate(db, request.customerId, order_no, { grade, text, files })
     return ok(null)
   })

@@ -6,11 +6,10 @@ import { documentOf, faqAnswer as storedAnswer, faqList } from '../db/catalogue'
 import type { DocumentKind } from '../db/tables/catalogue'
 import { insertFeedback } from '../db/messages'
 import { Code, ok, refuse } from '../envelope'
+import { noContent, pictureExpired } from '../refusals'
 import { isUploadedPicture } from '../services/uploadedPicture'
 
 // The agreements and answers are open to everyone: registration shows them before there is an account.
-
-const notFound = (): never => refuse('暂无相关内容', Code.notFound)
 
 export const helpRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
@@ -21,7 +20,7 @@ export const helpRoutes: FastifyPluginAsync = async (api) => {
     [about, 'about'],
   ]
   for (const [endpoint, kind] of agreements) {
-    serve(api, endpoint, async () => ok((await documentOf(db, kind)) ?? notFound()))
+    serve(api, endpoint, async () => ok((await documentOf(db, kind)) ?? noContent()))
   }
 
   serve(api, faq, async () => ok(await faqList(db)))
@@ -36,7 +35,7 @@ export const helpRoutes: FastifyPluginAsync = async (api) => {
     async (request) => {
       const { content, picture } = request.body
       // Only a picture uploaded here is kept, so staff never open an address from elsewhere.
-      if (picture && !(await isUploadedPicture(picture, request))) refuse('图片已失效，请重新上传')
+      if (picture && !(await isUploadedPicture(picture, request))) pictureExpired()
       await insertFeedback(db, { customer_id: request.customerId, content: content.trim(), picture: picture || null, created_at: Date.now() })
       return ok(null)
     },

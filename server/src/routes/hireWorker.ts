@@ -5,9 +5,12 @@ import { agreeableSon, refuseWorkerOrder } from '../../../contract/employmentOrd
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import type { Db } from '../db'
-import { addressesOf, addressRecord, findAddress } from '../db/addresses'
-import { craftCatalogue, craftNames, namedOptionExists, namedOptions } from '../db/hireWorkers'
-import { Code, ok, refuse } from '../envelope'
+import { addressesOf, findAddress } from '../db/addresses'
+import { craftNames, namedOptionExists, namedOptions } from '../db/hireWorkers'
+import { craftCatalogue } from '../services/formOptions'
+import { ok, refuse } from '../envelope'
+import { addressNotFound } from '../refusals'
+import { addressRecord } from '../services/addresses'
 import { districtText } from '../services/districts'
 import { paymentsCloserOf } from '../services/paymentSettlement'
 import { cancelEmployment, createEmploymentOrder, refuseTaker, takerCrafts, type WorkPlace } from '../services/employmentOrders'
@@ -22,7 +25,7 @@ type Common = Omit<RequestOf<typeof createOddJob>, 'hire_worker_category' | 'pay
  * address, a region that is not a district, a point off the globe and a date already past or more than a year on.
  */
 async function checkedCommon(db: Db, customerId: number, body: Common) {
-  const contact = (await findAddress(db, customerId, body.client_address_id)) ?? refuse('该地址不存在', Code.notFound)
+  const contact = (await findAddress(db, customerId, body.client_address_id)) ?? addressNotFound()
   if (!districtText(body.hire_worker_area_id)) refuse('用工地区不正确，请重新选择')
   if (Math.abs(Number(body.hire_worker_lng)) > 180 || Math.abs(Number(body.hire_worker_lat)) > 90) refuse('用工地址坐标不正确，请重新定位')
   if (!isCalendarDate(body.present_time)) refuse('到场时间格式不正确')

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { banner, platformData, rankList, tagStatus, termsOfService } from '../../../contract/home'
 import { serve } from '../contractRoute'
-import { Code, ok, refuse } from '../envelope'
-import { bannersOf, documentOf, platformFigures, rankedMasters } from '../db/catalogue'
+import { ok, refuse } from '../envelope'
+import { noContent } from '../refusals'
+import { bannersOf, documentOf, platformFigures } from '../db/catalogue'
+import { masterRanking } from '../services/masters'
 import type { DocumentKind } from '../db/tables/catalogue'
 
 // The home tab, the master finder and the help texts are open to everyone: the app shows them before
@@ -11,7 +13,7 @@ import type { DocumentKind } from '../db/tables/catalogue'
 export const homeRoutes: FastifyPluginAsync = async (api) => {
   serve(api, rankList, async (request) => {
     const { page, perPage, search } = request.query
-    return ok(await rankedMasters(api.db, { page, perPage, name: searchedName(search) }))
+    return ok(await masterRanking(api.db, { page, perPage, name: searchedName(search) }))
   })
 
   serve(api, platformData, async () => ok(await platformFigures(api.db)))
@@ -26,7 +28,7 @@ export const homeRoutes: FastifyPluginAsync = async (api) => {
   })
 
   async function storedDocument(kind: DocumentKind) {
-    return (await documentOf(api.db, kind)) ?? refuse('暂无相关内容', Code.notFound)
+    return (await documentOf(api.db, kind)) ?? noContent()
   }
 }
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { invoiceList, invoiceOrderList, invoiceSave, invoiceTitleDelete, invoiceTitleDetail, invoiceTitleList, invoiceTitleSave } from '../../../contract/invoice'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { deleteTitle, findTitle, insertTitle, titleRecord, titlesOf, updateTitle } from '../db/invoices'
+import { deleteTitle, findTitle, insertTitle, titlesOf, updateTitle } from '../db/invoices'
 import { Code, ok, refuse } from '../envelope'
-import { applyForInvoice, invoiceableOrderList, invoiceRecords, storedTitle } from '../services/invoices'
+import { applyForInvoice, invoiceableOrderList, invoiceRecords, storedTitle, titleRecord } from '../services/invoices'
 import { maskedNumber, openNumber } from '../services/sealedNumbers'
 
 const notYours = () => refuse('该发票抬头不存在', Code.notFound)

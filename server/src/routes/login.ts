@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { issueToken, requireCustomer, revokeToken } from '../auth'
 import {
   createCustomer,
-  customerRecord,
   findCustomerByMobile,
   findCustomerByShareCode,
   revokeSessionsOf,
@@ -14,6 +13,7 @@ import { clearHits, takeHit } from '../db/limits'
 import { isSignInPlaceOf, keepSignInPlace } from '../db/signInPlaces'
 import { isOwnersRequest } from '../services/signInPlaces'
 import { audited } from '../services/audit'
+import { customerRecord } from '../services/customers'
 import type { Db } from '../db'
 import { Code, ok, refuse } from '../envelope'
 import { hashPassword, verifyPassword } from '../services/passwords'

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { setmealList } from '../../../contract/membership'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { levelsWithSetmeals } from '../db/membership'
+import { membershipPlans } from '../services/membership'
 import { ok } from '../envelope'
 
 export const membershipRoutes: FastifyPluginAsync = async (api) => {
-  serve(api, setmealList, async () => ok(await levelsWithSetmeals(api.db)), { onRequest: requireCustomer })
+  serve(api, setmealList, async () => ok(await membershipPlans(api.db)), { onRequest: requireCustomer })
 }

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { bindMobile, cancelAccount, editPwd } from '../../../contract/profile'
 import { requireCustomer, tokenHashOf } from '../auth'
-import { findCustomerById, findCustomerByMobile, revokeSessionsOf, setMobile, setPasswordHash } from '../db/accounts'
+import { findCustomerByMobile, revokeSessionsOf, setMobile, setPasswordHash } from '../db/accounts'
 import { isUniqueViolation } from '../db/errors'
-import { Code, ok, refuse } from '../envelope'
+import { ok, refuse } from '../envelope'
+import { mobileNotBound } from '../refusals'
 import { serve } from '../contractRoute'
 import { closeAccount, onLiveAccount } from '../services/account'
+import { signedInCustomer } from '../services/customers'
 import { notices, tellCustomer } from '../services/notices'
 import { hashPassword } from '../services/passwords'
 import { audited } from '../services/audit'
@@ -16,14 +18,8 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api
   api.addHook('onRequest', requireCustomer)
 
-  async function signedInCustomer(customerId: number) {
-    const customer = await findCustomerById(db, customerId)
-    if (!customer || customer.cancelled_at !== null) refuse('登录已失效，请重新登录', Code.sessionExpired)
-    return customer
-  }
-
   serve(api, bindMobile, audited('number_change', async (request) => {
-    const customer = await signedInCustomer(request.customerId)
+    const customer = await signedInCustomer(db, request.customerId)
     const { old_code = '', mobile, new_code } = request.body
     if (customer.mobile === mobile) refuse('新手机号不能与原手机号相同')
     if (customer.mobile && !old_code) refuse('请输入本机验证码')
@@ -49,8 +45,8 @@ export const profileRoutes: FastifyPluginAsync = async (api) => {
   }, (request) => ({ account: request.body.mobile })))
 
   serve(api, editPwd, audited('password_change', async (request) => {
-    const customer = await signedInCustomer(request.customerId)
-    if (!customer.mobile) refuse('请先绑定手机号')
+    const customer = await signedInCustomer(db, request.customerId)
+    if (!customer.mobile) mobileNotBound()
     const checked = await api.sms.check(customer.mobile, 'general:client', request.body.code)
     const passwordHash = await hashPassword(request.body.password)
     await onLiveAccount(db, customer.id, async (tx) => {

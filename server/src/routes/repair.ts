@@ -2,11 +2,13 @@ import type { FastifyPluginAsync } from 'fastify'
 import { addRepair, cancelRepair, repairForm } from '../../../contract/repair'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { addressesOf, addressRecord } from '../db/addresses'
-import { equipmentTree, repairCategories } from '../db/formOptions'
+import { addressesOf } from '../db/addresses'
+import { repairCategories } from '../db/formOptions'
+import { equipmentTree } from '../services/formOptions'
 import { ok } from '../envelope'
 import { cancelRepair as cancelOwnRepair, createRepairOrder } from '../services/customerOrders'
 import { checkedRepair } from '../services/reportedRepair'
+import { addressRecord } from '../services/addresses'
 
 export const repairRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api

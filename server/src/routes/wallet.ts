@@ -3,7 +3,8 @@ import { bankCardDetail, bankCardList, rechargePackagePay, saveBankCard, wallet,
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { findBankCard } from '../db/wallet'
-import { Code, ok, refuse } from '../envelope'
+import { ok } from '../envelope'
+import { bankCardNotFound } from '../refusals'
 import { payRecharge } from '../services/cashier'
 import { providerOfPayType } from '../services/payments'
 import { openNumber } from '../services/sealedNumbers'
@@ -44,7 +45,7 @@ export const walletRoutes: FastifyPluginAsync = async (api) => {
   serve(api, bankCardDetail, async (request) => {
     const { id = '' } = request.query
     if (!id) return ok(emptyBankCard)
-    const card = (await findBankCard(db, request.customerId, Number(id))) ?? refuse('该银行卡不存在', Code.notFound)
+    const card = (await findBankCard(db, request.customerId, Number(id))) ?? bankCardNotFound()
     // The owner's own edit form: the one reply that carries the number itself.
     return ok({ ...bankCardRecord(card), card_card_no: openNumber(api.numberKeys, card.card_card_no) })
   })

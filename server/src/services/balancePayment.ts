@@ -2,7 +2,8 @@ import type { Db, DbOrTx } from '../db'
 import { serialised } from '../db/locks'
 import { extendMembership, setmealForSale } from '../db/payments'
 import { insertWalletEntry, walletSums } from '../db/wallet'
-import { Code, refuse } from '../envelope'
+import { refuse } from '../envelope'
+import { notPayableNow, setmealNotFound, setmealNotForSale } from '../refusals'
 import { refuseLoweringLevel } from './cashier'
 import { payableNumber } from './employmentOrders'
 import { fenOfYuan, yuan } from './money'
@@ -23,8 +24,8 @@ async function amountOf(db: DbOrTx, customerId: number, payable: BalancePayable,
     const son = await payableOrderSon(db, customerId, await payableNumber(db, customerId, payable.orderSonNo), { hold })
     return { amountFen: son.totalFen, orderSonNo: son.orderSonNo, line: `余额支付${son.orderNo.startsWith('H') ? '用工工单' : '维保工单'}${son.orderNo}` }
   }
-  const setmeal = (await setmealForSale(db, payable.setmealId)) ?? refuse('该套餐不存在', Code.notFound)
-  const amountFen = fenOfYuan(setmeal.price) || refuse('该套餐暂不能购买')
+  const setmeal = (await setmealForSale(db, payable.setmealId)) ?? setmealNotFound()
+  const amountFen = fenOfYuan(setmeal.price) || setmealNotForSale()
   return { amountFen, setmeal, line: `余额支付${setmeal.level_name}${setmeal.name}` }
 }
 
@@ -53,6 +54,6 @@ export async function payFromBalance(db: Db, customerId: number, payable: Balanc
       ? await complete(tx, orderSonNo, { payType: balancePayType, payPriceFen: amountFen })
       : await extendMembership(tx, customerId, setmeal!, now)
     // Thrown, so the entry above is rolled back with it.
-    if (!settled) refuse('该订单当前不能付款')
+    if (!settled) notPayableNow()
   })
 }

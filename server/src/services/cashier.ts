@@ -18,7 +18,8 @@ import {
   type Payment,
   type SetmealForSale,
 } from '../db/payments'
-import { Code, refuse } from '../envelope'
+import { refuse } from '../envelope'
+import { setmealNotFound, setmealNotForSale } from '../refusals'
 import { payTypeOfProvider, type PaymentChannels } from './payments'
 import type { PaymentReply } from '../../../contract/pay'
 import { beijingDate, beijingDateTime } from '../beijingTime'
@@ -121,9 +122,9 @@ export async function refuseLoweringLevel(db: DbOrTx, customerId: number, setmea
 
 /** The provider parameters for buying the membership package. */
 export async function paySetmeal(db: Db, channels: PaymentChannels, customerId: number, setmealId: number, provider: Provider): Promise<PaymentReply> {
-  const setmeal = (await setmealForSale(db, setmealId)) ?? refuse('该套餐不存在', Code.notFound)
+  const setmeal = (await setmealForSale(db, setmealId)) ?? setmealNotFound()
   const amountFen = fenOfYuan(setmeal.price)
-  if (!amountFen) refuse('该套餐暂不能购买')
+  if (!amountFen) setmealNotForSale()
   const now = Date.now()
   await refuseLoweringLevel(db, customerId, setmeal, now)
   const payable = { customerId, orderSonNo: null, setmealId, amountFen, subject: `${setmeal.level_name}${setmeal.name}` }
@@ -185,7 +186,7 @@ export async function applyPayment(tx: Tx, payment: Payment, provider: Provider,
   if (payment.purpose === 'recharge') return creditRecharge(tx, payment, now)
   // A package payment buys once; one closed meanwhile was given up for a newer one. A package that
   // would now lower a level bought meanwhile is owed back rather than applied.
-  const setmeal = (await setmealForSale(tx, payment.setmeal_id!)) ?? refuse('该套餐不存在', Code.notFound)
+  const setmeal = (await setmealForSale(tx, payment.setmeal_id!)) ?? setmealNotFound()
   if (!(await markPaymentPaid(tx, payment.id, now))) return false
   return extendMembership(tx, payment.customer_id, setmeal, now)
 }

@@ -5,6 +5,7 @@ import { idCardRule } from '../../../contract/values/idCard'
 import type { Db, DbOrTx } from '../db'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
 import { refuse } from '../envelope'
+import { idCardInvalid } from '../refusals'
 import { isUploadedPicture } from './uploadedPicture'
 import { privateFolder } from './pictureStore'
 import { notices, tellCustomer } from './notices'
@@ -30,7 +31,7 @@ export async function checkedSubmission(body: Submission, request: FastifyReques
   const licence_img = company ? (body.licence && (await isPrivatePicture(body.licence, request)) ? body.licence : refuse('营业执照不能为空')) : ''
   const realname = body.realname.trim()
   if (!realNameRule.test(realname)) refuse('真实姓名输入不合法')
-  if (!idCardRule.test(body.card)) refuse('身份证输入不合法')
+  if (!idCardRule.test(body.card)) idCardInvalid()
   return { type: body.type, company_name, realname, identity_card: sealNumber(request.server.numberKeys, body.card), identity_front_img: body.front, identity_back_img: body.back, licence_img }
 }
 

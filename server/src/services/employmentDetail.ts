@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { craftsOfOrder, hireWorkerRequestOf } from '../db/hireWorkers'
 import type { WorkOrder } from '../db/orders'
 import { orderSonsOf, type OrderSonRow } from '../db/offers'
-import { Code, refuse } from '../envelope'
+import { orderNotFound } from '../refusals'
 import type { EmploymentOrderRecord } from '../../../contract/employmentOrder'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
@@ -30,7 +30,7 @@ export async function employmentOrderDetail(db: Db, order: WorkOrder): Promise<E
     visibleTakers(db, order.id),
     orderSonsOf(db, order.id),
   ])
-  if (!request) refuse('订单不存在', Code.notFound)
+  if (!request) orderNotFound()
   const son = sons.at(-1)
   return {
     worker_order: {

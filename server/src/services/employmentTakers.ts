@@ -4,7 +4,7 @@ import { findTakingMaster, mastersByIds } from '../db/masters'
 import { insertEvent } from '../db/orders'
 import { findOffer, findReceipt, insertReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { Code, refuse } from '../envelope'
-import { masterNotFound, noTakerYet, notEmploymentOrder, receiptNotFileableNow } from '../refusals'
+import { takerMasterNotFound, noTakerYet, notEmploymentOrder, receiptNotFileableNow } from '../refusals'
 import { fenOfYuan, yuan } from './money'
 import { actsFor, anyOrder, changeStage, inTransaction, offererName, receiptRow, receiptTotal, type ReceiptFiling } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
@@ -31,7 +31,7 @@ export async function offerWorkers(db: DbOrTx, orderNo: string, masterId: number
     const order = await anyOrder(tx, orderNo)
     if (!isEmployment(order)) notEmploymentOrder()
     const crafts = new Map((await craftsOfOrder(tx, order.id)).map((craft) => [craft.id, craft]))
-    const offering = (await findTakingMaster(tx, masterId)) ?? masterNotFound()
+    const offering = (await findTakingMaster(tx, masterId)) ?? takerMasterNotFound()
     const workers: { craftRowId: number; masterId: number }[] = []
     for (const { craftRowId, masterIds } of staffing) {
       const craft = crafts.get(craftRowId) ?? refuse('该工种不存在', Code.notFound)

@@ -5,8 +5,9 @@ import { isUnifiedCreditCode } from '../../../contract/values/creditCode'
 import { idCardRule } from '../../../contract/values/idCard'
 import type { Db } from '../db'
 import { isUniqueViolation } from '../db/errors'
-import { findTitle, insertInvoice, invoiceableOrders, invoicesOf, titleRecord, type InvoiceTitle, type InvoiceTitleFields, type TitleRecord } from '../db/invoices'
+import { findTitle, insertInvoice, invoiceableOrders, invoicesOf, type InvoiceTitle, type InvoiceTitleFields } from '../db/invoices'
 import { Code, refuse } from '../envelope'
+import { idCardInvalid } from '../refusals'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { Stage } from '../../../contract/values/stages'
@@ -17,6 +18,28 @@ import { maskedNumber, sealNumber } from './sealedNumbers'
 // figure from the request.
 
 export type TitleSubmission = RequestOf<typeof invoiceTitleSave>
+
+/** The record of a title as the app reads it. */
+export function titleRecord(title: InvoiceTitle) {
+  return {
+    id: title.id,
+    type: title.type,
+    rise_type: title.rise_type,
+    real_name: title.real_name,
+    identity_card: title.identity_card,
+    company_name: title.company_name,
+    unit_id_number: title.unit_id_number,
+    business_license: title.business_license,
+    register_addr: title.register_addr,
+    register_phone: title.register_phone,
+    bank_name: title.bank_name,
+    bank_account: title.bank_account,
+    tax_certificate: title.tax_certificate,
+    user_license: title.user_license,
+  }
+}
+
+export type TitleRecord = ReturnType<typeof titleRecord>
 
 const blankTitle: InvoiceTitleFields = {
   type: InvoiceKind.ordinary,
@@ -77,7 +100,7 @@ export async function storedTitle(body: TitleSubmission, request: FastifyRequest
     return { ...blankTitle, rise_type: RiseKind.company, company_name: filled(body.company_name, '请输入公司名称'), unit_id_number: taxNumber(body.unit_id_number, existing) }
   }
   const identity_card = filled(body.identity_card, '请输入身份证号码')
-  if (!idCardRule.test(identity_card)) refuse('身份证输入不合法')
+  if (!idCardRule.test(identity_card)) idCardInvalid()
   return { ...blankTitle, real_name: filled(body.real_name, '请输入真实姓名'), identity_card: sealNumber(request.server.numberKeys, identity_card) }
 }
 

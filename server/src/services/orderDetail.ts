@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { eventsOf, repairOfOrder } from '../db/orders'
 import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
-import { Code, refuse } from '../envelope'
+import { orderNotFound } from '../refusals'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { cancellationOf } from './orderRecords'
@@ -26,7 +26,7 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
   const order = await ownOrder(db, customerId, orderNo)
   if (isEmployment(order)) return employmentOrderDetail(db, order)
   const [repair, sons] = await Promise.all([repairOfOrder(db, order.id), orderSonsOf(db, order.id)])
-  if (!repair) refuse('订单不存在', Code.notFound)
+  if (!repair) orderNotFound()
   const taker = sons.at(-1)
   // Offers while the customer chooses; afterwards the one taker chosen.
   const agreeable =

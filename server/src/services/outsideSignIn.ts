@@ -3,6 +3,7 @@ import { createCustomer, findCustomerById, findCustomerByMobile, findCustomerByS
 import { isUniqueViolation } from '../db/errors'
 import { bindIdentity, findIdentity, identityOf, type Identity } from '../db/identities'
 import { refuse } from '../envelope'
+import { inviteCodeUnknown } from '../refusals'
 
 // Sign-in with an outside identity (WeChat, the WeChat mini program, Apple). The identities come from
 // the platform's answer as the app passes it on; each is bound to one customer, each customer has at
@@ -42,7 +43,7 @@ export async function bindToPhone(db: Db, { identity, mobile, profile, shareCode
   const existing = bound ?? (await findCustomerByMobile(db, mobile))
   if (existing && !bound && (await identityOf(db, existing.id, identity.provider))) numberTaken()
   const inviter = !existing && shareCode ? await findCustomerByShareCode(db, shareCode) : undefined
-  if (!existing && shareCode && !inviter) refuse('邀请码不存在')
+  if (!existing && shareCode && !inviter) inviteCodeUnknown()
   await prove?.()
   if (bound) return bound
 

@@ -4,11 +4,15 @@ import type { addRepair } from '../../../contract/repair'
 import type { Db } from '../db'
 import { findAddress, type Address } from '../db/addresses'
 import { deviceTypeExists, repairCategoryExists } from '../db/formOptions'
-import { Code, refuse } from '../envelope'
+import { findOwnOrderOfRepair, repairOfOrder, type RepairOfOrder, type WorkOrder } from '../db/orders'
+import { refuse } from '../envelope'
+import { addressNotFound, orderNotFound, pictureExpired } from '../refusals'
 import type { RepairDetails } from './customerOrders'
+import { districtText } from './districts'
 import { isUploadedPicture } from './uploadedPicture'
 
-// What the customer reports of a repair, checked the same way when it is posted and when it is changed.
+// What the customer reports of a repair, checked the same way when it is posted and when it is changed,
+// and read back into the form that changes it.
 
 export type ReportedRepair = ReceivedOf<typeof addRepair>
 
@@ -55,14 +59,14 @@ export async function checkedRepair(
   kept?: Pick<RepairDetails, 'service_time' | 'files'>,
 ): Promise<{ address: Address; details: RepairDetails }> {
   if (!body.client_address_id) refuse('请添加联系方式')
-  const address = (await findAddress(db, request.customerId, Number(body.client_address_id))) ?? refuse('该地址不存在', Code.notFound)
+  const address = (await findAddress(db, request.customerId, Number(body.client_address_id))) ?? addressNotFound()
   if (!(await repairCategoryExists(db, body.repair_cate_id))) refuse('报修类目不存在')
   if (!(await deviceTypeExists(db, body.device_type_id))) refuse('设备类型不存在')
   checkServiceDate(body.service_time, kept?.service_time)
   checkFaultTypes(body.fault_type)
   const files = body.files || null
   // A picture already on the repair stays valid as it is.
-  if (files && files !== kept?.files && !(await isUploadedPicture(files, request))) refuse('图片已失效，请重新上传')
+  if (files && files !== kept?.files && !(await isUploadedPicture(files, request))) pictureExpired()
   return {
     address,
     details: {
@@ -75,5 +79,32 @@ export async function checkedRepair(
       expected_price: body.expected_price.replace(/^0+(?=\d)/, ''),
       service_time: body.service_time,
     },
+  }
+}
+
+/** The customer's repair request with that id and the work order it stands on. */
+export async function ownRepair(db: Db, customerId: number, repairRequestId: number) {
+  const order = (await findOwnOrderOfRepair(db, customerId, repairRequestId)) ?? orderNotFound()
+  const repair = (await repairOfOrder(db, order.id)) ?? orderNotFound()
+  return { order, repair }
+}
+
+/** The repair as its edit form starts: what was reported, and the contact and place the order keeps. */
+export function repairFormRecord({ order, repair }: { order: WorkOrder; repair: RepairOfOrder }) {
+  return {
+    device_type_name: repair.device_type_name,
+    device_type_id: repair.device_type_id,
+    repair_cate_id: repair.repair_cate_id,
+    device_number: repair.device_number,
+    fault_type: repair.fault_type.split(',').map(Number),
+    fault_desc: repair.fault_desc,
+    service_time: repair.service_time,
+    files: repair.files ?? '',
+    expected_price: repair.expected_price,
+    consignee: order.contact_man,
+    consignee_phone: order.phone,
+    consignee_area_text: districtText(order.area_id) ?? '',
+    consignee_address: order.address,
+    client_address_id: order.client_address_id,
   }
 }

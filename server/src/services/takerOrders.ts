@@ -5,7 +5,7 @@ import { insertEvent } from '../db/orders'
 import { findOffer, findReceipt, insertOffer, insertReceipt, latestOrderSon, replaceReceipt } from '../db/offers'
 import { hasUnexpiredPayment } from '../db/payments'
 import { refuse } from '../envelope'
-import { masterNotFound, noReceiptYet, receiptNotFileableNow } from '../refusals'
+import { takerMasterNotFound, noReceiptYet, receiptNotFileableNow } from '../refusals'
 import { yuan } from './money'
 import { actsFor, anyOrder, changeStage, inTransaction, offererName, receiptRow, receiptTotal, type PaymentsCloser, type ReceiptFiling } from './orders'
 import { Stage } from '../../../contract/values/stages'
@@ -20,7 +20,7 @@ export async function offer(db: DbOrTx, orderNo: string, masterId: number, price
   if (!Number.isSafeInteger(priceFen) || priceFen <= 0) refuse('报价金额格式不正确')
   return inTransaction(db, async (tx) => {
     const order = await anyOrder(tx, orderNo)
-    const master = (await findTakingMaster(tx, masterId)) ?? masterNotFound()
+    const master = (await findTakingMaster(tx, masterId)) ?? takerMasterNotFound()
     if (!(await changeStage(tx, order.id, [Stage.posted, Stage.offered], Stage.offered))) refuse('该订单已不再接受报价')
     const maintenance_id = master.company_id ?? master.id
     const taken = await findOffer(tx, order.id, maintenance_id)

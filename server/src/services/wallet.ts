@@ -1,5 +1,4 @@
 import type { Db, DbOrTx, Tx } from '../db'
-import { findCustomerById } from '../db/accounts'
 import { maskedNumber, sealNumber, type NumberKeys } from './sealedNumbers'
 import { isUniqueViolation } from '../db/errors'
 import { markPaymentPaid, type Payment } from '../db/payments'
@@ -26,10 +25,12 @@ import {
 } from '../db/wallet'
 import { serialised } from '../db/locks'
 import { Code, refuse } from '../envelope'
+import { bankCardNotFound, mobileNotBound } from '../refusals'
 import { WithdrawalStatus } from '../../../contract/values/withdrawalStatuses'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { notices, tellCustomer } from './notices'
+import { signedInCustomer } from './customers'
 
 // The wallet's figures are sums over its ledger (wallet entries and withdrawals), never a stored total.
 
@@ -139,7 +140,7 @@ export async function withdrawCommission(db: Db, customerId: number, orderIds: r
   const ids = [...new Set(orderIds)]
   try {
     await serialised(db, `withdraw:${customerId}`, async (tx) => {
-      const card = (await findBankCard(tx, customerId, bankId)) ?? refuse('该银行卡不存在', Code.notFound)
+      const card = (await findBankCard(tx, customerId, bankId)) ?? bankCardNotFound()
       const orders = await commissionsOf(tx, customerId, ids)
       if (orders.length !== ids.length) refuse('所选订单不存在', Code.notFound)
       if (orders.some((order) => order.withdrawal_id !== null)) alreadyWithdrawn()
@@ -222,6 +223,8 @@ export async function bankCardList(db: Db, customerId: number) {
   return (await bankCardsOf(db, customerId)).map(bankCardRecord)
 }
 
+const oneCardOnly = (): never => refuse('每个账号只能绑定一张银行卡')
+
 export interface CardSubmission extends BankCardFields {
   id?: number | string
   code: string
@@ -238,8 +241,8 @@ export async function saveBankCard(
   keys: NumberKeys,
   verify: (mobile: string, code: string) => Promise<void>,
 ): Promise<void> {
-  const customer = (await findCustomerById(db, customerId)) ?? refuse('登录已失效，请重新登录', Code.sessionExpired)
-  if (!customer.mobile) refuse('请先绑定手机号')
+  const customer = await signedInCustomer(db, customerId)
+  if (!customer.mobile) mobileNotBound()
   if (submission.mobile !== customer.mobile) refuse('手机号码须为账号绑定的手机号')
   const id = submission.id === undefined || submission.id === '' ? undefined : Number(submission.id)
   const card: BankCardFields = {
@@ -249,19 +252,19 @@ export async function saveBankCard(
     bank_address: submission.bank_address.trim(),
     mobile: customer.mobile,
   }
-  if (id !== undefined && !(await findBankCard(db, customerId, id))) refuse('该银行卡不存在', Code.notFound)
-  if (id === undefined && (await bankCardsOf(db, customerId)).length > 0) refuse('每个账号只能绑定一张银行卡')
+  if (id !== undefined && !(await findBankCard(db, customerId, id))) bankCardNotFound()
+  if (id === undefined && (await bankCardsOf(db, customerId)).length > 0) oneCardOnly()
   await verify(customer.mobile, submission.code)
   const now = Date.now()
   if (id !== undefined) {
-    if (!(await updateBankCard(db, customerId, id, card, now))) refuse('该银行卡不存在', Code.notFound)
+    if (!(await updateBankCard(db, customerId, id, card, now))) bankCardNotFound()
     return
   }
   try {
     await insertBankCard(db, customerId, card, now)
   } catch (error) {
     // Another request added the card first.
-    if (isUniqueViolation(error)) refuse('每个账号只能绑定一张银行卡')
+    if (isUniqueViolation(error)) oneCardOnly()
     throw error
   }
 }

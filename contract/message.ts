@@ -3,6 +3,7 @@ import { endpoint, fields, int, integer, list, optional, record, str } from './k
 
 /** A message tab: its name and the number of unread messages under it. */
 export const MessageTab = record({ name: str(), count: int() })
+export type MessageTab = Static<typeof MessageTab>
 
 export const messageCount = endpoint({
   method: 'GET',

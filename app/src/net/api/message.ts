@@ -2,7 +2,7 @@ import type * as contract from '@contract/message'
 import checks from '@contract/message?check'
 import { call } from '../endpoint'
 
-export type { MessageRecord } from '@contract/message'
+export type { MessageRecord, MessageTab } from '@contract/message'
 
 export const messageCount = call<typeof contract.messageCount>('GET', 'client/message/count', checks)
 export const systemMessage = call<typeof contract.systemMessage>('GET', 'client/message/system_message', checks)

@@ -11,8 +11,7 @@ export type EvaluationFees = Pick<EvaluationRecord, 'evaluate_status' | 'base_fe
 
 /** An employment order's record, which the employment details screen shows instead. */
 export function isEmploymentRecord(record: ReplyOf<typeof contract.orderDetail>): record is EmploymentOrderRecord {
-  const work: unknown = record?.worker_order
-  return typeof work === 'object' && work !== null && 'cate' in work
+  return 'cate' in record.worker_order
 }
 
 export function emptyRecord(): RepairOrderRecord {
@@ -27,15 +26,6 @@ export function emptyRecord(): RepairOrderRecord {
 
 export type Cancellation = NonNullable<RepairOrderRecord['cancelled']>
 
-/** How the order was cancelled, as far as the reply says; null for an order that stands (or no record). */
-export function cancellationOf(record: unknown): Cancellation | null {
-  const cancelled: unknown = (record as { cancelled?: unknown } | null | undefined)?.cancelled
-  if (typeof cancelled !== 'object' || cancelled === null) return null
-  const { cancelled_at, cancelled_by, reason } = cancelled as Record<string, unknown>
-  const text = (value: unknown) => (typeof value === 'string' ? value : '')
-  return { cancelled_at: text(cancelled_at), cancelled_by: text(cancelled_by), reason: text(reason) }
-}
-
 /** The stage from the route's `index`; NaN when it is absent, which shows no stage at all. */
 export function stageOf(index: string | undefined): number {
   return Number.parseInt(index ?? '', 10)
@@ -47,10 +37,9 @@ export function reportedStage(record: { stage?: unknown } | null | undefined): S
   return isStage(stage) ? stage : undefined
 }
 
-/** A list joined by ","; empty pieces (an empty or missing text, a doubled comma) are no entries. */
-export function splitList(joined: string | number | null | undefined): string[] {
-  if (joined === null || joined === undefined) return []
-  return String(joined).split(',').filter((piece) => piece.trim() !== '')
+/** A list joined by ","; empty pieces (an empty text, a doubled comma) are no entries. */
+export function splitList(joined: string): string[] {
+  return joined.split(',').filter((piece) => piece.trim() !== '')
 }
 
 const faultTexts: Record<string, string> = { 0: '电器故障', 1: '机械故障', 2: '程序故障', 3: '其他故障' }
@@ -58,12 +47,6 @@ const faultTexts: Record<string, string> = { 0: '电器故障', 1: '机械故障
 /** The fault types by name, in the order given, separated by "、". */
 export function faultText(codes: string[]): string {
   return joinedText(codes.map((code) => faultTexts[code.trim()]), '、')
-}
-
-/** A repair order's record as this screen reads it; anything else (a faulty reply) is not one. */
-export function isRepairRecord(record: unknown): record is RepairOrderRecord {
-  const { worker_order, order } = (record ?? {}) as Partial<Record<'worker_order' | 'order', unknown>>
-  return typeof worker_order === 'object' && worker_order !== null && typeof order === 'object' && order !== null
 }
 
 /** An offer from a master of a company is agreed with the company. */
@@ -81,5 +64,5 @@ export function takerOf(agreeable: RepairOrderRecord['agreeable']): Taker | null
 
 /** The first sub-order is the one that is paid or returned. */
 export function firstSubOrderNo(record: RepairOrderRecord): string {
-  return record.order.order_son?.[0]?.order_son_no ?? ''
+  return record.order.order_son[0]?.order_son_no ?? ''
 }

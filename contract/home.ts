@@ -1,5 +1,7 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, defaulted, endpoint, fields, int, integer, jsonText, list, nullable, optional, record, str, text } from './kit'
+import { choice, decimal, defaulted, endpoint, fields, int, integer, jsonText, list, nullable, optional, record, str, text } from './kit'
+import { TrackRecord } from './masters'
+import { masterSorts, MasterSort } from './values/masterSorts'
 
 // The home tab and the master finder: open to everyone, signed in or not.
 
@@ -11,6 +13,9 @@ export const MasterRecord = record({
   /** Element 0 is the area, the rest are the master's specialities in order; empty when there is neither. */
   mas_relation: list(record({ data_field: str() })),
   user_label: nullable(record({ label_info: list(record({ title: str() })) })),
+  track_record: TrackRecord,
+  /** Metres from the place the finder was asked from; null when it gave none or the master's is not known. */
+  distance: nullable(int()),
 })
 export type MasterRecord = Static<typeof MasterRecord>
 
@@ -38,9 +43,20 @@ export const rankList = endpoint({
     perPage: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
     /** JSON text such as {"realname":"%,张"}: "%," marks a contains-match, a bare "%," lists everyone. */
     search: optional(jsonText('搜索条件', fields({ realname: optional(text('师傅姓名')) }), { maxLength: 200 })),
+    /** Only masters with this speciality, one of `master_skills`. */
+    skill: optional(text('擅长', { minLength: 1, maxLength: 40 })),
+    /** Only masters serving this district. */
+    area_id: optional(text('服务区域', { pattern: '^[0-9]{6}$' })),
+    sort: defaulted(choice('排序', masterSorts), MasterSort.orders),
+    /** Where the customer is: the distance is measured from here, and sorting by it needs it. */
+    lng: optional(decimal('经度', { minimum: -180, maximum: 180 })),
+    lat: optional(decimal('纬度', { minimum: -90, maximum: 90 })),
   }),
   reply: list(MasterRecord),
 })
+
+/** The specialities masters name, the most named first: the finder's filter. */
+export const masterSkills = endpoint({ method: 'GET', path: 'client/home/master_skills', reply: list(str()) })
 
 export const platformData = endpoint({ method: 'GET', path: 'client/home/platform_data', reply: PlatformFigures })
 

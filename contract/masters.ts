@@ -7,6 +7,25 @@ const masterId = (label: string) => integer(label, { minimum: 1 })
 
 export const MasterLabels = nullable(record({ label_info: list(record({ title: str() })) }))
 
+/** How many of how many, and the share in whole percent: null while too few orders stand behind it. */
+export const Share = record({ count: int(), of: int(), percent: nullable(int()) })
+export type Share = Static<typeof Share>
+
+/** What the platform saw of a master, counted from the orders. */
+export const TrackRecord = record({
+  completed: int(),
+  /** The mean rating to one decimal ("4.8"); null before the first rating. */
+  rating: nullable(str()),
+  ratings: int(),
+  /** Repairs whose receipt came by the end of the day the customer chose, of those with a receipt. */
+  on_time: Share,
+  /** Orders completed in the last 180 days whose after-sales complaint was upheld. */
+  rework: Share,
+  /** Orders the master took and then gave back. */
+  dropped: Share,
+})
+export type TrackRecord = Static<typeof TrackRecord>
+
 /** A master's profile. */
 export const MasterProfile = record({
   id: int(),
@@ -18,6 +37,7 @@ export const MasterProfile = record({
   rank: int(),
   /** Customers who rated the master. */
   evaluate: int(),
+  track_record: TrackRecord,
   user_label: MasterLabels,
   /** When the master joined, YYYY-MM-DD. */
   created_at: str(),

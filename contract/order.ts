@@ -5,6 +5,7 @@ import { EmploymentOrderRecord } from './employmentOrder'
 import { orderNo, orderNoFields } from './fields'
 import { OrderClass } from './values/orderClasses'
 import { Stage, stages } from './values/stages'
+import { TrackRecord } from './masters'
 
 // The customer's work orders: the stage tabs, the list, the details and what the customer decides on them.
 
@@ -33,6 +34,10 @@ export const Offer = record({
   name: str(),
   /** Yuan, as a decimal text. */
   assign_price: str(),
+  /** The record of the master who offered. */
+  track_record: TrackRecord,
+  /** Metres from the master's place to the order's address; null when either is not known. */
+  distance: nullable(int()),
 })
 export type Offer = Static<typeof Offer>
 

@@ -4,13 +4,15 @@ import centerChecks from '@contract/center?check'
 import homeChecks from '@contract/home?check'
 import loginChecks from '@contract/login?check'
 import orderChecks from '@contract/order?check'
-import { makeCustomer } from '@/test/records'
+import { makeCustomer, makeTrackRecord } from '@/test/records'
 import { replyCheckSource } from '../../scripts/replyCheckSource'
 
 const master = {
   id: 3, avatar: '/a.png', realname: '李师傅', comp_order_num: 12,
   mas_relation: [{ data_field: '南山区' }, { data_field: '电工' }],
   user_label: { label_info: [{ title: '金牌' }] },
+  track_record: makeTrackRecord({ completed: 12 }),
+  distance: null,
 }
 
 const repair = {
@@ -19,7 +21,7 @@ const repair = {
     fault_type: '0,1', fault_desc: '', files: null, expected_price: '100.00', service_time: '2024-03-20',
   },
   order: { order_no: 'R1', address: '科技路5号', created_at: '2024-03-15', assign_price: '', order_son: [{ order_son_no: 'R1-1' }] },
-  agreeable: [{ id: 9, pid: 0, name: '王师傅', assign_price: '120.00' }],
+  agreeable: [{ id: 9, pid: 0, name: '王师傅', assign_price: '120.00', track_record: makeTrackRecord(), distance: 1200 }],
   receipts: null,
   cancelled: null,
 }

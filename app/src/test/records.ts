@@ -1,5 +1,6 @@
 import type { CustomerRecord } from '@/net/api/center'
 import type { EvaluationRecord } from '@/net/api/evaluate'
+import type { TrackRecord } from '@contract/masters'
 
 /** A signed-in customer's record as the server gives it: not certified, no membership. */
 export function makeCustomer(fields: Partial<CustomerRecord> = {}): CustomerRecord {
@@ -22,4 +23,10 @@ export function makeEvaluationRecord(fields: Partial<EvaluationRecord> = {}): Ev
     evaluate: { grade: 3.5, detail_text: '修得很快', files: '/uploads/evaluate.png' },
     ...fields,
   }
+}
+
+/** A master's record as the server counts it; with no fields, a master who has taken no order yet. */
+export function makeTrackRecord(fields: Partial<TrackRecord> = {}): TrackRecord {
+  const none = { count: 0, of: 0, percent: null }
+  return { completed: 0, rating: null, ratings: 0, on_time: none, rework: none, dropped: none, ...fields }
 }

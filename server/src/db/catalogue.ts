@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
+import { MasterSort } from '../../../contract/values/masterSorts'
 import type { Db } from './index'
+import { mastersWithFigures } from './masterRecords'
 import type { DocumentKind } from './tables/catalogue'
 
 export interface MasterQuery {
@@ -7,18 +9,52 @@ export interface MasterQuery {
   perPage: number
   /** Only masters whose name contains this text. */
   name?: string
+  /** Only masters naming this speciality. */
+  skill?: string
+  /** Only masters of this district. */
+  areaId?: string
+  sort: MasterSort
+  /** Where the customer is; needed to sort by distance. */
+  from?: { lng: number; lat: number }
 }
 
-/** One page of the masters in ranking order: most completed orders first, earlier members first on a tie. */
-export function rankedMasters(db: Db, { page, perPage, name }: MasterQuery) {
-  let query = db.selectFrom('masters').select(['id', 'avatar', 'realname', 'comp_order_num', 'area_text'])
-  if (name) query = query.where(sql<boolean>`realname like ${`%${escapeLike(name)}%`} escape '\\'`)
+/**
+ * One page of the masters with their counts, filtered and in the order asked for; ties go to the
+ * earlier member. Nearest first measures on a plane scaled to the customer's latitude, which orders
+ * places within a country as the great circle does and needs no trigonometry in either database.
+ */
+export function rankedMasters(db: Db, { page, perPage, name, skill, areaId, sort, from }: MasterQuery, now: number) {
+  let query = mastersWithFigures(db, now).select(['m.id', 'm.avatar', 'm.realname', 'm.area_text', 'm.lng', 'm.lat'])
+  if (name) query = query.where(sql<boolean>`m.realname like ${`%${escapeLike(name)}%`} escape '\\'`)
+  if (skill) query = query.where((eb) => eb.exists(eb.selectFrom('master_skills as k').select('k.master_id').whereRef('k.master_id', '=', 'm.id').where('k.name', '=', skill)))
+  if (areaId) query = query.where('m.area_id', '=', areaId)
+  if (sort === MasterSort.rating) {
+    query = query.orderBy(sql`case when f.rating is null then 1 else 0 end`).orderBy('f.rating', 'desc').orderBy('ratings', 'desc')
+  } else if (sort === MasterSort.distance && from) {
+    const scale = Math.cos((from.lat * Math.PI) / 180)
+    query = query
+      .orderBy(sql`case when m.lng is null or m.lat is null then 1 else 0 end`)
+      .orderBy(sql`((m.lng - ${from.lng}) * ${scale}) * ((m.lng - ${from.lng}) * ${scale}) + (m.lat - ${from.lat}) * (m.lat - ${from.lat})`)
+  } else {
+    query = query.orderBy('completed', 'desc')
+  }
   return query
-    .orderBy('comp_order_num', 'desc')
-    .orderBy('id')
+    .orderBy('m.id')
     .limit(perPage)
     .offset((page - 1) * perPage)
     .execute()
+}
+
+/** The specialities the masters name, the most named first. */
+export async function namedSkills(db: Db): Promise<string[]> {
+  const rows = await db
+    .selectFrom('master_skills')
+    .select((eb) => ['name', eb.fn.countAll().as('masters')])
+    .groupBy('name')
+    .orderBy('masters', 'desc')
+    .orderBy('name')
+    .execute()
+  return rows.map((row) => row.name)
 }
 
 export type RankedMaster = Awaited<ReturnType<typeof rankedMasters>>[number]

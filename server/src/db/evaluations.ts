@@ -14,11 +14,6 @@ export async function insertEvaluation(db: DbOrTx, evaluation: Insertable<Evalua
   await db.insertInto('evaluations').values(evaluation).execute()
 }
 
-/** Counts a rating for the master. */
-export async function countRating(db: DbOrTx, masterId: number): Promise<void> {
-  await db.updateTable('masters').set((eb) => ({ evaluate_num: eb('evaluate_num', '+', 1) })).where('id', '=', masterId).execute()
-}
-
 export interface CompletedPage {
   completedStage: Stage
   evaluated: boolean

@@ -1,14 +1,20 @@
+import { sql } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import { isUniqueViolation } from './errors'
+import { mastersWithFigures } from './masterRecords'
 
 // A master's profile and the customer's favourite masters. Favourites are always looked up with their owner.
 
-export function findMaster(db: Db, id: number) {
-  return db
-    .selectFrom('masters')
-    .select(['id', 'avatar', 'realname', 'account', 'area_text', 'comp_order_num', 'evaluate_num', 'service_text', 'exp_text', 'joined_at'])
-    .where('id', '=', id)
-    .executeTakeFirst()
+/**
+ * The master with the counts and the place in the ranking (1 for the first: most completed orders,
+ * the earlier member on a tie), read together in one query.
+ */
+export function findMaster(db: Db, id: number, now: number) {
+  const ranked = mastersWithFigures(db, now).select([
+    'm.id', 'm.avatar', 'm.realname', 'm.account', 'm.area_text', 'm.service_text', 'm.exp_text', 'm.joined_at',
+    sql<number | string>`row_number() over (order by coalesce(f.completed, 0) desc, m.id)`.as('rank'),
+  ])
+  return db.selectFrom(ranked.as('ranked')).selectAll().where('ranked.id', '=', id).executeTakeFirst()
 }
 
 /** A master as a taker: with the company the master offers for, when the master works for one. */
@@ -29,19 +35,9 @@ export async function mastersByIds(db: DbOrTx, ids: readonly number[]): Promise<
   return db.selectFrom('masters').select(['id', 'company_id']).where('id', 'in', ids).execute()
 }
 
-/** The master's place in the ranking order of the master list: 1 for the first. */
-export async function rankOf(db: Db, master: { id: number; comp_order_num: number }): Promise<number> {
-  const { ahead } = await db
-    .selectFrom('masters')
-    .select((eb) => eb.fn.countAll<number | string>().as('ahead'))
-    .where((eb) =>
-      eb.or([
-        eb('comp_order_num', '>', master.comp_order_num),
-        eb.and([eb('comp_order_num', '=', master.comp_order_num), eb('id', '<', master.id)]),
-      ]),
-    )
-    .executeTakeFirstOrThrow()
-  return Number(ahead) + 1
+/** Whether there is a master with that id. */
+export async function masterExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('masters').select('id').where('id', '=', id).executeTakeFirst()) !== undefined
 }
 
 export async function isFavourite(db: Db, customerId: number, masterId: number): Promise<boolean> {
@@ -71,15 +67,14 @@ export async function switchFavourite(db: DbOrTx, customerId: number, masterId: 
   return true
 }
 
-/** One page of the customer's favourites, the latest added first. */
-export function favouritesOf(db: Db, customerId: number, page: number, perPage: number) {
-  return db
-    .selectFrom('master_collects')
-    .innerJoin('masters', 'masters.id', 'master_collects.master_id')
-    .select(['masters.id', 'masters.avatar', 'masters.realname', 'masters.comp_order_num'])
+/** One page of the customer's favourites with the orders each completed, the latest added first. */
+export function favouritesOf(db: Db, customerId: number, page: number, perPage: number, now: number) {
+  return mastersWithFigures(db, now)
+    .innerJoin('master_collects', 'master_collects.master_id', 'm.id')
+    .select(['m.id', 'm.avatar', 'm.realname'])
     .where('master_collects.customer_id', '=', customerId)
     .orderBy('master_collects.created_at', 'desc')
-    .orderBy('masters.id', 'desc')
+    .orderBy('m.id', 'desc')
     .limit(perPage)
     .offset((page - 1) * perPage)
     .execute()

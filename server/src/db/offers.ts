@@ -98,17 +98,15 @@ export async function insertReceipt(db: DbOrTx, receipt: Insertable<ReceiptTable
   await db.insertInto('receipts').values(receipt).execute()
 }
 
+/** Replaces the receipt's text, pictures and fees; it keeps the time it was first filed. */
 export async function replaceReceipt(db: DbOrTx, receipt: Insertable<ReceiptTable>): Promise<void> {
-  const { order_son_id, ...fields } = receipt
-  await db.updateTable('receipts').set(fields).where('order_son_id', '=', order_son_id).execute()
+  const { order_son_id, detail_text, files, base_fee, extra_fee, spare_costs } = receipt
+  await db.updateTable('receipts').set({ detail_text, files, base_fee, extra_fee, spare_costs }).where('order_son_id', '=', order_son_id).execute()
 }
 
-/** Counts a completed order for the master and, when there is one, the company. */
-export async function countCompletedOrder(db: DbOrTx, masterId: number, companyId: number | null): Promise<void> {
-  await db.updateTable('masters').set((eb) => ({ comp_order_num: eb('comp_order_num', '+', 1) })).where('id', '=', masterId).execute()
-  if (companyId !== null) {
-    await db.updateTable('companies').set((eb) => ({ comp_order_num: eb('comp_order_num', '+', 1) })).where('id', '=', companyId).execute()
-  }
+/** Counts a completed order for the company a master completed it for; a master's own are counted from the orders. */
+export async function countCompanyOrder(db: DbOrTx, companyId: number): Promise<void> {
+  await db.updateTable('companies').set((eb) => ({ comp_order_num: eb('comp_order_num', '+', 1) })).where('id', '=', companyId).execute()
 }
 
 /** The customer's sub-order with that number, with the number, stage and cancellation of its order. */

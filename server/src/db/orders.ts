@@ -10,8 +10,17 @@ export async function insertWorkOrder(db: DbOrTx, order: Insertable<WorkOrderTab
   return id
 }
 
-export async function insertRepairRequest(db: DbOrTx, request: Insertable<RepairRequestTable>): Promise<void> {
-  await db.insertInto('repair_requests').values(request).execute()
+/** What a repair request is written with: the end of its service day follows from its date. */
+export type RepairRequestFields = Omit<Insertable<RepairRequestTable>, 'service_until'>
+
+export async function insertRepairRequest(db: DbOrTx, request: RepairRequestFields): Promise<void> {
+  await db.insertInto('repair_requests').values({ ...request, service_until: serviceUntil(request.service_time) }).execute()
+}
+
+/** The first instant after the Beijing day of a YYYY-MM-DD date; null for a text that is no date. */
+function serviceUntil(date: string): number | null {
+  const start = Date.parse(`${date}T00:00:00+08:00`)
+  return Number.isNaN(start) ? null : start + 86400_000
 }
 
 /** How many of the customer's live orders stand at each stage; a stage without orders is absent. */
@@ -168,8 +177,8 @@ export function readdressOrder(
   return changeLiveOrderAt(db, workOrderId, from, address)
 }
 
-export async function updateRepairRequest(db: DbOrTx, id: number, details: Omit<Insertable<RepairRequestTable>, 'work_order_id'>): Promise<void> {
-  await db.updateTable('repair_requests').set(details).where('id', '=', id).execute()
+export async function updateRepairRequest(db: DbOrTx, id: number, details: Omit<RepairRequestFields, 'work_order_id'>): Promise<void> {
+  await db.updateTable('repair_requests').set({ ...details, service_until: serviceUntil(details.service_time) }).where('id', '=', id).execute()
 }
 
 /** The repair request of an order, with the names of its category and device type. */

@@ -42,8 +42,8 @@ describe('client/evaluate/add', () => {
     expect((await add({ order_no: orderNo, text: '按时上门，修得很好', grade: 3.5, files })).code).toBe(200)
     expect(await record(orderNo)).toMatchObject({ evaluate_status: 1, evaluate: { grade: 3.5, detail_text: '按时上门，修得很好', files } })
     expect(await add({ order_no: orderNo, text: '再评一次', grade: 1 })).toMatchObject({ code: Code.refused, reason: '该订单已评价' })
-    const master = await t.db.selectFrom('masters').select('evaluate_num').where('id', '=', takers.solo).executeTakeFirstOrThrow()
-    expect(master.evaluate_num).toBe(1)
+    const profile = await get(t.app, '/api/client/home/rank_detail', { id: String(takers.solo) })
+    expect(profile.data).toMatchObject({ evaluate: 1, track_record: { rating: '3.5', ratings: 1 } })
   })
 
   it('should take a rating without a picture, and refuse a picture from elsewhere', async () => {

@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { seedCatalogue } from '../seed/catalogue'
 import { readSettings, type Settings } from '../settings'
 import { get, testApp } from '../test/testApp'
+import { completedOrder, givePastOrders, useHistoryClock } from '../test/pastOrders'
 
 async function freshApp(overrides: Partial<Settings> = {}) {
   const test = await testApp(overrides)
@@ -12,8 +13,12 @@ async function freshApp(overrides: Partial<Settings> = {}) {
 
 interface MasterFixture {
   realname: string
+  /** Completed orders, written as past orders. */
   comp_order_num?: number
+  area_id?: string
   area_text?: string
+  lng?: number
+  lat?: number
   skills?: string[]
   labels?: string[]
 }
@@ -28,16 +33,17 @@ async function addMasters(db: Db, masters: MasterFixture[]) {
         realname: master.realname,
         avatar: '',
         account: `1380000${String(index).padStart(4, '0')}`,
-        area_id: '',
+        area_id: master.area_id ?? '',
         area_text: master.area_text ?? '',
-        comp_order_num: master.comp_order_num ?? 0,
-        evaluate_num: 0,
+        lng: master.lng ?? null,
+        lat: master.lat ?? null,
         service_text: '',
         exp_text: '',
         joined_at: 0,
       })
       .returning('id')
       .executeTakeFirstOrThrow()
+    await givePastOrders(db, id, Array.from({ length: master.comp_order_num ?? 0 }, () => completedOrder()))
     for (const [sort, name] of (master.skills ?? []).entries()) {
       await db.insertInto('master_skills').values({ master_id: id, sort, name }).execute()
     }
@@ -52,6 +58,8 @@ const names = (reply: { data: unknown }) => (reply.data as { realname: string }[
 const search = (realname: string) => encodeURIComponent(JSON.stringify({ realname }))
 
 describe('client/home/rank_list', () => {
+  useHistoryClock()
+
   it('should list masters by completed orders, earlier members first on a tie, page by page', async () => {
     const app = await freshApp()
     await addMasters(app.db, [
@@ -88,6 +96,11 @@ describe('client/home/rank_list', () => {
         comp_order_num: 3,
         mas_relation: [{ data_field: '深圳市南山区' }, { data_field: '数控机床维修' }, { data_field: 'PLC编程' }],
         user_label: { label_info: [{ title: '实名认证' }, { title: '金牌师傅' }] },
+        track_record: {
+          completed: 3, rating: null, ratings: 0,
+          on_time: { count: 3, of: 3, percent: null }, rework: { count: 0, of: 3, percent: null }, dropped: { count: 0, of: 3, percent: null },
+        },
+        distance: null,
       },
       expect.objectContaining({ realname: '区', mas_relation: [{ data_field: '东莞市长安镇' }], user_label: null }),
       expect.objectContaining({ realname: '空', mas_relation: [], user_label: null }),

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { banner, platformData, rankList, tagStatus, termsOfService } from '../../../contract/home'
+import { banner, masterSkills, platformData, rankList, tagStatus, termsOfService } from '../../../contract/home'
+import { MasterSort } from '../../../contract/values/masterSorts'
 import { serve } from '../contractRoute'
 import { ok, refuse } from '../envelope'
 import { noContent } from '../refusals'
-import { bannersOf, documentOf, platformFigures } from '../db/catalogue'
+import { bannersOf, documentOf, namedSkills, platformFigures } from '../db/catalogue'
 import { masterRanking } from '../services/masters'
 import type { DocumentKind } from '../db/tables/catalogue'
 
@@ -12,9 +13,14 @@ import type { DocumentKind } from '../db/tables/catalogue'
 
 export const homeRoutes: FastifyPluginAsync = async (api) => {
   serve(api, rankList, async (request) => {
-    const { page, perPage, search } = request.query
-    return ok(await masterRanking(api.db, { page, perPage, name: searchedName(search) }))
+    const { page, perPage, search, skill, area_id, sort, lng, lat } = request.query
+    // A place is the two coordinates together; one alone says nothing.
+    const from = lng !== undefined && lat !== undefined ? { lng, lat } : undefined
+    if (sort === MasterSort.distance && !from) refuse('无法获取您的位置，请开启定位后再按距离排序')
+    return ok(await masterRanking(api.db, { page, perPage, name: searchedName(search), skill, areaId: area_id, sort, from }, Date.now()))
   })
+
+  serve(api, masterSkills, async () => ok(await namedSkills(api.db)))
 
   serve(api, platformData, async () => ok(await platformFigures(api.db)))
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, testApp, type TestApp, type TestCustomer } from '../test/testApp'
+import { completedOrder, givePastOrders, useHistoryClock } from '../test/pastOrders'
 
 let t: TestApp
 let me: TestCustomer
@@ -8,26 +9,29 @@ let masters: Record<'zhang' | 'li' | 'wang', number>
 
 const day = 86400_000
 
-async function addMaster(slug: string, realname: string, comp_order_num: number, account: string) {
-  return (
-    await t.db
-      .insertInto('masters')
-      .values({
-        slug, realname, company_id: null, avatar: '', account, area_id: '440305', area_text: '广东省深圳市南山区', comp_order_num,
-        evaluate_num: 12, service_text: '十年机床维修', exp_text: '十年', joined_at: Date.UTC(2023, 4, 1, 2),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id
+/** A master with `completed` past orders, the first `rated` of them rated 5. */
+async function addMaster(slug: string, realname: string, completed: number, account: string, rated = 0) {
+  const { id } = await t.db
+    .insertInto('masters')
+    .values({
+      slug, realname, company_id: null, avatar: '', account, area_id: '440305', area_text: '广东省深圳市南山区',
+      service_text: '十年机床维修', exp_text: '十年', joined_at: Date.UTC(2023, 4, 1, 2),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await givePastOrders(t.db, id, Array.from({ length: completed }, (_, index) => completedOrder(30, index < rated ? { grade: 5 } : {})))
+  return id
 }
+
+useHistoryClock()
 
 beforeEach(async () => {
   t = await testApp()
   me = await registerCustomer(t.app)
   masters = {
-    li: await addMaster('li', '李师傅', 40, '13900000001'),
-    zhang: await addMaster('zhang', '张师傅', 80, '13900000002'),
-    wang: await addMaster('wang', '王师傅', 40, '13900000003'),
+    li: await addMaster('li', '李师傅', 2, '13900000001'),
+    zhang: await addMaster('zhang', '张师傅', 4, '13900000002', 3),
+    wang: await addMaster('wang', '王师傅', 2, '13900000003'),
   }
   await t.db.insertInto('master_skills').values([{ master_id: masters.zhang, sort: 0, name: '数控车床' }, { master_id: masters.zhang, sort: 1, name: '加工中心' }]).execute()
   const label = await t.db.insertInto('labels').values({ slug: 'fast', title: '响应快' }).returning('id').executeTakeFirstOrThrow()
@@ -49,8 +53,12 @@ describe("a master's profile", () => {
       code: 200,
       reason: '',
       data: {
-        id: masters.zhang, avatar: '', realname: '张师傅', collect: 0, rank: 1, evaluate: 12,
-        user_label: { label_info: [{ title: '响应快' }] }, created_at: '2023-05-01', comp_order_num: 80,
+        id: masters.zhang, avatar: '', realname: '张师傅', collect: 0, rank: 1, evaluate: 3,
+        track_record: {
+          completed: 4, rating: '5.0', ratings: 3,
+          on_time: { count: 4, of: 4, percent: null }, rework: { count: 0, of: 4, percent: null }, dropped: { count: 0, of: 4, percent: null },
+        },
+        user_label: { label_info: [{ title: '响应快' }] }, created_at: '2023-05-01', comp_order_num: 4,
         skill: '数控车床、加工中心', area: '广东省深圳市南山区', service_text: '十年机床维修', exp_text: '十年',
       },
     })
@@ -88,7 +96,7 @@ describe('favourite masters', () => {
   it('should switch a favourite on and off, and show it on the profile and in the list meanwhile', async () => {
     expect(await switchFavourite(masters.li)).toMatchObject({ code: 200, data: { collect: 1 } })
     expect((await profile(masters.li)).data.collect).toBe(1)
-    expect((await favourites()).data).toEqual([{ id: masters.li, avatar: '', realname: '李师傅', status_text: '已服务40次' }])
+    expect((await favourites()).data).toEqual([{ id: masters.li, avatar: '', realname: '李师傅', status_text: '已服务2次' }])
 
     expect(await switchFavourite(masters.li)).toMatchObject({ code: 200, data: { collect: 0 } })
     expect((await profile(masters.li)).data.collect).toBe(0)

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { masterCollectList, rankDetail, saveMasterCollect } from '../../../contract/masters'
 import { identifyCustomer, requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
-import { findMaster, switchFavourite } from '../db/masters'
+import { masterExists, switchFavourite } from '../db/masters'
 import { ok, Refusal } from '../envelope'
 import { masterNotFound } from '../refusals'
 import { favouriteMasters, masterProfile } from '../services/masters'
@@ -29,8 +29,9 @@ export const masterRoutes: FastifyPluginAsync = async (api) => {
     api,
     saveMasterCollect,
     async (request) => {
-      const master = (await findMaster(db, request.body.maintenance_id)) ?? masterNotFound()
-      const collected = await db.transaction().execute((tx) => switchFavourite(tx, request.customerId, master.id, Date.now()))
+      const masterId = request.body.maintenance_id
+      if (!(await masterExists(db, masterId))) masterNotFound()
+      const collected = await db.transaction().execute((tx) => switchFavourite(tx, request.customerId, masterId, Date.now()))
       return ok({ collect: collected ? 1 : 0 })
     },
     { onRequest: requireCustomer },
@@ -41,7 +42,7 @@ export const masterRoutes: FastifyPluginAsync = async (api) => {
     masterCollectList,
     async (request) => {
       const { page = 1, perPage = 10 } = request.query
-      return ok(await favouriteMasters(db, request.customerId, page, perPage))
+      return ok(await favouriteMasters(db, request.customerId, page, perPage, Date.now()))
     },
     { onRequest: requireCustomer },
   )

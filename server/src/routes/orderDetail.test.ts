@@ -20,6 +20,8 @@ const progress = async (orderNo: string) =>
 
 describe('client/order/detail', () => {
   it('should list the offers with their company while the customer chooses', async () => {
+    const none = { count: 0, of: 0, percent: null }
+    const newcomer = { completed: 0, rating: null, ratings: 0, on_time: none, rework: none, dropped: none }
     const order = await repairAtStage(t, me, takers, Stage.offered)
     await offer(t.db, order.orderNo, takers.companyMaster, 28050)
     expect((await detail(order.orderNo)).data).toEqual({
@@ -43,8 +45,8 @@ describe('client/order/detail', () => {
         order_son: [],
       },
       agreeable: [
-        { id: takers.solo, pid: 0, name: '张师傅', assign_price: '300.00' },
-        { id: takers.companyMaster, pid: takers.company, name: '精工机电', assign_price: '280.50' },
+        { id: takers.solo, pid: 0, name: '张师傅', assign_price: '300.00', track_record: newcomer, distance: null },
+        { id: takers.companyMaster, pid: takers.company, name: '精工机电', assign_price: '280.50', track_record: newcomer, distance: null },
       ],
       receipts: null,
       stage: Stage.offered,

@@ -42,14 +42,13 @@ describe('seedCatalogue', () => {
     const db = await freshDb()
     await seedCatalogue(db)
     const master = await db.selectFrom('masters').select(['id', 'realname']).where('slug', '=', 'li-jianguo').executeTakeFirstOrThrow()
-    await db.updateTable('masters').set({ comp_order_num: 999, evaluate_num: 500, realname: '改名' }).where('id', '=', master.id).execute()
+    await db.updateTable('masters').set({ realname: '改名' }).where('id', '=', master.id).execute()
     await db.updateTable('companies').set({ comp_order_num: 7777 }).where('slug', '=', 'hengli').execute()
     await db.updateTable('platform_figures').set({ value: 4321 }).where('name', '=', 'need_num').execute()
 
     await seedCatalogue(db)
 
-    expect(await db.selectFrom('masters').select(['id', 'realname', 'comp_order_num', 'evaluate_num']).where('slug', '=', 'li-jianguo').executeTakeFirst())
-      .toEqual({ id: master.id, realname: master.realname, comp_order_num: 999, evaluate_num: 500 })
+    expect(await db.selectFrom('masters').select(['id', 'realname']).where('slug', '=', 'li-jianguo').executeTakeFirst()).toEqual({ id: master.id, realname: master.realname })
     expect(await db.selectFrom('companies').select('comp_order_num').where('slug', '=', 'hengli').executeTakeFirst()).toEqual({ comp_order_num: 7777 })
     expect(await db.selectFrom('platform_figures').select('value').where('name', '=', 'need_num').executeTakeFirst()).toEqual({ value: 4321 })
   })

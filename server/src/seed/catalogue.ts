@@ -30,8 +30,8 @@ export async function seedPlatformCatalogue(db: Db): Promise<void> {
 
 /**
  * The platform catalogue and the demo's showcase: fictional masters and companies, banners and
- * published figures. Seeding again changes nothing; counters that grow with use (completed orders,
- * ratings, published figures) are set only when the row is new.
+ * published figures. Seeding again changes nothing; counters that grow with use (a company's completed
+ * orders, published figures) are set only when the row is new.
  */
 export async function seedCatalogue(db: Db): Promise<void> {
   await seedPlatformCatalogue(db)
@@ -67,19 +67,19 @@ async function seedTakers(tx: Tx) {
     companyIds.set(company.slug, await upsert(tx, 'companies', row, ['comp_order_num']))
   }
 
-  for (const { company, skills, labels: masterLabels, joined, ...master } of masters) {
+  for (const { company, skills, labels: masterLabels, joined, slug, realname, avatar, account, area_id, lng, lat, service_text, exp_text } of masters) {
     const row = {
-      ...master,
+      slug, realname, avatar, account, area_id, lng, lat, service_text, exp_text,
       company_id: company ? companyIds.get(company)! : null,
-      area_text: master.area_id ? areaText(master.area_id) : '',
+      area_text: area_id ? areaText(area_id) : '',
       joined_at: Date.parse(`${joined}T09:00:00+08:00`),
     }
-    const masterId = await upsert(tx, 'masters', row, ['comp_order_num', 'evaluate_num'])
+    const masterId = await upsert(tx, 'masters', row)
     await tx.deleteFrom('master_skills').where('master_id', '=', masterId).execute()
     for (const [sort, name] of skills.entries()) await tx.insertInto('master_skills').values({ master_id: masterId, sort, name }).execute()
     await tx.deleteFrom('master_labels').where('master_id', '=', masterId).execute()
-    for (const [sort, slug] of masterLabels.entries()) {
-      await tx.insertInto('master_labels').values({ master_id: masterId, label_id: labelIds.get(slug)!, sort }).execute()
+    for (const [sort, label] of masterLabels.entries()) {
+      await tx.insertInto('master_labels').values({ master_id: masterId, label_id: labelIds.get(label)!, sort }).execute()
     }
   }
 }

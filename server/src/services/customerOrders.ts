@@ -3,7 +3,7 @@ import type { Db, DbOrTx } from '../db'
 import type { Address } from '../db/addresses'
 import type { RepairRequestTable } from '../db/tables/orders'
 import { cancelOrder, findOwnOrderOfRepair, insertEvent, insertRepairRequest, moveStage, readdressOrder, updateRepairRequest } from '../db/orders'
-import { countCompletedOrder, findOffer, findOrderSon, findOwnOrderSon, findReceipt, insertOrderSon, markOrderSonPaid, orderSonsOf } from '../db/offers'
+import { countCompanyOrder, findOffer, findOrderSon, findOwnOrderSon, findReceipt, insertOrderSon, markOrderSonPaid, orderSonsOf } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import { notPayableNow, orderCancelled, orderNotFound } from '../refusals'
 import { yuan } from './money'
@@ -16,7 +16,7 @@ import { creditReferralCommission } from './referrals'
 // receipt back, and pays.
 
 /** What the customer reports of a repair: its request row without the two ids the server sets. */
-export type RepairDetails = Omit<Selectable<RepairRequestTable>, 'id' | 'work_order_id'>
+export type RepairDetails = Omit<Selectable<RepairRequestTable>, 'id' | 'work_order_id' | 'service_until'>
 
 /** The contact and place of a repair: the customer's address as it stands now. */
 export function placeOfAddress(address: Address): OrderPlace {
@@ -139,7 +139,7 @@ export async function complete(db: DbOrTx, orderSonNo: string, payment: PaymentR
     if (!(await markOrderSonPaid(tx, son.id, { pay_type: payment.payType, pay_price: payment.payPriceFen }, now))) return false
     await changeStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.completed)
     const taker = (await orderSonsOf(tx, son.work_order_id)).find((row) => row.id === son.id)!
-    await countCompletedOrder(tx, taker.master_id, taker.company_id)
+    if (taker.company_id !== null) await countCompanyOrder(tx, taker.company_id)
     await insertEvent(tx, son.work_order_id, `已支付${yuan(payment.payPriceFen)}元，工单已完成`, now)
     await creditReferralCommission(tx, son.id, payment.payPriceFen, now)
     return true

@@ -1,6 +1,6 @@
 import { EvaluateStatus } from '../../../contract/values/evaluateStatuses'
 import type { Db } from '../db'
-import { completedOrders, countRating, findEvaluation, insertEvaluation } from '../db/evaluations'
+import { completedOrders, findEvaluation, insertEvaluation } from '../db/evaluations'
 import { isUniqueViolation } from '../db/errors'
 import { findReceipt, latestOrderSon } from '../db/offers'
 import { insertEvent, repairOfOrder } from '../db/orders'
@@ -33,8 +33,6 @@ export async function evaluate(db: Db, customerId: number, orderNo: string, inpu
       if (isUniqueViolation(error)) refuse('该订单已评价')
       throw error
     }
-    const taker = await latestOrderSon(tx, order.id)
-    if (taker) await countRating(tx, taker.master_id)
     await insertEvent(tx, order.id, '您已评价该工单', now)
   })
 }

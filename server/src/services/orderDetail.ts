@@ -1,5 +1,6 @@
 import type { Db } from '../db'
-import { eventsOf, repairOfOrder } from '../db/orders'
+import { eventsOf, repairOfOrder, type WorkOrder } from '../db/orders'
+import { figuresOf } from '../db/masterRecords'
 import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
 import { orderNotFound } from '../refusals'
 import { beijingDateTime } from '../beijingTime'
@@ -7,18 +8,30 @@ import { yuan } from './money'
 import { cancellationOf } from './orderRecords'
 import { offererName, ownOrder } from './orders'
 import { Stage } from '../../../contract/values/stages'
+import { distanceMetres, placeOfTexts, trackRecord } from './trackRecord'
 import { employmentOrderDetail } from './employmentDetail'
 import { isEmployment } from './employmentOrders'
 
 // The work order as its details screens read it.
 
-function offerRecord(offer: OfferRow) {
-  return {
-    id: offer.master_id,
-    pid: offer.company_id ?? 0,
-    name: offererName(offer),
-    assign_price: yuan(offer.assign_price),
-  }
+/**
+ * The offers as the customer compares them: price, and beside it the offering master's record and
+ * distance from the order's address, read for all of them in one query.
+ */
+async function offerRecords(db: Db, order: WorkOrder, offers: OfferRow[]) {
+  const figures = await figuresOf(db, offers.map((offer) => offer.master_id), Date.now())
+  const address = placeOfTexts(order.lng, order.lat)
+  return offers.map((offer) => {
+    const master = figures.get(offer.master_id)!
+    return {
+      id: offer.master_id,
+      pid: offer.company_id ?? 0,
+      name: offererName(offer),
+      assign_price: yuan(offer.assign_price),
+      track_record: trackRecord(master),
+      distance: distanceMetres(master, address),
+    }
+  })
 }
 
 /** The record of `client/order/detail`: the request, the order, the offers or the taker, the receipt. */
@@ -30,7 +43,7 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
   const taker = sons.at(-1)
   // Offers while the customer chooses; afterwards the one taker chosen.
   const agreeable =
-    order.stage === Stage.offered ? (await offersOf(db, order.id)).map(offerRecord) : taker ? { id: taker.master_id, name: taker.realname } : []
+    order.stage === Stage.offered ? await offerRecords(db, order, await offersOf(db, order.id)) : taker ? { id: taker.master_id, name: taker.realname } : []
   return {
     worker_order: {
       id: repair.id,

@@ -176,8 +176,8 @@ describe('completion', () => {
     expect(await complete(t.db, orderSonNo, { payType: 2, payPriceFen: receiptTotalFen })).toBe(false)
 
     expect(await stageOf(t.db, orderNo)).toBe(Stage.completed)
-    const master = await t.db.selectFrom('masters').select('comp_order_num').where('id', '=', takers.solo).executeTakeFirstOrThrow()
-    expect(master.comp_order_num).toBe(1)
+    const profile = await get(t.app, '/api/client/home/rank_detail', { id: String(takers.solo) })
+    expect(profile.data).toMatchObject({ comp_order_num: 1, track_record: { completed: 1 } })
     const progress = await get<{ desc: string }[]>(t.app, '/api/client/order/order_progress', { order_no: orderNo }, me.token)
     expect(progress.data.filter((entry) => entry.desc.startsWith('已支付'))).toEqual([{ id: expect.any(Number), desc: '已支付280.50元，工单已完成', created_at: expect.any(String) }])
     const record = await get(t.app, '/api/client/evaluate/detail', { order_no: orderNo }, me.token)

@@ -24,7 +24,7 @@ export async function seedTakers(db: Db): Promise<Takers> {
     (
       await db
         .insertInto('masters')
-        .values({ slug, realname, company_id, avatar: '', account: '13900000000', area_id: '', area_text: '', comp_order_num: 0, evaluate_num: 0, service_text: '', exp_text: '', joined_at: 0 })
+        .values({ slug, realname, company_id, avatar: '', account: '13900000000', area_id: '', area_text: '', service_text: '', exp_text: '', joined_at: 0 })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id

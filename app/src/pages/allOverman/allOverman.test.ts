@@ -5,11 +5,13 @@ import { malformedReplies } from '@/test/malformedReplies'
 import { rankList, type MasterRecord as Master } from '@/net/api/home'
 import FinderScreen from './allOverman.vue'
 import RankingScreen from '../master/master.vue'
+import { makeTrackRecord } from '@/test/records'
 
 function makeMaster(id: number, fields: Partial<Master> = {}): Master {
   return {
     id, avatar: `/m/${id}.png`, realname: `师傅${id}`, comp_order_num: 12,
-    mas_relation: [{ data_field: '南山区' }, { data_field: '电工' }, { data_field: '焊工' }], user_label: null, ...fields,
+    mas_relation: [{ data_field: '南山区' }, { data_field: '电工' }, { data_field: '焊工' }], user_label: null,
+    track_record: makeTrackRecord({ completed: 12 }), distance: null, ...fields,
   }
 }
 

@@ -5,6 +5,7 @@ import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import * as home from '@/net/api/home'
 import type { BannerRecord, MasterRecord, PlatformFigures } from '@/net/api/home'
 import HomeScreen from './index.vue'
+import { makeTrackRecord } from '@/test/records'
 
 let server: FakeServer
 
@@ -16,6 +17,8 @@ function makeMaster(id: number, fields: Partial<MasterRecord> = {}): MasterRecor
     comp_order_num: 10 * id,
     mas_relation: [{ data_field: '南山区' }, { data_field: '电工' }, { data_field: '焊工' }],
     user_label: null,
+    track_record: makeTrackRecord({ completed: 10 * id }),
+    distance: null,
     ...fields,
   }
 }

@@ -5,12 +5,13 @@ import { malformedReplies } from '@/test/malformedReplies'
 import { phoneCall, type UserInfo } from '@/platform'
 import { rankDetail, saveMasterCollect, type MasterProfile } from '@/net/api/masters'
 import ProfileScreen from './masterContent.vue'
+import { makeTrackRecord } from '@/test/records'
 
 function makeProfile(fields: Partial<MasterProfile> = {}): MasterProfile {
   return {
     id: 7, avatar: '/m/7.png', realname: '张海涛', collect: 0, rank: 3, evaluate: 28, user_label: { label_info: [{ title: '金牌师傅' }] },
     created_at: '2023-05-01', comp_order_num: 86, skill: '数控车床、加工中心', area: '广东省深圳市南山区', service_text: '', exp_text: '十年',
-    account: '13900000002', ...fields,
+    track_record: makeTrackRecord({ completed: 86, ratings: 28, rating: '4.8' }), account: '13900000002', ...fields,
   }
 }
 

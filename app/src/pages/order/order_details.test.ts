@@ -10,6 +10,7 @@ import type { Offer, ProgressEntry, RepairOrderRecord, Taker } from '@/net/api/o
 import { makeEvaluationRecord } from '@/test/records'
 import DetailsScreen from './order_details.vue'
 import { EvaluateStatus } from '@contract/values/evaluateStatuses'
+import { makeTrackRecord } from '@/test/records'
 
 let server: FakeServer
 
@@ -34,8 +35,8 @@ function makeRecord(changes: RecordChanges = {}): RepairOrderRecord {
 }
 
 const offers: Offer[] = [
-  { id: 12, pid: 7, name: '李师傅', assign_price: '300' },
-  { id: 13, pid: 0, name: '赵师傅', assign_price: '280' },
+  { id: 12, pid: 7, name: '李师傅', assign_price: '300', track_record: makeTrackRecord(), distance: null },
+  { id: 13, pid: 0, name: '赵师傅', assign_price: '280', track_record: makeTrackRecord(), distance: null },
 ]
 
 const fees: Partial<EvaluationRecord> = { evaluate_status: EvaluateStatus.unavailable, base_fee: '100', extra_fee: '50', spare_costs: '150', total_price: '300' }

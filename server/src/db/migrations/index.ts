@@ -30,6 +30,7 @@ import { stageCounts } from './056_stage_counts'
 import { recentEvents } from './057_recent_events'
 import { afterSales } from './060_after_sales'
 import { approvedRises } from './061_approved_rises'
+import { masterRecords } from './065_master_records'
 
 export interface DialectMigration {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations see the schema as it was, not as it is
@@ -70,4 +71,5 @@ export const migrations: Record<string, DialectMigration> = {
   '057_recent_events': recentEvents,
   '060_after_sales': afterSales,
   '061_approved_rises': approvedRises,
+  '065_master_records': masterRecords,
 }

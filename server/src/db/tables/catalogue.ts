@@ -55,10 +55,9 @@ export interface MasterTable {
   /** District code of the area picker's region data; empty when the master has named no area. */
   area_id: string
   area_text: string
-  /** Grows as the master completes orders; seeding sets it only once. */
-  comp_order_num: number
-  /** Customers who rated the master; seeding sets it only once. */
-  evaluate_num: number
+  /** Where the master sets out from, for the distance to a customer; null when not known. */
+  lng: number | null
+  lat: number | null
   service_text: string
   exp_text: string
   /** Epoch ms. */

@@ -32,6 +32,8 @@ export interface OrderSonTable {
   pay_type: number | null
   pay_price: number | null
   paid_at: number | null
+  /** Set when the taker gave the order back before filing a receipt; the order then waits for another taker. */
+  dropped_at: number | null
 }
 
 /** The taker's receipt for a sub-order; a revision replaces it. */
@@ -43,6 +45,7 @@ export interface ReceiptTable {
   base_fee: number
   extra_fee: number
   spare_costs: number
+  /** When first filed: a revision keeps it, so a late first receipt stays late. */
   filed_at: number
 }
 

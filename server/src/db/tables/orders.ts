@@ -50,6 +50,8 @@ export interface RepairRequestTable {
   expected_price: string
   /** YYYY-MM-DD. */
   service_time: string
+  /** The first instant after the Beijing day `service_time` names: a receipt filed before it is on time. */
+  service_until: number | null
 }
 
 /** How many of a customer's live orders stand at a stage, kept by the database as orders change. */

@@ -6,12 +6,10 @@ export interface LabelSeed {
   title: string
 }
 
+/** Checks the platform made (an ID seen, a certificate checked); what a master's figures earn is counted, not stored. */
 export const labels: LabelSeed[] = [
   { slug: 'verified', title: '实名认证' },
   { slug: 'certified', title: '技能认证' },
-  { slug: 'gold', title: '金牌师傅' },
-  { slug: 'star', title: '服务之星' },
-  { slug: 'fast', title: '快速响应' },
 ]
 
 export interface CompanySeed {
@@ -75,11 +73,27 @@ export interface MasterSeed {
   skills: string[]
   /** Slugs of labels, in the order shown. */
   labels: string[]
-  comp_order_num: number
-  evaluate_num: number
+  /** Where the master sets out from; null when not known. */
+  lng: number | null
+  lat: number | null
+  /** The orders the master is seeded with, from which the master's record is counted. */
+  history: MasterHistory
   service_text: string
   exp_text: string
   joined: string
+}
+
+/**
+ * A master's past: completed orders with ratings averaging about `rating`, of them `late` with the
+ * receipt after the chosen day and `reworked` (recent ones) with an upheld complaint, and `dropped`
+ * orders taken and given back.
+ */
+export interface MasterHistory {
+  completed: number
+  rating: number
+  late: number
+  dropped: number
+  reworked: number
 }
 
 export const masters: MasterSeed[] = [
@@ -91,9 +105,10 @@ export const masters: MasterSeed[] = [
     account: '13800001001',
     area_id: '440306',
     skills: ['数控机床维修', '伺服系统调试'],
-    labels: ['verified', 'gold', 'star'],
-    comp_order_num: 386,
-    evaluate_num: 342,
+    labels: ['verified'],
+    lng: 113.883,
+    lat: 22.555,
+    history: { completed: 48, rating: 4.9, late: 2, dropped: 1, reworked: 1 },
     service_text: '发那科、三菱、西门子数控系统故障诊断与维修，主轴、刀库、导轨精度恢复。',
     exp_text: '从事数控机床维修18年，曾任外资机床厂售后主管。',
     joined: '2019-03-12',
@@ -106,8 +121,9 @@ export const masters: MasterSeed[] = [
     area_id: '440307',
     skills: ['注塑机维修', '机械手调试'],
     labels: ['verified', 'certified'],
-    comp_order_num: 342,
-    evaluate_num: 301,
+    lng: 114.247,
+    lat: 22.72,
+    history: { completed: 42, rating: 4.8, late: 3, dropped: 0, reworked: 1 },
     service_text: '海天、震雄、力劲注塑机液压与电控维修，机械手安装调试及程序优化。',
     exp_text: '注塑行业一线维修12年，熟悉各类注塑机液压系统。',
     joined: '2019-07-05',
@@ -120,9 +136,10 @@ export const masters: MasterSeed[] = [
     account: '13800001003',
     area_id: '441904',
     skills: ['PLC编程', '变频器维修'],
-    labels: ['verified', 'gold'],
-    comp_order_num: 298,
-    evaluate_num: 267,
+    labels: ['verified'],
+    lng: 113.795,
+    lat: 22.816,
+    history: { completed: 37, rating: 4.7, late: 4, dropped: 2, reworked: 2 },
     service_text: '三菱、欧姆龙、西门子PLC程序编写与修改，变频器、伺服驱动器板级维修。',
     exp_text: '电气自动化工程师，10年产线改造经验。',
     joined: '2020-01-16',
@@ -135,9 +152,10 @@ export const masters: MasterSeed[] = [
     account: '13800001004',
     area_id: '440305',
     skills: ['中央空调维修', '冷水机保养'],
-    labels: ['verified', 'fast'],
-    comp_order_num: 275,
-    evaluate_num: 240,
+    labels: ['verified'],
+    lng: 113.93,
+    lat: 22.533,
+    history: { completed: 34, rating: 4.9, late: 1, dropped: 0, reworked: 0 },
     service_text: '螺杆式、离心式冷水机组维修保养，中央空调末端与水系统清洗。',
     exp_text: '持制冷与空调作业操作证，从业9年。',
     joined: '2020-04-22',
@@ -151,8 +169,9 @@ export const masters: MasterSeed[] = [
     area_id: '440113',
     skills: ['空压机维修', '冷干机保养'],
     labels: ['verified'],
-    comp_order_num: 241,
-    evaluate_num: 198,
+    lng: 113.384,
+    lat: 22.938,
+    history: { completed: 30, rating: 4.6, late: 5, dropped: 1, reworked: 1 },
     service_text: '阿特拉斯、英格索兰、复盛空压机保养与主机大修，压缩空气管路改造。',
     exp_text: '空压机厂家售后出身，从业8年。',
     joined: '2020-09-03',
@@ -165,9 +184,10 @@ export const masters: MasterSeed[] = [
     account: '13800001006',
     area_id: '440606',
     skills: ['电机维修', '水泵维修'],
-    labels: ['certified', 'star'],
-    comp_order_num: 210,
-    evaluate_num: 176,
+    labels: ['certified'],
+    lng: 113.293,
+    lat: 22.805,
+    history: { completed: 26, rating: 4.7, late: 2, dropped: 1, reworked: 0 },
     service_text: '高低压电机绕组重绕、轴承更换与动平衡，各类离心泵、潜水泵检修。',
     exp_text: '电机维修世家，从业20年。',
     joined: '2021-02-18',
@@ -180,8 +200,9 @@ export const masters: MasterSeed[] = [
     area_id: '440309',
     skills: ['叉车维修', '电动葫芦检修'],
     labels: ['verified'],
-    comp_order_num: 187,
-    evaluate_num: 150,
+    lng: 114.045,
+    lat: 22.697,
+    history: { completed: 23, rating: 4.5, late: 4, dropped: 2, reworked: 2 },
     service_text: '合力、杭叉、林德叉车发动机与电控维修，行车、电动葫芦年检前检修。',
     exp_text: '持特种设备作业人员证，从业7年。',
     joined: '2021-06-09',
@@ -194,9 +215,10 @@ export const masters: MasterSeed[] = [
     account: '13800001008',
     area_id: '441912',
     skills: ['包装机维修', '封箱机调试'],
-    labels: ['fast'],
-    comp_order_num: 156,
-    evaluate_num: 121,
+    labels: [],
+    lng: 113.672,
+    lat: 22.815,
+    history: { completed: 19, rating: 4.8, late: 1, dropped: 0, reworked: 0 },
     service_text: '立式、枕式包装机及封箱打包线的维修调试，气动元件与温控系统更换。',
     exp_text: '食品包装设备维修6年。',
     joined: '2021-11-27',
@@ -210,8 +232,9 @@ export const masters: MasterSeed[] = [
     area_id: '440311',
     skills: ['发电机组维修', '配电柜安装'],
     labels: ['verified', 'certified'],
-    comp_order_num: 132,
-    evaluate_num: 104,
+    lng: 113.936,
+    lat: 22.749,
+    history: { completed: 16, rating: 4.4, late: 3, dropped: 1, reworked: 1 },
     service_text: '柴油发电机组保养与故障维修，低压配电柜安装接线及ATS切换调试。',
     exp_text: '持高低压电工证，从业6年。',
     joined: '2022-03-14',
@@ -224,8 +247,9 @@ export const masters: MasterSeed[] = [
     area_id: '440111',
     skills: ['印刷机维修'],
     labels: [],
-    comp_order_num: 98,
-    evaluate_num: 73,
+    lng: 113.273,
+    lat: 23.158,
+    history: { completed: 12, rating: 4.6, late: 2, dropped: 0, reworked: 0 },
     service_text: '海德堡、小森胶印机机械与电路维修，飞达与输纸系统调校。',
     exp_text: '印刷厂机长转型维修，从业11年。',
     joined: '2022-08-30',
@@ -238,8 +262,9 @@ export const masters: MasterSeed[] = [
     area_id: '440310',
     skills: [],
     labels: ['verified'],
-    comp_order_num: 45,
-    evaluate_num: 31,
+    lng: 114.346,
+    lat: 22.708,
+    history: { completed: 6, rating: 4.5, late: 1, dropped: 1, reworked: 0 },
     service_text: '承接坪山、大亚湾一带工厂的设备日常维修。',
     exp_text: '',
     joined: '2023-05-20',
@@ -252,8 +277,9 @@ export const masters: MasterSeed[] = [
     area_id: '',
     skills: [],
     labels: [],
-    comp_order_num: 0,
-    evaluate_num: 0,
+    lng: null,
+    lat: null,
+    history: { completed: 0, rating: 0, late: 0, dropped: 0, reworked: 0 },
     service_text: '',
     exp_text: '',
     joined: '2024-10-08',

@@ -7,6 +7,7 @@ import { precompress } from './scripts/precompress'
 import { iconFontFile } from './scripts/iconFontFile'
 import { releaseSettings } from './scripts/releaseSettings'
 import { replyChecks } from './scripts/replyChecks'
+import { launchScreen } from './scripts/launchScreen'
 
 const server = process.env.TOVARO_SERVER ?? 'http://127.0.0.1:8787'
 
@@ -23,6 +24,7 @@ export default defineConfig({
       dts: fileURLToPath(new URL('./src/components.d.ts', import.meta.url)),
     }),
     iconFontFile(fileURLToPath(new URL('../node_modules/.cache/tovaro', import.meta.url))),
+    launchScreen(),
     precompress(),
   ],
   resolve: {
@@ -34,6 +36,9 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // Small pictures come inside the code that shows them, saving a request each; the fallback for a
+    // picture that failed is seldom shown and is fetched when it is.
+    assetsInlineLimit: (file) => (file.endsWith('/static/logo.png') ? false : undefined),
   },
   server: {
     host: '127.0.0.1',

@@ -58,3 +58,55 @@ describe('screens that do not move once their replies arrive', () => {
     expect(await shiftsOf(page)).toEqual([])
   })
 })
+
+describe('the page drawn before any script', () => {
+  const journey = useJourney()
+
+  /** Holds the app's scripts until `release` is called, so the page shows its own first paint alone. */
+  async function holdScripts(page: Page): Promise<() => void> {
+    let release = () => {}
+    const released = new Promise<void>((resolve) => {
+      release = resolve
+    })
+    await page.route('**/assets/*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    return release
+  }
+
+  const boxesOf = (page: Page, selectors: string[]) =>
+    page.evaluate((selectors) => selectors.map((selector) => [...document.querySelectorAll(selector)].map((element) => {
+      const { x, y, width, height } = element.getBoundingClientRect()
+      return [x, y, width, height].map((value) => Math.round(value * 2) / 2)
+    })), selectors)
+
+  it.each([320, 375, 430])('should be replaced by the home screen drawn in the same places, at %i px', async (width) => {
+    const { page } = journey
+    await page.setViewportSize({ width, height: 812 })
+    const release = await holdScripts(page)
+    await watchShifts(page)
+    // The page's load waits for the scripts held back.
+    await page.goto('/', { waitUntil: 'commit' })
+    await page.locator('#tv-first-paint').getByText('我要报修').waitFor()
+    const painted = await boxesOf(page, ['.fp-brand', '.fp-slogan', '.fp-banner', '.fp-entry', '.fp-entry b', '.fp-entry img', '.fp-tab', '.fp-tab img'])
+
+    release()
+    await page.locator('#tv-first-paint').waitFor({ state: 'detached' })
+    const drawn = await boxesOf(page, ['.home-brand', '.home-slogan', '.home-banner', '.home-entry', '.home-entry-title', '.home-entry-icon', '.tab-bar-item', '.tab-bar-icon'])
+    expect(drawn).toEqual(painted)
+    expect(await shiftsOf(page)).toEqual([])
+  })
+
+  it('should show the frame alone when the address names another screen', async () => {
+    const { page } = journey
+    const release = await holdScripts(page)
+    await page.goto('/#/pages/my/login/login', { waitUntil: 'commit' })
+    await page.locator('#tv-first-paint').waitFor()
+    expect(await page.locator('#tv-first-paint .fp-home').evaluateAll((parts) => parts.map((part) => getComputedStyle(part).display))).toEqual(['none', 'none'])
+
+    release()
+    await page.getByText('登 录').first().waitFor()
+    await page.locator('#tv-first-paint').waitFor({ state: 'detached' })
+  })
+})

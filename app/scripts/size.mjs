@@ -1,12 +1,13 @@
-// After `vite build --manifest`: checks that every screen is a chunk of its own and that what the home
-// tab needs (the entry chunk, its static imports and the home screen's chunk with its static imports,
-// and their stylesheets) stays within budget, measured in brotli as the server sends it.
+// After `vite build --manifest`: checks that every screen is a chunk of its own (home's is the launch chunk)
+// and that what the home tab needs (the entry chunk, its static imports and the launch chunk with its
+// static imports, and their stylesheets) stays within budget, measured in brotli as the server sends it.
 import { readFileSync, rmSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync } from 'node:zlib'
 
-const budgets = { js: 62, css: 10 }
+// The JavaScript budget holds the pictures of the first view too (tab bar, entry tiles, cards), inlined: about 12 kB.
+const budgets = { js: 74, css: 10 }
 const homeScreen = 'src/pages/index/index.vue'
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 const manifestFile = join(dist, '.vite', 'manifest.json')
@@ -38,9 +39,12 @@ for (const screen of screens) {
   owners.set(chunk, screen)
 }
 
+// The screen the app launches at is built with what it imports into the chunk named `launch`.
+const homeKey = Object.keys(manifest).find((key) => manifest[key].name === 'launch' && !key.endsWith('.css'))
 const home = new Set(startup)
-if (manifest[homeScreen]) staticClosure(homeScreen, home)
-else problems.push(`no chunk for ${homeScreen}`)
+if (homeKey) staticClosure(homeKey, home)
+else problems.push(`no launch chunk for ${homeScreen}`)
+if (homeKey && [...startup].some((key) => manifest[key].file === manifest[homeKey].file)) problems.push(`${homeScreen} is built into the start-up code`)
 
 const files = { js: new Set(), css: new Set() }
 for (const key of home) {
@@ -60,7 +64,7 @@ for (const kind of ['js', 'css']) {
   console.log(`  total brotli: ${kb(total)} (budget ${budgets[kind]} kB)`)
   if (total > budgets[kind] * 1000) problems.push(`the home tab needs ${kb(total)} of brotli ${kind}, over ${budgets[kind]} kB`)
 }
-console.log(`${screens.length} screens, each in its own chunk${problems.length ? ' except as below' : ''}.`)
+console.log(`${screens.length} screens and home, each in its own chunk${problems.length ? ' except as below' : ''}.`)
 
 for (const problem of problems) console.error(`✗ ${problem}`)
 process.exit(problems.length ? 1 : 0)

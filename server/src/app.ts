@@ -8,7 +8,7 @@ import { startupProblem, type Settings } from './settings'
 import { keptSecret } from './db/secrets'
 import { Code } from './envelope'
 import { apiRoutes } from './routes'
-import { developmentOnly, rateLimited, securityHeaders, securityHeadersOf } from './hardening'
+import { developmentOnly, inlineScriptHashes, rateLimited, securityHeaders, securityHeadersOf } from './hardening'
 import { answerError, clientErrors, frameworkErrors } from './errorReplies'
 import { localPictureStore, type PictureStore } from './services/pictureStore'
 import { s3PictureStore } from './services/s3PictureStore'
@@ -73,7 +73,8 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
     smsProofKey: given.smsProofKey || (await keptSecret(db, 'sms_proof_key', newKey)),
     numberKeys: given.numberKeys || (await keptSecret(db, 'number_keys', () => newNumberKey('dev'))),
   }
-  const headers = securityHeadersOf(settings)
+  const appPage = path.join(settings.appDist, 'index.html')
+  const headers = securityHeadersOf(settings, fs.existsSync(appPage) ? inlineScriptHashes(fs.readFileSync(appPage, 'utf8')) : [])
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] },
     routerOptions: { ignoreDuplicateSlashes: true },

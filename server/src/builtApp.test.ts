@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -7,7 +8,11 @@ import { testApp, type TestApp } from './test/testApp'
 
 // A build in miniature: an entry page and a hashed asset, each with the compressed copies the build writes.
 const appDist = fs.mkdtempSync(path.join(os.tmpdir(), 'tovaro-dist-'))
-const files = { 'index.html': '<!doctype html><title>Tovaro</title>', 'assets/index-AbC123.js': 'console.log("home")'.repeat(50) }
+const launchScript = "document.documentElement.classList.add('tv-launch-elsewhere')"
+const files = {
+  'index.html': `<!doctype html><script>${launchScript}</script><title>Tovaro</title><script type="module" src="./assets/index-AbC123.js"></script>`,
+  'assets/index-AbC123.js': 'console.log("home")'.repeat(50),
+}
 
 let t: TestApp
 beforeAll(async () => {
@@ -49,5 +54,11 @@ describe('the built app', () => {
       expect(entry.headers['content-encoding']).toBe('br')
       expect(entry.headers['cache-control']).toBe('no-cache')
     }
+  })
+
+  it("should let the page's own inline script run, by its hash, and no other", async () => {
+    const { headers } = await t.app.inject({ url: '/' })
+    const scripts = String(headers['content-security-policy']).split(';').find((directive) => directive.startsWith('script-src'))
+    expect(scripts).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(launchScript).digest('base64')}'`)
   })
 })

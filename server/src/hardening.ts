@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from './db'
 import { returnShare, takeShare } from './db/limits'
@@ -6,14 +7,14 @@ import { Code, refuse } from './envelope'
 import type { RateLimits, Settings } from './settings'
 
 /**
- * What the built app needs and nothing more: its own scripts only, styles of its own (Vue sets inline
- * style attributes), pictures from anywhere over HTTPS (avatars, rich text), requests to this origin
- * and the outside hosts the settings name, and never framed.
+ * What the built app needs and nothing more: its own scripts only (those its page holds by their hash),
+ * styles of its own (Vue sets inline style attributes), pictures from anywhere over HTTPS (avatars, rich
+ * text), requests to this origin and the outside hosts the settings name, and never framed.
  */
-function contentSecurityPolicy(settings: Settings): string {
+function contentSecurityPolicy(settings: Settings, inlineScripts: string[]): string {
   const sources: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScripts],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', 'https:'],
     'font-src': ["'self'", 'data:'],
@@ -30,13 +31,21 @@ function contentSecurityPolicy(settings: Settings): string {
 }
 
 /**
- * Security headers on everything the server answers: the app, the API, the pictures, and the replies to
- * requests the router could not even read. They depend on the settings only, so they are made once
- * rather than for every reply.
+ * The scripts written into the app's page itself, as the policy names them: by their hash, so that no
+ * other inline script runs.
  */
-export function securityHeadersOf(settings: Settings): Record<string, string> {
+export function inlineScriptHashes(page: string): string[] {
+  return [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, script]) => `'sha256-${createHash('sha256').update(script!).digest('base64')}'`)
+}
+
+/**
+ * Security headers on everything the server answers: the app, the API, the pictures, and the replies to
+ * requests the router could not even read. They depend on the settings and the app's page only, so they
+ * are made once rather than for every reply.
+ */
+export function securityHeadersOf(settings: Settings, inlineScripts: string[] = []): Record<string, string> {
   return {
-    'content-security-policy': contentSecurityPolicy(settings),
+    'content-security-policy': contentSecurityPolicy(settings, inlineScripts),
     'cross-origin-opener-policy': 'same-origin',
     // Pictures are shown by the phone app, which is not a page of this origin.
     'cross-origin-resource-policy': 'cross-origin',

@@ -1,6 +1,6 @@
-// Hand-drawn SVG sources for the pictures in app/public/static/.
+// Hand-drawn SVG sources for the pictures in app/static/.
 // Every entry: [file name, output width px, output height px, viewBox, inner SVG markup].
-// render.mjs writes each one to svg/NAME.svg and rasterises it to ../../public/static/NAME.png.
+// render.mjs writes each one to svg/NAME.svg and rasterises it to ../../static/NAME.png.
 
 const TEAL = '#1BAAB0'
 const TEAL_DARK = '#148C91'

@@ -1,4 +1,4 @@
-// Redraws app/public/static/*.png from icons.mjs with the system Chromium.
+// Redraws app/static/*.png from icons.mjs with the system Chromium.
 // Usage: node app/scripts/draw-static/render.mjs [name ...]
 // Optional: pngquant and optipng (Debian packages) shrink the output when present.
 import { mkdirSync, writeFileSync, statSync } from 'node:fs'
@@ -10,7 +10,7 @@ import { icons } from './icons.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const svgDir = join(here, 'svg')
-const outDir = join(here, '..', '..', 'public', 'static')
+const outDir = join(here, '..', '..', 'static')
 const require = createRequire(import.meta.url)
 const { chromium } = require('playwright-core')
 

@@ -1,5 +1,7 @@
+import logo from '/static/logo.png'
+
 /** What a server picture that is missing or does not load is shown as: a person, a banner, a receipt. */
-export const defaultPicture = '/static/logo.png'
+export const defaultPicture = logo
 
 /** What a person without a picture, or with one that does not load, is shown as. */
 export const defaultAvatar = defaultPicture

@@ -1,7 +1,7 @@
 import { hideLoading, showLoading, storage } from '@/platform'
 import { isAny, malformedReply, type EndpointCheck } from './replyCheck'
 import { appleRequestCodes, handleRefusal, myRequestCodes, type CodeTable } from './resultCodes'
-import { send, type Envelope, type RequestOptions } from './transport'
+import { send, sendEarly, type Envelope, type RequestOptions } from './transport'
 import { Code } from '@contract/values/resultCodes'
 
 export type { Envelope, RequestOptions } from './transport'
@@ -82,6 +82,14 @@ export function unlessLost<T>(request: Promise<T>, use?: (reply: T) => void, los
   if (!use) return request.then((reply) => reply, () => undefined)
   // A fault in `use` or `lost` itself still surfaces as an error: only the transport is forgiven.
   request.then(use, () => lost?.())
+}
+
+/**
+ * Sends now a request the first screen will make through `myRequest` (or its twins) once its code has
+ * arrived: that request then takes this one's reply and handles it as its own.
+ */
+export function requestEarly(options: RequestOptions): void {
+  sendEarly(options, { token: storage.get('token') })
 }
 
 /** Straight to the API server: no token, no indicator; the caller reads `code` itself. */

@@ -1,7 +1,7 @@
 import type { Endpoint, RefusalOf, ReplyOf, RequestOf } from '@contract/kit'
-import { appleRequest, directRequest, myRequest, trackedRequest } from './baseNet'
+import { appleRequest, directRequest, myRequest, requestEarly, trackedRequest } from './baseNet'
 import type { EndpointCheck } from './replyCheck'
-import type { Envelope } from './transport'
+import type { Envelope, RequestOptions } from './transport'
 
 /** The request data, optional when the endpoint reads none or needs no field. */
 type Data<E extends Endpoint> = [NonNullable<E['request']>] extends [never]
@@ -30,15 +30,7 @@ export interface Call<E extends Endpoint> {
 export function call<E extends Endpoint>(method: E['method'], path: E['path'], checks: Readonly<Record<string, EndpointCheck>>): Call<E> {
   const check = checks[`${method} ${path}`]
   if (!check) throw new Error(`No reply check for ${method} ${path}: it is not in the contract module given`)
-  const options = (data: Data<E>) => {
-    const fields: Record<string, unknown> = { ...(data[0] as Record<string, unknown> | undefined) }
-    const url = path.replace(/:(\w+)/g, (_segment, name: string) => {
-      const value = fields[name]
-      delete fields[name]
-      return encodeURIComponent(String(value))
-    })
-    return { url, method, data: fields }
-  }
+  const options = (data: Data<E>) => requestOptions(method, path, data[0])
   return Object.assign((...data: Data<E>) => myRequest<ReplyOf<E>>(options(data), check), {
     method,
     path,
@@ -46,4 +38,20 @@ export function call<E extends Endpoint>(method: E['method'], path: E['path'], c
     apple: (...data: Data<E>) => appleRequest<ReplyOf<E>>(options(data), check),
     direct: (...data: Data<E>) => directRequest<ReplyOf<E> | RefusalOf<E>>(options(data), check),
   })
+}
+
+/** The request of `path` with `data`: `:name` segments are filled from the fields of that name. */
+function requestOptions(method: string, path: string, data: unknown): RequestOptions {
+  const fields: Record<string, unknown> = { ...(data as Record<string, unknown> | undefined) }
+  const url = path.replace(/:(\w+)/g, (_segment, name: string) => {
+    const value = fields[name]
+    delete fields[name]
+    return encodeURIComponent(String(value))
+  })
+  return { url, method, data: fields }
+}
+
+/** Sends the endpoint's request now, before the screen that makes it exists; the screen's own call takes the reply. */
+export function callEarly<E extends Endpoint>(endpoint: Call<E>, ...data: Data<E>): void {
+  requestEarly(requestOptions(endpoint.method, endpoint.path, data[0]))
 }

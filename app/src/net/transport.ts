@@ -52,8 +52,7 @@ export function parseReply<T>(text: string): T {
   return reply as T
 }
 
-/** Sends a request to the API server in its wire form and gives the parsed envelope. */
-export async function send<T>({ url, data = {}, method = 'GET' }: RequestOptions, headers: Record<string, string>): Promise<Envelope<T>> {
+function wireForm({ url, data = {}, method = 'GET' }: RequestOptions, headers: Record<string, string>): { address: string; init: RequestInit } {
   const verb = method.toUpperCase()
   let address = BASE_URL + url
   const init: RequestInit = { method: verb, headers }
@@ -64,7 +63,40 @@ export async function send<T>({ url, data = {}, method = 'GET' }: RequestOptions
     init.headers = { ...headers, 'content-type': 'application/json' }
     init.body = JSON.stringify(data)
   }
-  const reply: unknown = parseReply(await transfer(address, init))
+  return { address, init }
+}
+
+/** The same request whatever order its fields were written in, from the same sign-in. */
+function requestIdentity({ url, data = {}, method = 'GET' }: RequestOptions, headers: Record<string, string>): string {
+  const fields = Object.entries(data).filter(([, value]) => value !== undefined).sort(([a], [b]) => (a < b ? -1 : 1))
+  return JSON.stringify([method.toUpperCase(), url, fields, Object.entries(headers).sort()])
+}
+
+// Transfers started at launch for the first screen, before its code has arrived; each is taken once, by the
+// screen's own request, which then meets its reply like any other.
+const earlyTransfers = new Map<string, Promise<string>>()
+
+/** Starts the request now; the next `send` of the same request takes its reply instead of sending again. */
+export function sendEarly(options: RequestOptions, headers: Record<string, string>): void {
+  const { address, init } = wireForm(options, headers)
+  const pending = transfer(address, init)
+  // Not taken, a failure is nobody's; taken, it reaches the request that took it.
+  pending.catch(() => {})
+  earlyTransfers.set(requestIdentity(options, headers), pending)
+}
+
+/** Forgets the early transfers nobody took: a request made later asks the server again. */
+export function dropEarlyTransfers(): void {
+  earlyTransfers.clear()
+}
+
+/** Sends a request to the API server in its wire form and gives the parsed envelope. */
+export async function send<T>(options: RequestOptions, headers: Record<string, string>): Promise<Envelope<T>> {
+  const identity = requestIdentity(options, headers)
+  const early = earlyTransfers.get(identity)
+  earlyTransfers.delete(identity)
+  const { address, init } = wireForm(options, headers)
+  const reply: unknown = parseReply(await (early ?? transfer(address, init)))
   if (!isEnvelope(reply)) throw malformedReply('not an envelope')
   return reply as Envelope<T>
 }

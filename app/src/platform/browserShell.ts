@@ -10,7 +10,8 @@ function isOurs(state: unknown): boolean {
   return typeof state === 'object' && state !== null && 'tovaro' in state
 }
 
-function addressInHash(): string {
+/** The screen address in the address bar: the one the app launches at. */
+export function addressInHash(): string {
   return location.hash.replace(/^#\/?/, '')
 }
 

@@ -5,4 +5,5 @@ export { toast, toastThen, dialog, showLoading, hideLoading, type ToastOptions, 
 export { ToastDuration, ReadingPause } from './toastTimes'
 export { storage, type StorageValues, type StorageKey, type UserInfo, type CityData, type WeChatProfile, type AppleProfile } from './storage'
 export { systemInfo, type SystemInfo } from './systemInfo'
+export { preloadPicture } from './preloadPicture'
 export * from './devices'

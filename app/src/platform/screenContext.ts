@@ -21,6 +21,13 @@ export interface HandBackHook {
 export type HookKind = keyof Hooks
 export type Hook<K extends HookKind> = Hooks[K][number]
 
+let firstStarted: () => void = () => {}
+
+/** Settles once the app's first screen has mounted and run its onLoad and onShow. */
+export const firstScreenStarted = new Promise<void>((resolve) => {
+  firstStarted = resolve
+})
+
 /**
  * The lifecycle of one screen instance. The stack (or a test) says whether the screen
  * should be visible; the context turns that into onLoad / onShow / onHide calls exactly once
@@ -52,6 +59,7 @@ export class ScreenContext {
     this.started = true
     for (const hook of [...this.hooks.load]) hook({ ...this.query })
     this.sync()
+    firstStarted()
   }
 
   setVisible(visible: boolean): void {

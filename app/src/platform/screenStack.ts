@@ -108,11 +108,16 @@ export function relaunch(url: string): void {
   if (target) launchAt(target)
 }
 
-/** Starts (or restarts) the stack at `url`; an unknown address opens the entry screen. */
-export function launch(url: string): void {
+/** The screen a launch at `url` opens: an unknown address opens the entry screen. */
+export function launchTarget(url: string): { route: RouteSettings; address: ScreenAddress } {
   const address = parseScreenUrl(url)
   const route = findRoute(address.path)
-  launchAt(route ? { route, address: { path: route.path, query: address.query } } : { route: findRoute(entryPath)!, address: { path: entryPath, query: {} } })
+  return route ? { route, address: { path: route.path, query: address.query } } : { route: findRoute(entryPath)!, address: { path: entryPath, query: {} } }
+}
+
+/** Starts (or restarts) the stack at `url`; an unknown address opens the entry screen. */
+export function launch(url: string): void {
+  launchAt(launchTarget(url))
 }
 
 function launchAt(target: { route: RouteSettings; address: ScreenAddress }): void {

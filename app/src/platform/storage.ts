@@ -1,4 +1,5 @@
 import type { CustomerRecord } from '@contract/center'
+import type { BannerRecord } from '@contract/home'
 
 /** The signed-in customer, as sign-in and `client/center/my_info` return it. */
 export type UserInfo = CustomerRecord
@@ -30,6 +31,8 @@ export interface StorageValues {
   tagStatus: number | ''
   cid: string
   share_code: string
+  /** The home banners as last shown, until the next list arrives. */
+  banner_list: BannerRecord[] | ''
   /** Development settings read by the web device services. */
   [devKey: `dev.${string}`]: unknown
 }

@@ -242,6 +242,17 @@ describe('home screen: banners', () => {
     expect(screen.toasts).toEqual([])
     expect(webAddress.openOutside).not.toHaveBeenCalled()
   })
+
+  it('should show the banners of last time until the new list arrives, then keep that one', async () => {
+    const pictures = (screen: MountedScreen) => screen.wrapper.findAll('[data-testid="banner"] img').map((img) => img.attributes('src'))
+    const arriving = server.hold('/home/banner')
+    const screen = await mountHome({ banners: banners.slice(1), storage: { banner_list: banners } })
+    expect(pictures(screen)).toEqual(['/uploads/b1.png', '/uploads/b2.png', '/uploads/b3.png'])
+
+    await arriving.release()
+    expect(pictures(screen)).toEqual(['/uploads/b2.png', '/uploads/b3.png'])
+    expect(screen.storage.get('banner_list')).toEqual(banners.slice(1))
+  })
 })
 
 describe('home screen: the membership-payment switch', () => {

@@ -1,7 +1,8 @@
 // The store's fixed content: every name and price its screens show.
 import type { StoreItem } from '@/components/storeItem'
+import storeBanner from '/static/store-banner.svg'
 
-export const bannerPictures = ['/static/store-banner.svg', '/static/store-banner.svg']
+export const bannerPictures = [storeBanner, storeBanner]
 
 /** Carousel settings of the front page and the product details. */
 export const carousel = { indicatorDots: false, autoplay: true, interval: 3000, duration: 500 }

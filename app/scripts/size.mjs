@@ -6,8 +6,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { brotliCompressSync } from 'node:zlib'
 
-// The JavaScript budget holds the pictures of the first view too (tab bar, entry tiles, cards), inlined: about 12 kB.
-const budgets = { js: 74, css: 10 }
+// The JavaScript budget holds the first view's pictures too, inlined (tab bar, entry tiles, cards, stars): 14 kB of the 76.
+const budgets = { js: 76, css: 10 }
 const homeScreen = 'src/pages/index/index.vue'
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 const manifestFile = join(dist, '.vite', 'manifest.json')

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { Stage } from '@contract/values/stages'
 import type { Component } from 'vue'
 import { useStorageBacking } from '@/platform/storage'
 import { installFakeServer, ok, type FakeServer } from '@/test/fakeServer'
@@ -14,6 +15,7 @@ import * as center from './api/center'
 import * as home from './api/home'
 import type { BannerRecord } from './api/home'
 import * as orders from './api/order'
+import type { OrderCard } from './api/order'
 import { unlessLost } from './baseNet'
 import { callEarly } from './endpoint'
 import { requestForLaunch } from './launchRequests'
@@ -30,7 +32,7 @@ async function launchAt(path: string, screen: Component, query: Record<string, s
   return { sentEarly, screen: await mountScreen(screen, { query, storage: { token } }) }
 }
 
-const card = { order_no: 'R1', class: 0, workorder_right_title: '空调', workorder_left_title: '维修', status: 1, address: '南山区', created_at: '2027-01-03 10:00:00' }
+const card: OrderCard = { order_no: 'R1', class: 0, workorder_right_title: '空调', workorder_left_title: '维修', status: 1, address: '南山区', created_at: '2027-01-03 10:00:00' }
 
 beforeEach(() => {
   server = installFakeServer()
@@ -90,7 +92,7 @@ describe('requests sent at launch', () => {
 })
 
 describe('an early reply taken by the request layer', () => {
-  const query = { type: 0, perPage: 10, page: 1 }
+  const query = { type: Stage.posted, perPage: 10, page: 1 }
 
   it.each([
     { case: 'a body that is not JSON', answer: () => server.answer(orders.orderList.path, '<html>busy</html>') },
@@ -100,7 +102,7 @@ describe('an early reply taken by the request layer', () => {
     callEarly(orders.orderList, query)
     await settle()
     const outcome: string[] = []
-    unlessLost(orders.orderList({ page: 1, type: 0, perPage: 10 }), () => outcome.push('used'), () => outcome.push('lost'))
+    unlessLost(orders.orderList({ page: 1, type: Stage.posted, perPage: 10 }), () => outcome.push('used'), () => outcome.push('lost'))
     await settle()
     expect(outcome).toEqual(['lost'])
     expect(server.requestsTo(orders.orderList)).toHaveLength(1)

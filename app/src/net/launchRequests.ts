@@ -1,3 +1,4 @@
+import { Stage, stageOfText } from '@contract/values/stages'
 import type { RoutePath } from '@/routes'
 import { preloadPicture, storage } from '@/platform'
 import * as center from './api/center'
@@ -19,7 +20,7 @@ const firstRequests: Partial<Record<RoutePath, (query: Query) => void>> = {
     callEarly(home.banner, { category: 0, type: 0 })
     callEarly(home.tagStatus)
   },
-  'pages/order/order': (query) => callEarly(orders.orderList, { type: /^\d+$/.test(query.current ?? '') ? Number(query.current) : 0, perPage: 10, page: 1 }),
+  'pages/order/order': (query) => callEarly(orders.orderList, { type: stageOfText(query.current) ?? Stage.posted, perPage: 10, page: 1 }),
   'pages/order/order_details': (query) => callEarly(orders.orderDetail, { order_no: query.orderId ?? '' }),
   'pages/order/order_detailsS': (query) => callEarly(orders.orderDetail, { order_no: query.orderId ?? '' }),
   // Signed out, the personal centre asks nothing.

@@ -11,13 +11,20 @@ export async function insertOffer(db: DbOrTx, offer: Insertable<OrderOfferTable>
   await db.insertInto('order_offers').values(offer).execute()
 }
 
-/** The order's offers, oldest first, with the names the customer sees: the company's, else the master's. */
+/**
+ * The order's offers, oldest first, with the names the customer sees: the company's, else the master's;
+ * `given_back` when the customer agreed to it once and its master gave the order back.
+ */
 export function offersOf(db: DbOrTx, workOrderId: number) {
   return db
     .selectFrom('order_offers')
     .innerJoin('masters', 'masters.id', 'order_offers.master_id')
     .leftJoin('companies', 'companies.id', 'order_offers.company_id')
-    .select([
+    .select((eb) => [
+      eb
+        .exists(eb.selectFrom('order_sons as given').select('given.id').whereRef('given.offer_id', '=', 'order_offers.id').where('given.dropped_at', 'is not', null))
+        .$castTo<boolean | number>()
+        .as('given_back'),
       'order_offers.id',
       'order_offers.master_id',
       'order_offers.company_id',
@@ -43,7 +50,10 @@ export async function insertOrderSon(db: DbOrTx, son: Insertable<OrderSonTable>)
   await db.insertInto('order_sons').values(son).execute()
 }
 
-/** The order's sub-orders, oldest first, each with the offer it came from and its receipt, if filed. */
+/**
+ * The order's sub-orders, oldest first, each with the offer it came from and its receipt, if filed; a
+ * sub-order its taker gave back is no longer one of them.
+ */
 export function orderSonsOf(db: DbOrTx, workOrderId: number) {
   return db
     .selectFrom('order_sons')
@@ -63,8 +73,25 @@ export function orderSonsOf(db: DbOrTx, workOrderId: number) {
       'receipts.spare_costs',
     ])
     .where('order_sons.work_order_id', '=', workOrderId)
+    .where('order_sons.dropped_at', 'is', null)
     .orderBy('order_sons.id')
     .execute()
+}
+
+/** How many sub-orders the order ever had, given back or not: the next one's number follows them. */
+export async function orderSonCount(db: DbOrTx, workOrderId: number): Promise<number> {
+  const { sons } = await db
+    .selectFrom('order_sons')
+    .select((eb) => eb.fn.countAll<number | string>().as('sons'))
+    .where('work_order_id', '=', workOrderId)
+    .executeTakeFirstOrThrow()
+  return Number(sons)
+}
+
+/** Marks the unpaid sub-order given back by its taker; false when it was paid or given back already. */
+export async function markOrderSonDropped(db: DbOrTx, id: number, now: number): Promise<boolean> {
+  const result = await db.updateTable('order_sons').set({ dropped_at: now }).where('id', '=', id).where('dropped_at', 'is', null).where('paid_at', 'is', null).executeTakeFirst()
+  return result.numUpdatedRows === 1n
 }
 
 export type OrderSonRow = Awaited<ReturnType<typeof orderSonsOf>>[number]

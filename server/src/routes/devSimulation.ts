@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { findOrder } from '../db/orders'
 import { ok } from '../envelope'
-import { advanceRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
+import { advanceRepair, dropRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
 import { advanceEmployment, fileEmploymentReceiptFor, offerOnEmployment } from '../services/employmentSimulation'
 import { orderNoFields } from '../../../contract/fields'
 import type { Db } from '../db'
@@ -11,6 +11,7 @@ const steps: Record<string, (db: Db, orderNo: string, channels: PaymentChannels)
   offer: offerOnRepair,
   receipt: fileRepairReceipt,
   revise: reviseRepairReceipt,
+  drop: dropRepair,
   next: advanceRepair,
   'employment/offer': offerOnEmployment,
   'employment/receipt': fileEmploymentReceiptFor,

@@ -3,7 +3,7 @@ import type { Db, DbOrTx } from '../db'
 import type { Address } from '../db/addresses'
 import type { RepairRequestTable } from '../db/tables/orders'
 import { cancelOrder, findOwnOrderOfRepair, insertEvent, insertRepairRequest, moveStage, readdressOrder, updateRepairRequest } from '../db/orders'
-import { countCompanyOrder, findOffer, findOrderSon, findOwnOrderSon, findReceipt, insertOrderSon, markOrderSonPaid, orderSonsOf } from '../db/offers'
+import { countCompanyOrder, findOffer, findOrderSon, findOwnOrderSon, findReceipt, insertOrderSon, markOrderSonPaid, orderSonCount, orderSonsOf } from '../db/offers'
 import { Code, refuse } from '../envelope'
 import { notPayableNow, orderCancelled, orderNotFound } from '../refusals'
 import { yuan } from './money'
@@ -51,9 +51,10 @@ export async function agreeToOffer(db: DbOrTx, customerId: number, orderNo: stri
   return inTransaction(db, async (tx) => {
     const order = await ownOrder(tx, customerId, orderNo)
     const chosen = (await findOffer(tx, order.id, maintenanceId)) ?? refuse('该报价不存在', Code.notFound)
+    if (chosen.given_back) refuse('该师傅已放弃接单，请选择其他师傅')
     if (!(await changeStage(tx, order.id, [Stage.offered], Stage.taken))) refuse('该订单当前不能选择师傅')
     const now = Date.now()
-    const order_son_no = `${order.order_no}-${(await orderSonsOf(tx, order.id)).length + 1}`
+    const order_son_no = `${order.order_no}-${(await orderSonCount(tx, order.id)) + 1}`
     await insertOrderSon(tx, { order_son_no, work_order_id: order.id, offer_id: chosen.id, taken_at: now, pay_type: null, pay_price: null, paid_at: null })
     await insertEvent(tx, order.id, `您已同意${offererName(chosen)}接单，等待师傅上门`, now)
     return order_son_no

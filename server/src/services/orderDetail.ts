@@ -43,7 +43,7 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
   const taker = sons.at(-1)
   // Offers while the customer chooses; afterwards the one taker chosen.
   const agreeable =
-    order.stage === Stage.offered ? await offerRecords(db, order, await offersOf(db, order.id)) : taker ? { id: taker.master_id, name: taker.realname } : []
+    order.stage === Stage.offered ? await offerRecords(db, order, (await offersOf(db, order.id)).filter((offer) => !offer.given_back)) : taker ? { id: taker.master_id, name: taker.realname } : []
   return {
     worker_order: {
       id: repair.id,

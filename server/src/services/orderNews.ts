@@ -20,11 +20,17 @@ const news: Record<number, { title: string; text: (orderNo: string) => string }>
 
 const receiptReturned = { title: '回执已驳回', text: (no: string) => `您已驳回工单${no}的回执，等待师傅修改后重新提交。` }
 
+/** The taker gave the order back: to the other offers, or to waiting for new ones. */
+const givenBack: Record<number, { title: string; text: (orderNo: string) => string }> = {
+  0: { title: '师傅已放弃接单', text: (no) => `您的工单${no}的接单师傅已放弃接单，正在等待其他师傅报价。` },
+  1: { title: '师傅已放弃接单', text: (no) => `您的工单${no}的接单师傅已放弃接单，请重新选择接单师傅。` },
+}
+
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Writes the news of the order having moved from one of `from` to `stage`. */
 export async function announceStage(tx: DbOrTx, workOrderId: number, from: readonly number[], stage: number): Promise<void> {
-  const item = stage === 2 && from.includes(3) ? receiptReturned : news[stage]
+  const item = stage === 2 && from.includes(3) ? receiptReturned : from.includes(2) && stage < 2 ? givenBack[stage] : news[stage]
   if (!item) return
   const order = await orderById(tx, workOrderId)
   const now = Date.now()

@@ -3,7 +3,7 @@ import { Code, Refusal } from '../envelope'
 import { post, get, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, postRepair, receipt, receiptTotalFen, repairAtStage, stageOf, type RepairAtStage, type Takers } from '../test/orderFixture'
 import { complete } from './customerOrders'
-import { fileReceipt, offer, reviseReceipt } from './takerOrders'
+import { dropOrder, fileReceipt, offer, reviseReceipt } from './takerOrders'
 import { postOrder } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
@@ -38,6 +38,7 @@ const moves: [string, number[], (order: RepairAtStage) => Promise<unknown>][] = 
   ['agree', [1], (order) => post(t.app, '/api/client/order/agree_worker_order', { order_no: order.orderNo, maintenance_id: takers.solo }, me.token)],
   ['cancel', [0, 1], (order) => post(t.app, '/api/client/repair/cancel_repair', { id: order.repairId }, me.token)],
   ['file a receipt', [2], (order) => fileReceipt(t.db, order.orderNo, takers.solo, receipt)],
+  ['give the order back', [2], (order) => dropOrder(t.db, order.orderNo, takers.solo)],
   ['revise the receipt', [3], (order) => reviseReceipt(t.db, order.orderNo, takers.solo, revised, paymentsCloser(t))],
   ['return the receipt', [3], (order) => post(t.app, '/api/client/order/return_order', { order_son_no: order.orderSonNo || `${order.orderNo}-1` }, me.token)],
   ['prepare payment', [3], (order) => post(t.app, '/api/client/order/update_order_son', { order_son_no: order.orderSonNo || `${order.orderNo}-1` }, me.token)],
@@ -137,6 +138,52 @@ describe('agreeing to an offer', () => {
       post(t.app, '/api/client/repair/cancel_repair', { id: repairId }, me.token),
     ])
     expect([agreed.code, cancelled.code].filter((code) => code === 200)).toHaveLength(1)
+  })
+})
+
+describe('giving an order back', () => {
+  const detail = (orderNo: string) => get<{ agreeable: { id: number }[]; order: { order_son: { order_son_no: string }[] } }>(t.app, '/api/client/order/detail', { order_no: orderNo }, me.token)
+  const agree = (orderNo: string, maintenance_id: number) => post(t.app, '/api/client/order/agree_worker_order', { order_no: orderNo, maintenance_id }, me.token)
+  const progress = async (orderNo: string) => (await get<{ desc: string }[]>(t.app, '/api/client/order/order_progress', { order_no: orderNo }, me.token)).data.map((entry) => entry.desc)
+
+  it('should put the order back to the other offers, refuse the master who gave it back, and count it in the record', async () => {
+    const { orderNo } = await postRepair(t, me)
+    await offer(t.db, orderNo, takers.solo, 30000)
+    await offer(t.db, orderNo, takers.companyMaster, 28000)
+    expect((await agree(orderNo, takers.solo)).code).toBe(200)
+
+    await dropOrder(t.db, orderNo, takers.solo)
+
+    expect(await stageOf(t.db, orderNo)).toBe(Stage.offered)
+    expect((await detail(orderNo)).data).toMatchObject({ agreeable: [{ id: takers.companyMaster }], order: { order_son: [] } })
+    expect(await agree(orderNo, takers.solo)).toMatchObject({ code: Code.refused, reason: '该师傅已放弃接单，请选择其他师傅' })
+    expect(await progress(orderNo)).toContain('张师傅已放弃接单，请重新选择接单师傅')
+    const news = await get<{ title: string }[]>(t.app, '/api/client/message/system_message', { category: '0' }, me.token)
+    expect(JSON.stringify(news.data)).toContain('师傅已放弃接单')
+
+    expect((await agree(orderNo, takers.company)).code).toBe(200)
+    expect((await detail(orderNo)).data.order.order_son).toEqual([{ order_son_no: `${orderNo}-2` }])
+    const record = async (id: number) => (await get<{ track_record: { dropped: unknown } }>(t.app, '/api/client/home/rank_detail', { id: String(id) })).data.track_record.dropped
+    expect(await record(takers.solo)).toEqual({ count: 1, of: 1, percent: null })
+    expect(await record(takers.companyMaster)).toEqual({ count: 0, of: 1, percent: null })
+  })
+
+  it('should put an order with no other offer back to waiting for offers, which its master may not make again', async () => {
+    const { orderNo } = await repairAtStage(t, me, takers, Stage.taken)
+    await dropOrder(t.db, orderNo, takers.solo)
+    expect(await stageOf(t.db, orderNo)).toBe(Stage.posted)
+    expect(await progress(orderNo)).toContain('张师傅已放弃接单，等待其他师傅报价')
+    await expect(offer(t.db, orderNo, takers.solo, 30000)).rejects.toMatchObject({ reason: '已对该订单报过价' })
+    await offer(t.db, orderNo, takers.companyMaster, 28000)
+    expect(await stageOf(t.db, orderNo)).toBe(Stage.offered)
+  })
+
+  it('should refuse a master who is not the taker, and a taker whose receipt is in', async () => {
+    const { orderNo } = await repairAtStage(t, me, takers, Stage.taken)
+    await expect(dropOrder(t.db, orderNo, takers.companyMaster)).rejects.toMatchObject({ reason: '只有接单师傅才能放弃接单' })
+    await fileReceipt(t.db, orderNo, takers.solo, receipt)
+    await expect(dropOrder(t.db, orderNo, takers.solo)).rejects.toMatchObject({ reason: '回执已提交，不能放弃接单' })
+    expect(await stageOf(t.db, orderNo)).toBe(Stage.receiptFiled)
   })
 })
 

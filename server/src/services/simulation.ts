@@ -10,7 +10,7 @@ import { fenOfYuan } from './money'
 import { anyOrder, type ReceiptFiling } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
-import { fileReceipt, offer, reviseReceipt } from './takerOrders'
+import { dropOrder, fileReceipt, offer, reviseReceipt } from './takerOrders'
 import { advanceEmployment } from './employmentSimulation'
 import { receiptPicturesFor, turned } from './simulatedReceipts'
 import { repeatEvery, type Repeating } from './repeating'
@@ -86,6 +86,12 @@ export async function reviseRepairReceipt(db: Db, orderNo: string, channels: Pay
     spareParts: receipt.spare_costs,
     pictures: receipt.files.split(','),
   }, paymentsCloserOf(db, channels))
+}
+
+/** The taker gives the repair back before coming: the demo's way to a master's dropped order. */
+export async function dropRepair(db: Db, orderNo: string): Promise<void> {
+  const { son } = await takerOf(db, orderNo)
+  await dropOrder(db, orderNo, son.master_id)
 }
 
 /** Whatever the masters do next on the repair: offer on it, file its receipt, or revise a returned one. */

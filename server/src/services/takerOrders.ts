@@ -2,12 +2,13 @@ import type { DbOrTx } from '../db'
 import { isUniqueViolation } from '../db/errors'
 import { findTakingMaster } from '../db/masters'
 import { insertEvent } from '../db/orders'
-import { findOffer, findReceipt, insertOffer, insertReceipt, latestOrderSon, replaceReceipt } from '../db/offers'
+import { findOffer, findReceipt, insertOffer, insertReceipt, latestOrderSon, markOrderSonDropped, offersOf, replaceReceipt } from '../db/offers'
 import { hasUnexpiredPayment } from '../db/payments'
 import { refuse } from '../envelope'
 import { takerMasterNotFound, noReceiptYet, receiptNotFileableNow } from '../refusals'
 import { yuan } from './money'
 import { actsFor, anyOrder, changeStage, inTransaction, offererName, receiptRow, receiptTotal, type PaymentsCloser, type ReceiptFiling } from './orders'
+import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
 
 // What the takers do with an order: offer on it, and file and revise the receipt of the work done.
@@ -47,6 +48,25 @@ async function takersOrderSon(tx: DbOrTx, orderNo: string, masterId: number) {
   const son = await latestOrderSon(tx, order.id)
   if (!son || son.master_id !== masterId) refuse('只有接单师傅才能提交回执')
   return { order, son }
+}
+
+/**
+ * The taker gives a repair back before filing its receipt: the customer chooses again among the other
+ * offers (stage 2 back to 1), or, with none left, the order waits for new ones (back to 0). The master
+ * cannot offer on it again, and the giving back counts in the master's record.
+ */
+export async function dropOrder(db: DbOrTx, orderNo: string, masterId: number): Promise<void> {
+  return inTransaction(db, async (tx) => {
+    const order = await anyOrder(tx, orderNo)
+    const son = await latestOrderSon(tx, order.id)
+    if (order.class !== OrderClass.repair || !son || son.master_id !== masterId) refuse('只有接单师傅才能放弃接单')
+    if (son.detail_text !== null) refuse('回执已提交，不能放弃接单')
+    const now = Date.now()
+    const others = (await offersOf(tx, order.id)).filter((offer) => offer.id !== son.offer_id && !offer.given_back)
+    const back = others.length ? Stage.offered : Stage.posted
+    if (!(await changeStage(tx, order.id, [Stage.taken], back)) || !(await markOrderSonDropped(tx, son.id, now))) refuse('该订单当前不能放弃接单')
+    await insertEvent(tx, order.id, `${son.realname}已放弃接单，${others.length ? '请重新选择接单师傅' : '等待其他师傅报价'}`, now)
+  })
 }
 
 /** The taker files the receipt of the work done: the order moves from stage 2 to 3, awaiting payment. */

@@ -5,6 +5,7 @@ import { orderNo } from './fields'
 import { OrderClass } from './values/orderClasses'
 import { EmploymentPayType } from './values/payTypes'
 import { Stage } from './values/stages'
+import { OfferStatus } from './values/offerStatuses'
 
 // The employment side of a work order: its record, the takers' crafts and workers, refusing a taker.
 
@@ -15,8 +16,8 @@ export const EmploymentTaker = record({
   /** The number agreement, refusal and the crafts request name the taker by. */
   id: int(),
   name: str(),
-  /** 0 waiting for the customer, 1 agreed. */
-  status: int(),
+  /** Waiting for the customer or agreed; a refused taker is not listed. */
+  status: oneOf(OfferStatus),
 })
 export type EmploymentTaker = Static<typeof EmploymentTaker>
 

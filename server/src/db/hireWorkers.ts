@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { Db, DbOrTx } from './index'
 import type { HireWorkerCraftTable, HireWorkerRequestTable } from './tables/hireWorkers'
+import type { OfferStatus } from '../../../contract/values/offerStatuses'
 
 // Requests for workers, their crafts, and the workers takers offer for them.
 
@@ -107,7 +108,7 @@ export async function insertOfferWorkers(db: DbOrTx, offerId: number, workers: {
 }
 
 /** Moves an offer of the order from `from` to `to`; false when it stands elsewhere (a racing answer won). */
-export async function setOfferStatus(db: DbOrTx, offerId: number, from: number, to: number): Promise<boolean> {
+export async function setOfferStatus(db: DbOrTx, offerId: number, from: OfferStatus, to: OfferStatus): Promise<boolean> {
   const result = await db.updateTable('order_offers').set({ status: to }).where('id', '=', offerId).where('status', '=', from).executeTakeFirst()
   return result.numUpdatedRows === 1n
 }

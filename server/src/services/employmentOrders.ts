@@ -12,12 +12,11 @@ import { isMember } from './membership'
 import { anyOrder, changeStage, inTransaction, offererName, ownOrder, postOrder, type OrderPlace, type PaymentsCloser } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
+import { OfferStatus } from '../../../contract/values/offerStatuses'
 
 // The employment side of the order lifecycle, and the customer's actions on it. Takers (a company, or a
 // master alone) offer workers per craft (employmentTakers); the customer agrees to or refuses each. The first agreement takes the order (stage 2) and opens
 // its one sub-order, through which the order is billed, paid and rated whoever else is agreed later.
-
-export const OfferStatus = { waiting: 0, agreed: 1, refused: 2 } as const
 
 export const isEmployment = (order: Pick<WorkOrder, 'class'>) => order.class === OrderClass.project || order.class === OrderClass.oddJob
 

@@ -8,9 +8,10 @@ import { fenOfYuan } from './money'
 import { anyOrder } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
-import { isEmployment, OfferStatus } from './employmentOrders'
+import { isEmployment } from './employmentOrders'
 import { assignProject, fileEmploymentReceipt, offerWorkers, type Staffing } from './employmentTakers'
 import { receiptPicturesFor } from './simulatedReceipts'
+import { OfferStatus } from '../../../contract/values/offerStatuses'
 
 // The takers' side of employment orders, played by the seeded companies and masters: a company sends
 // its masters and a lone master himself, craft by craft; the first taker agreed files the receipt.

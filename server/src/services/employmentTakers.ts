@@ -10,7 +10,8 @@ import { actsFor, anyOrder, changeStage, inTransaction, offererName, receiptRow,
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
 import { offer } from './takerOrders'
-import { isEmployment, liveTaker, OfferStatus, takeOn } from './employmentOrders'
+import { isEmployment, liveTaker, takeOn } from './employmentOrders'
+import { OfferStatus } from '../../../contract/values/offerStatuses'
 
 // What the takers do with an employment order: offer workers on it, and file the receipt of their work;
 // and the platform's arranging of a project with the taker that offered on it.

@@ -4,7 +4,6 @@ import type * as contract from '@contract/order'
 import type { EmploymentOrderRecord } from '@/net/api/hireWorker'
 import type { Offer, RepairOrderRecord, Taker } from '@/net/api/order'
 import { joinedText } from '@/rules/listText'
-import { isStage, type Stage } from '@contract/values/stages'
 
 /** The fields of `client/evaluate/detail` this screen reads. */
 export type EvaluationFees = Pick<EvaluationRecord, 'evaluate_status' | 'base_fee' | 'extra_fee' | 'spare_costs' | 'total_price'>
@@ -25,17 +24,6 @@ export function emptyRecord(): RepairOrderRecord {
 }
 
 export type Cancellation = NonNullable<RepairOrderRecord['cancelled']>
-
-/** The stage from the route's `index`; NaN when it is absent, which shows no stage at all. */
-export function stageOf(index: string | undefined): number {
-  return Number.parseInt(index ?? '', 10)
-}
-
-/** The stage a details reply reports, when it is one of the five; undefined leaves the shown stage. */
-export function reportedStage(record: { stage?: unknown } | null | undefined): Stage | undefined {
-  const stage = record?.stage
-  return isStage(stage) ? stage : undefined
-}
 
 /** A list joined by ","; empty pieces (an empty text, a doubled comma) are no entries. */
 export function splitList(joined: string): string[] {

@@ -1,33 +1,37 @@
 import type { EmploymentOrderRecord } from '@/net/api/hireWorker'
+import { OfferStatus } from '@contract/values/offerStatuses'
+import { OrderClass } from '@contract/values/orderClasses'
+import { EmploymentPayType } from '@contract/values/payTypes'
+import { Stage } from '@contract/values/stages'
 
-/** What a taker's row offers at the stage: agree or refuse (1), pay or reject (2), the agreed mark, nothing. */
+/** What a taker's row offers at the stage: agree or refuse (offered), pay or reject (taken), the agreed mark, nothing. */
 export type TakerActions = 'agreeOrRefuse' | 'payOrReject' | 'agreed' | 'none'
 
-export function takerActions(status: number, stage: number, cancelled = false): TakerActions {
-  if (status === 1) return 'agreed'
-  if (status !== 0 || cancelled) return 'none'
-  if (stage === 1) return 'agreeOrRefuse'
-  if (stage === 2) return 'payOrReject'
+export function takerActions(status: OfferStatus, stage: Stage | undefined, cancelled = false): TakerActions {
+  if (status === OfferStatus.agreed) return 'agreed'
+  if (status !== OfferStatus.waiting || cancelled) return 'none'
+  if (stage === Stage.offered) return 'agreeOrRefuse'
+  if (stage === Stage.taken) return 'payOrReject'
   return 'none'
 }
 
-/** The takers block: odd jobs only, at stages 1 to 3. */
-export function showsTakers(orderClass: number, stage: number): boolean {
-  return orderClass === 2 && stage >= 1 && stage <= 3
+/** The takers block: odd jobs only, from the first offer until the receipt is paid. */
+export function showsTakers(orderClass: OrderClass, stage: Stage | undefined): boolean {
+  return orderClass === OrderClass.oddJob && (stage === Stage.offered || stage === Stage.taken || stage === Stage.receiptFiled)
 }
 
-/** Cancelling is offered until the work is paid and done (stage 4), and not twice. */
-export function offersCancel(stage: number, cancelled: boolean): boolean {
-  return !cancelled && stage !== 4
+/** Cancelling is offered until the work is paid and done, and not twice. */
+export function offersCancel(stage: Stage | undefined, cancelled: boolean): boolean {
+  return !cancelled && stage !== Stage.completed
 }
 
 /** Once the receipt is filed the takers have done the work: cancelling then asks why. */
-export function cancelNeedsReason(stage: number): boolean {
-  return stage === 3
+export function cancelNeedsReason(stage: Stage | undefined): boolean {
+  return stage === Stage.receiptFiled
 }
 
 export function payTypeText(payType: EmploymentOrderRecord['order']['pay_type']): string {
-  return payType === 0 ? '在线支付' : payType === 1 ? '线下支付' : ''
+  return payType === EmploymentPayType.online ? '在线支付' : payType === EmploymentPayType.offline ? '线下支付' : ''
 }
 
 /** A cell's value, or "--" when it is empty. */

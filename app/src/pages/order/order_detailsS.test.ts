@@ -14,6 +14,7 @@ import {
   type EmploymentTaker,
 } from '@/net/api/hireWorker'
 import DetailsScreen from './order_detailsS.vue'
+import { OfferStatus } from '@contract/values/offerStatuses'
 import { OrderClass } from '@contract/values/orderClasses'
 
 let server: FakeServer
@@ -33,8 +34,8 @@ function makeRecord(orderClass: OrderClass, agreeable: EmploymentTaker[] = [], f
   }
 }
 
-const company: EmploymentTaker = { id: 4, name: '精工机电', status: 0 }
-const lone: EmploymentTaker = { id: 9, name: '周磊', status: 1 }
+const company: EmploymentTaker = { id: 4, name: '精工机电', status: OfferStatus.waiting }
+const lone: EmploymentTaker = { id: 9, name: '周磊', status: OfferStatus.agreed }
 
 async function mountDetails(index: string | undefined, record: EmploymentOrderRecord) {
   server.answer(employmentOrderDetail, ok(record))

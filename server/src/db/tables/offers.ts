@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely'
+import type { OfferStatus } from '../../../../contract/values/offerStatuses'
 
 // Who takes a work order and what they bill. Amounts are whole fen; times are epoch milliseconds.
 
@@ -16,8 +17,8 @@ export interface OrderOfferTable {
   maintenance_id: number
   assign_price: number
   created_at: number
-  /** 0 waiting for the customer, 1 agreed, 2 refused; only employment orders move it. */
-  status: Generated<number>
+  /** Only employment orders move it. */
+  status: Generated<OfferStatus>
 }
 
 /** The part of a work order one taker carries out and is paid for: a repair has exactly one. */

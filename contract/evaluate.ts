@@ -57,8 +57,7 @@ export const evaluateList = endpoint({
   method: 'GET',
   path: 'client/evaluate/list',
   request: fields({
-    /** 1 rated, 2 awaiting a rating. */
-    e_status: defaulted(choice('评价状态', [1, 2]), 1),
+    e_status: defaulted(choice('评价状态', [EvaluateStatus.evaluated, EvaluateStatus.awaiting]), EvaluateStatus.evaluated),
     page: defaulted(integer('页码', { minimum: 1 }), 1),
     size: defaulted(integer('每页数量', { minimum: 1, maximum: 50 }), 10),
   }),

@@ -1,11 +1,7 @@
 // Paying through the phone's WeChat Pay or Alipay: the cashier and the recharge screen both do it.
 import { back, payment, toast, toastThen, type PaymentProvider } from '@/platform'
-import type { RequestOf } from '@contract/kit'
-import type * as contract from '@contract/pay'
 import type { PaymentReply } from '@/net/api/pay'
-
-/** The chosen payment method, sent as `pay_type`: 1 WeChat Pay, 2 Alipay. */
-export type PayType = RequestOf<typeof contract.compOrder>['pay_type']
+import { PayType, type CashierPayType } from '@contract/values/payTypes'
 
 /** What the outcome toasts say: an order or a package is paid, a recharge tops up. */
 export interface OutcomeTexts {
@@ -34,13 +30,13 @@ export interface PaymentCall {
 }
 
 /** What to hand the phone's payment call; null when the chosen provider is not on the phone. */
-export function paymentCallOf(type: PayType, providerList: ProviderEntry[], reply: PaymentReply): PaymentCall | null {
+export function paymentCallOf(type: CashierPayType, providerList: ProviderEntry[], reply: PaymentReply): PaymentCall | null {
   const offers = (id: PaymentProvider) => providerList.some((entry) => entry.id === id)
-  if (type === 1 && offers('wxpay') && typeof reply === 'object' && reply !== null) {
+  if (type === PayType.wechat && offers('wxpay') && typeof reply === 'object' && reply !== null) {
     const { appid, noncestr, package: packageValue, partnerid, prepayid, timestamp, sign } = reply
     return { provider: 'wxpay', orderInfo: { appid, noncestr, package: packageValue, partnerid, prepayid, timestamp, sign } }
   }
-  if (type === 2 && offers('alipay')) return { provider: 'alipay', orderInfo: reply }
+  if (type === PayType.alipay && offers('alipay')) return { provider: 'alipay', orderInfo: reply }
   return null
 }
 

@@ -1,4 +1,6 @@
 import { EvaluateStatus } from '../../../contract/values/evaluateStatuses'
+import type { ReceivedOf } from '../../../contract/kit'
+import type { evaluateList } from '../../../contract/evaluate'
 import type { Db } from '../db'
 import { completedOrders, findEvaluation, insertEvaluation } from '../db/evaluations'
 import { isUniqueViolation } from '../db/errors'
@@ -74,9 +76,9 @@ export async function evaluationRecord(db: Db, customerId: number, orderNo: stri
   }
 }
 
-/** A page of `client/evaluate/list`: the customer's completed orders, rated (`e_status` 1) or awaiting (2). */
-export async function evaluationList(db: Db, customerId: number, eStatus: 1 | 2, page: number, size: number) {
-  const rows = await completedOrders(db, customerId, { completedStage: Stage.completed, evaluated: eStatus === 1, page, size })
+/** A page of `client/evaluate/list`: the customer's completed orders, rated or awaiting a rating. */
+export async function evaluationList(db: Db, customerId: number, eStatus: ReceivedOf<typeof evaluateList>['e_status'], page: number, size: number) {
+  const rows = await completedOrders(db, customerId, { completedStage: Stage.completed, evaluated: eStatus === EvaluateStatus.evaluated, page, size })
   return rows.map((row) => ({
     order_no: row.order_no,
     workorder_left_title: row.repair_category ?? '',

@@ -3,9 +3,10 @@ import type { AddressRecord } from '@/net/api/address'
 import type { CraftRequest, HireWorkerForm, NamedOption } from '@/net/api/hireWorker'
 import type { CraftChoice } from '@/routes'
 import type { AreaLevel } from '@/components/AreaPicker.vue'
+import { OrderClass } from '@contract/values/orderClasses'
 
 /** 1 project employment, 2 odd-job masters. */
-export type EmploymentKind = 1 | 2
+export type EmploymentKind = typeof OrderClass.project | typeof OrderClass.oddJob
 
 export interface EmploymentForm {
   eType: EmploymentKind
@@ -24,8 +25,8 @@ export function firstFailure(form: EmploymentForm): string | null {
   if (form.project_name === '') return '请填写项目名称'
   if (form.area_id === '') return '请选择地区'
   if (form.hire_worker_address === '') return '请填写详情地址'
-  if (form.eType === 1 && form.total_prices === '') return '请填写用工总价'
-  if (form.eType === 2 && form.allCarafList.length === 0) return '请填写工种'
+  if (form.eType === OrderClass.project && form.total_prices === '') return '请填写用工总价'
+  if (form.eType === OrderClass.oddJob && form.allCarafList.length === 0) return '请填写工种'
   if (form.require_work_time === '') return '请填写用工要求'
   if (form.detail === '') return '请填写用工详情描述'
   if (form.addresId === '') return '请选择客户地址'
@@ -62,7 +63,7 @@ const yuanText = (fen: number) => (fen % 100 === 0 ? String(fen / 100) : (fen / 
  * and the days are known; a project's total price as typed. null shows "--".
  */
 export function estimateOf(form: Pick<EmploymentForm, 'eType' | 'allCarafList' | 'require_work_time' | 'total_prices'>): string | null {
-  if (form.eType === 1) {
+  if (form.eType === OrderClass.project) {
     const total = fenOf(form.total_prices)
     return total ? yuanText(total) : null
   }

@@ -1,10 +1,11 @@
 import { balancePay, compOrder, payInfo, plusOrderPay, type PaymentReply } from '@/net/api/pay'
 import { unlessLost } from '@/net/baseNet'
-import { paymentEnded, paymentTexts, type PayType } from '@/composables/phonePayment'
+import { paymentEnded, paymentTexts } from '@/composables/phonePayment'
+import { PayType, type CashierPayType } from '@contract/values/payTypes'
 
 /** The cashier's third method: the balance pays the whole amount inside the platform. */
-export const balanceMethod = 3
-export type PayMethod = PayType | typeof balanceMethod
+export const balanceMethod = PayType.wallet
+export type PayMethod = CashierPayType | typeof balanceMethod
 
 /** A work order's sub-order is paid by its number; without one, the membership package is bought. */
 const payableOf = (orderId: string, setmeal_id: string) => (orderId ? { order_son_no: orderId } : { setmeal_id })
@@ -13,7 +14,7 @@ const payableOf = (orderId: string, setmeal_id: string) => (orderId ? { order_so
  * The provider's order parameters, or null once a refusal was shown or the connection was lost, so that
  * "确认支付" works again.
  */
-export async function preparePayment(orderId: string, setmeal_id: string, type: PayType): Promise<PaymentReply | null> {
+export async function preparePayment(orderId: string, setmeal_id: string, type: CashierPayType): Promise<PaymentReply | null> {
   const payment = { pay_type: type, trade_type: 'APP' } as const
   const reply = await unlessLost(orderId ? compOrder.tracked({ order_son_no: orderId, ...payment }) : plusOrderPay.tracked({ setmeal_id, ...payment }))
   return reply ? reply.data : null

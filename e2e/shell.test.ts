@@ -20,6 +20,25 @@ describe('the app shell', () => {
     await page.getByText('我要报修').waitFor()
   })
 
+  it('lets the browser keep everything home and its tabs load but the page itself and the API', async () => {
+    const { page } = journey
+    const kept: { url: string; caching: string }[] = []
+    page.on('response', (response) => {
+      const url = new URL(response.url())
+      if (url.pathname === '/' || url.pathname.startsWith('/api/') || url.pathname.startsWith('/dev/')) return
+      kept.push({ url: url.pathname + url.search, caching: response.headers()['cache-control'] ?? '' })
+    })
+    await page.goto('/')
+    await page.getByTestId('master-card').first().waitFor()
+    await page.getByRole('navigation').getByText('查找', { exact: true }).tap()
+    await page.getByText('维修师傅').first().waitFor()
+    await page.waitForLoadState('networkidle')
+
+    expect(kept.length).toBeGreaterThan(2)
+    expect(kept.filter(({ caching }) => caching !== 'public, max-age=31536000, immutable')).toEqual([])
+    expect(kept.filter(({ url }) => url.startsWith('/seed-assets/')).length).toBeGreaterThan(0)
+  })
+
   it('leaves a signed-out customer on the personal centre until a tap asks for sign-in', async () => {
     const { page } = journey
     const asked: string[] = []

@@ -269,8 +269,19 @@ describe('seed pictures', () => {
 
     for (const url of pictures) {
       const reply = await app.inject({ method: 'GET', url })
-      expect({ url, status: reply.statusCode, type: reply.headers['content-type'] }).toEqual({ url, status: 200, type: 'image/svg+xml' })
+      expect({ url, status: reply.statusCode, type: reply.headers['content-type'], caching: reply.headers['cache-control'] })
+        .toEqual({ url, status: 200, type: 'image/svg+xml', caching: 'public, max-age=31536000, immutable' })
     }
+  })
+
+  it.each([
+    ['without a version', '/seed-assets/banners/repair.svg', 200],
+    ['under a version its content no longer has', '/seed-assets/banners/repair.svg?v=0123456789ab', 200],
+    ['that does not exist', '/seed-assets/banners/gone.svg?v=0123456789ab', 404],
+  ])('should have a picture asked for %s checked again on each use', async (_case, url, status) => {
+    const app = await freshApp()
+    const reply = await app.inject({ method: 'GET', url })
+    expect([reply.statusCode, reply.headers['cache-control']]).toEqual([status, 'no-cache'])
   })
 
   it.each([

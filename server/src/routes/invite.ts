@@ -5,9 +5,10 @@ import { serve } from '../contractRoute'
 import { ok } from '../envelope'
 import { originOf } from '../services/uploadedPicture'
 import { commissionEntries, fansPage, teamOf } from '../services/wallet'
+import { seedAsset } from '../seed/assets'
 
 /** The poster's picture; served by this server, so the app's canvas may export what it drew. */
-export const posterPath = '/seed-assets/poster/invite.png'
+export const posterPath = seedAsset('poster/invite.png')
 
 export const inviteRoutes: FastifyPluginAsync = async (api) => {
   const { db } = api

@@ -13,6 +13,7 @@ import { sandboxChannels } from '../services/paymentSandbox'
 import { evaluate } from '../services/evaluations'
 import { beijingDate } from '../beijingTime'
 import { demoMobile } from './demoCustomer'
+import { seedAsset } from './assets'
 
 // The demo customer's work orders, one road per order, so that every tab and every block of the
 // details has something to show. They go through the same lifecycle, masters and cashier as real ones.
@@ -37,8 +38,8 @@ const demoRepairs: DemoRepair[] = [
   { road: 'revised', category: 'repair', device: 'inverter', fault_type: '0', fault_desc: '变频器上电后报过流故障，电机无法启动。', files: null, expected_price: '600' },
   { road: 'billed', category: 'repair', device: 'injection-machine', fault_type: '0,1', fault_desc: '注塑机合模动作缓慢，液压油温偏高。', files: null, expected_price: '1500' },
   { road: 'taken', category: 'installation', device: 'plc-cabinet', fault_type: '2', fault_desc: '新增一条包装线，需要PLC控制柜接线并调试程序。', files: null, expected_price: '2000' },
-  { road: 'offered', category: 'repair', device: 'chiller', fault_type: '0,3', fault_desc: '冷水机高压报警频繁停机，夏季生产受影响。', files: '/seed-assets/receipts/control-cabinet.svg', expected_price: '900' },
-  { road: 'posted', category: 'inspection', device: 'machining-centre', fault_type: '3', fault_desc: '加工中心季度巡检，检查导轨润滑与刀库动作。', files: '/seed-assets/receipts/test-run.svg', expected_price: '500' },
+  { road: 'offered', category: 'repair', device: 'chiller', fault_type: '0,3', fault_desc: '冷水机高压报警频繁停机，夏季生产受影响。', files: seedAsset('receipts/control-cabinet.svg'), expected_price: '900' },
+  { road: 'posted', category: 'inspection', device: 'machining-centre', fault_type: '3', fault_desc: '加工中心季度巡检，检查导轨润滑与刀库动作。', files: seedAsset('receipts/test-run.svg'), expected_price: '500' },
 ]
 
 const demoAddress = { contact_man: '陈经理', area_id: '440305', detail_address: '科技园南区高新南七道18号', lng: '113.947000', lat: '22.530600' }

@@ -1,7 +1,8 @@
 // What the simulated takers attach to a receipt, for repairs and employment orders alike: the seeded
 // pictures, from a place the order picks, so receipts vary.
+import { seedAsset } from '../seed/assets'
 
-const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => `/seed-assets/receipts/${name}.svg`)
+const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => seedAsset(`receipts/${name}.svg`))
 
 /** The list turned to start at the place `turn` picks: the same turn always starts at the same item. */
 export function turned<T>(list: readonly T[], turn: number): T[] {

@@ -1,6 +1,8 @@
 // What the repair and employment forms offer. The first entry of every list gets id 1 on a fresh
 // database: the forms start with id 1 selected.
 
+import { seedAsset } from '../assets'
+
 export interface NamedOption {
   slug: string
   name: string
@@ -11,11 +13,11 @@ export interface OptionGroup extends NamedOption {
 }
 
 export const repairCategories: (NamedOption & { thumb: string })[] = [
-  { slug: 'repair', name: '设备维修', thumb: '/seed-assets/categories/repair.svg' },
-  { slug: 'maintenance', name: '维护保养', thumb: '/seed-assets/categories/maintenance.svg' },
-  { slug: 'installation', name: '安装调试', thumb: '/seed-assets/categories/installation.svg' },
-  { slug: 'retrofit', name: '技术改造', thumb: '/seed-assets/categories/retrofit.svg' },
-  { slug: 'inspection', name: '设备巡检', thumb: '/seed-assets/categories/inspection.svg' },
+  { slug: 'repair', name: '设备维修', thumb: seedAsset('categories/repair.svg') },
+  { slug: 'maintenance', name: '维护保养', thumb: seedAsset('categories/maintenance.svg') },
+  { slug: 'installation', name: '安装调试', thumb: seedAsset('categories/installation.svg') },
+  { slug: 'retrofit', name: '技术改造', thumb: seedAsset('categories/retrofit.svg') },
+  { slug: 'inspection', name: '设备巡检', thumb: seedAsset('categories/inspection.svg') },
 ]
 
 export const equipmentTree: OptionGroup[] = [

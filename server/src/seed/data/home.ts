@@ -1,5 +1,7 @@
 // The home tab's carousel and published figures.
 
+import { seedAsset } from '../assets'
+
 export interface BannerSeed {
   slug: string
   category: number
@@ -13,9 +15,9 @@ export interface BannerSeed {
 export const homeCarousel = { category: 0, type: 0 } as const
 
 export const banners: BannerSeed[] = [
-  { slug: 'home-repair', ...homeCarousel, banner_img: '/seed-assets/banners/repair.svg', url_type: 0, url: 'pages/repair/repair' },
-  { slug: 'home-member', ...homeCarousel, banner_img: '/seed-assets/banners/member.svg', url_type: 0, url: 'pages/member/member' },
-  { slug: 'home-consumer-rights', ...homeCarousel, banner_img: '/seed-assets/banners/consumer-rights.svg', url_type: 1, url: 'https://www.12315.cn/' },
+  { slug: 'home-repair', ...homeCarousel, banner_img: seedAsset('banners/repair.svg'), url_type: 0, url: 'pages/repair/repair' },
+  { slug: 'home-member', ...homeCarousel, banner_img: seedAsset('banners/member.svg'), url_type: 0, url: 'pages/member/member' },
+  { slug: 'home-consumer-rights', ...homeCarousel, banner_img: seedAsset('banners/consumer-rights.svg'), url_type: 1, url: 'https://www.12315.cn/' },
 ]
 
 /** In hundreds: the home tab shows 100 × value plus a small offset. */

@@ -1,6 +1,8 @@
 // The masters and companies who take the work. Areas are district codes of the area picker's
 // region data; the seed names them from the same data.
 
+import { seedAsset } from '../assets'
+
 export interface LabelSeed {
   slug: string
   title: string
@@ -26,7 +28,7 @@ export const companies: CompanySeed[] = [
   {
     slug: 'jinggong',
     name: '深圳精工机电设备服务有限公司',
-    avatar: '/seed-assets/avatars/jinggong.svg',
+    avatar: seedAsset('avatars/jinggong.svg'),
     contact_phone: '075527880001',
     area_id: '440306',
     comp_order_num: 1268,
@@ -35,7 +37,7 @@ export const companies: CompanySeed[] = [
   {
     slug: 'hengli',
     name: '东莞恒力自动化工程有限公司',
-    avatar: '/seed-assets/avatars/hengli.svg',
+    avatar: seedAsset('avatars/hengli.svg'),
     contact_phone: '076922310002',
     area_id: '441903',
     comp_order_num: 934,
@@ -44,7 +46,7 @@ export const companies: CompanySeed[] = [
   {
     slug: 'yuean',
     name: '广州粤安制冷设备有限公司',
-    avatar: '/seed-assets/avatars/yuean.svg',
+    avatar: seedAsset('avatars/yuean.svg'),
     contact_phone: '02038560003',
     area_id: '440106',
     comp_order_num: 705,
@@ -53,7 +55,7 @@ export const companies: CompanySeed[] = [
   {
     slug: 'shunda',
     name: '佛山顺达工业设备维修有限公司',
-    avatar: '/seed-assets/avatars/shunda.svg',
+    avatar: seedAsset('avatars/shunda.svg'),
     contact_phone: '075786620004',
     area_id: '440605',
     comp_order_num: 512,
@@ -101,7 +103,7 @@ export const masters: MasterSeed[] = [
     slug: 'li-jianguo',
     company: 'jinggong',
     realname: '李建国',
-    avatar: '/seed-assets/avatars/li-jianguo.svg',
+    avatar: seedAsset('avatars/li-jianguo.svg'),
     account: '13800001001',
     area_id: '440306',
     skills: ['数控机床维修', '伺服系统调试'],
@@ -116,7 +118,7 @@ export const masters: MasterSeed[] = [
   {
     slug: 'wang-zhiqiang',
     realname: '王志强',
-    avatar: '/seed-assets/avatars/wang-zhiqiang.svg',
+    avatar: seedAsset('avatars/wang-zhiqiang.svg'),
     account: '13800001002',
     area_id: '440307',
     skills: ['注塑机维修', '机械手调试'],
@@ -132,7 +134,7 @@ export const masters: MasterSeed[] = [
     slug: 'chen-wei',
     company: 'hengli',
     realname: '陈伟',
-    avatar: '/seed-assets/avatars/chen-wei.svg',
+    avatar: seedAsset('avatars/chen-wei.svg'),
     account: '13800001003',
     area_id: '441904',
     skills: ['PLC编程', '变频器维修'],
@@ -148,7 +150,7 @@ export const masters: MasterSeed[] = [
     slug: 'zhang-haitao',
     company: 'yuean',
     realname: '张海涛',
-    avatar: '/seed-assets/avatars/zhang-haitao.svg',
+    avatar: seedAsset('avatars/zhang-haitao.svg'),
     account: '13800001004',
     area_id: '440305',
     skills: ['中央空调维修', '冷水机保养'],
@@ -164,7 +166,7 @@ export const masters: MasterSeed[] = [
     slug: 'liu-yang',
     company: 'yuean',
     realname: '刘洋',
-    avatar: '/seed-assets/avatars/liu-yang.svg',
+    avatar: seedAsset('avatars/liu-yang.svg'),
     account: '13800001005',
     area_id: '440113',
     skills: ['空压机维修', '冷干机保养'],
@@ -180,7 +182,7 @@ export const masters: MasterSeed[] = [
     slug: 'huang-yongming',
     company: 'shunda',
     realname: '黄永明',
-    avatar: '/seed-assets/avatars/huang-yongming.svg',
+    avatar: seedAsset('avatars/huang-yongming.svg'),
     account: '13800001006',
     area_id: '440606',
     skills: ['电机维修', '水泵维修'],
@@ -195,7 +197,7 @@ export const masters: MasterSeed[] = [
   {
     slug: 'zhou-lei',
     realname: '周磊',
-    avatar: '/seed-assets/avatars/zhou-lei.svg',
+    avatar: seedAsset('avatars/zhou-lei.svg'),
     account: '13800001007',
     area_id: '440309',
     skills: ['叉车维修', '电动葫芦检修'],
@@ -211,7 +213,7 @@ export const masters: MasterSeed[] = [
     slug: 'wu-jiahui',
     company: 'hengli',
     realname: '吴家辉',
-    avatar: '/seed-assets/avatars/wu-jiahui.svg',
+    avatar: seedAsset('avatars/wu-jiahui.svg'),
     account: '13800001008',
     area_id: '441912',
     skills: ['包装机维修', '封箱机调试'],
@@ -227,7 +229,7 @@ export const masters: MasterSeed[] = [
     slug: 'zheng-kai',
     company: 'jinggong',
     realname: '郑凯',
-    avatar: '/seed-assets/avatars/zheng-kai.svg',
+    avatar: seedAsset('avatars/zheng-kai.svg'),
     account: '13800001009',
     area_id: '440311',
     skills: ['发电机组维修', '配电柜安装'],
@@ -242,7 +244,7 @@ export const masters: MasterSeed[] = [
   {
     slug: 'lin-shaohua',
     realname: '林少华',
-    avatar: '/seed-assets/avatars/lin-shaohua.svg',
+    avatar: seedAsset('avatars/lin-shaohua.svg'),
     account: '13800001010',
     area_id: '440111',
     skills: ['印刷机维修'],
@@ -257,7 +259,7 @@ export const masters: MasterSeed[] = [
   {
     slug: 'he-zhendong',
     realname: '何振东',
-    avatar: '/seed-assets/avatars/he-zhendong.svg',
+    avatar: seedAsset('avatars/he-zhendong.svg'),
     account: '13800001011',
     area_id: '440310',
     skills: [],

@@ -6,6 +6,7 @@ import { orderNo, orderNoFields } from './fields'
 import { OrderClass } from './values/orderClasses'
 import { Stage, stages } from './values/stages'
 import { TrackRecord } from './masters'
+import { AfterSalesRecord, RiseRecord } from './afterSales'
 
 // The customer's work orders: the stage tabs, the list, the details and what the customer decides on them.
 
@@ -74,6 +75,11 @@ export const RepairOrderRecord = record({
   /** The stage the order stands at now, so a screen opened at an older stage follows it. */
   stage: optional(oneOf(Stage)),
   cancelled: Cancellation,
+  /** Set while the receipt bills more than the quote. */
+  rise: Type.Optional(nullable(RiseRecord)),
+  after_sales: Type.Optional(AfterSalesRecord),
+  /** The order a free visit was made for; empty for any other order. */
+  rework_of: Type.Optional(str()),
 })
 export type RepairOrderRecord = Static<typeof RepairOrderRecord>
 

@@ -44,14 +44,15 @@ export async function masterStep(journey: Journey, orderNo: string, step: 'offer
 
 interface OrderDetail {
   order: { order_son: { order_son_no: string }[] }
-  agreeable: { id: number; pid: number }[]
+  agreeable: { id: number; pid: number; assign_price: string }[]
 }
 
-/** A repair taken by the first offer and billed by its master: the customer is to pay. */
+/** A repair taken by its dearest offer and billed by its master within the quote: the customer is to pay. */
 export async function billedRepair(journey: Journey, token: string): Promise<string> {
   const orderNo = await reportRepair(journey, token)
   await masterStep(journey, orderNo, 'offer')
-  const [offer] = (await orderDetail(journey, orderNo, token)).agreeable
+  // The master of the lowest offer bills above the quote, which the customer would first have to approve.
+  const offer = (await orderDetail(journey, orderNo, token)).agreeable.reduce((best, next) => (Number(next.assign_price) > Number(best.assign_price) ? next : best))
   expect((await journey.api('client/order/agree_worker_order', { order_no: orderNo, maintenance_id: offer!.pid || offer!.id }, token)).code).toBe(200)
   await masterStep(journey, orderNo, 'receipt')
   return orderNo

@@ -246,6 +246,15 @@ describe.skipIf(!shared)('two server processes over one database', () => {
     expect(stages).toEqual([Stage.receiptFiled, Stage.completed])
   })
 
+  it('should leave one open after-sales ticket when submissions race on both processes', async () => {
+    const { orderNo } = await repairAtStage(t, me, takers, Stage.completed)
+    const apply = () => post('/api/client/order/after_sales', { order_no: orderNo, reason: 1, description: '又坏了', files: [] }, me.token)
+    const replies = await Promise.all(Array.from({ length: 6 }, apply))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(1)
+    const tickets = await t.db.selectFrom('after_sales_tickets').innerJoin('work_orders', 'work_orders.id', 'after_sales_tickets.work_order_id').select('after_sales_tickets.id').where('work_orders.order_no', '=', orderNo).execute()
+    expect(tickets).toHaveLength(1)
+  })
+
   it('should let one stage change win when they race on both processes', async () => {
     const { orderNo, repairId } = await postRepair(t, me)
     await offer(t.db, orderNo, takers.solo, 30000)

@@ -69,3 +69,25 @@ export function quietTickets(db: DbOrTx, state: TicketState, { since, until }: {
     .orderBy('after_sales_tickets.id')
     .execute()
 }
+
+/** The numbers of the work orders with those ids. */
+export async function orderNumbersOf(db: DbOrTx, workOrderIds: readonly number[]): Promise<Map<number, string>> {
+  if (!workOrderIds.length) return new Map()
+  const rows = await db.selectFrom('work_orders').select(['id', 'order_no']).where('id', 'in', workOrderIds).execute()
+  return new Map(rows.map((row) => [row.id, row.order_no]))
+}
+
+/** The work order with that id, whoever owns it. */
+export function workOrderById(db: DbOrTx, id: number) {
+  return db.selectFrom('work_orders').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
+}
+
+/** The master with the company the master works for, if any. */
+export function masterOf(db: DbOrTx, id: number) {
+  return db.selectFrom('masters').select(['id', 'realname', 'company_id']).where('id', '=', id).executeTakeFirst()
+}
+
+/** The open ticket a free visit work order was made for, if it is one. */
+export function openTicketOfRework(db: DbOrTx, reworkOrderId: number): Promise<Ticket | undefined> {
+  return db.selectFrom('after_sales_tickets').selectAll().where('rework_order_id', '=', reworkOrderId).where('closed_at', 'is', null).executeTakeFirst()
+}

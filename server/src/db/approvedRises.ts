@@ -16,3 +16,14 @@ export async function approveRise(db: DbOrTx, orderSonId: number, fen: number, n
     .onConflict((conflict) => conflict.column('order_son_id').doUpdateSet({ approved_fen: fen, approved_at: now }))
     .execute()
 }
+
+/** What the sub-order's taker quoted, in fen, and the class of its order. */
+export function quoteOfOrderSon(db: DbOrTx, orderSonId: number) {
+  return db
+    .selectFrom('order_sons')
+    .innerJoin('order_offers', 'order_offers.id', 'order_sons.offer_id')
+    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+    .select(['order_offers.assign_price', 'work_orders.class'])
+    .where('order_sons.id', '=', orderSonId)
+    .executeTakeFirst()
+}

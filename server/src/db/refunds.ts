@@ -7,21 +7,38 @@ export type Refund = Selectable<RefundTable>
 /** Our refund number of a payment's money taken by one provider: the same on every try. */
 export const refundNoOf = (tradeNo: string, provider: Provider) => `R${tradeNo}${provider === 'wxpay' ? 'W' : 'A'}`
 
-export async function insertRefund(db: DbOrTx, refund: { payment_id: number; trade_no: string; provider: Provider; amount_fen: number; created_at: number }): Promise<void> {
-  await db
+/** Makes the refund due; `paid_fen`, what the provider took, is the amount itself unless part of it is paid back. */
+export async function insertRefund(
+  db: DbOrTx,
+  refund: { payment_id: number; trade_no: string; provider: Provider; amount_fen: number; paid_fen?: number; created_at: number },
+): Promise<boolean> {
+  const row = await db
     .insertInto('refunds')
     .values({
       payment_id: refund.payment_id,
       provider: refund.provider,
       refund_no: refundNoOf(refund.trade_no, refund.provider),
       amount_fen: refund.amount_fen,
-      paid_fen: refund.amount_fen,
+      paid_fen: refund.paid_fen ?? refund.amount_fen,
       status: 'due',
       next_try_at: refund.created_at,
       created_at: refund.created_at,
     })
     .onConflict((conflict) => conflict.columns(['payment_id', 'provider']).doNothing())
-    .execute()
+    .returning('id')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The payment that settled the sub-order, with the provider whose money settled it. */
+export function settledPaymentOf(db: DbOrTx, orderSonNo: string) {
+  return db
+    .selectFrom('payments')
+    .innerJoin('ledger_entries', 'ledger_entries.payment_id', 'payments.id')
+    .select(['payments.id', 'payments.trade_no', 'payments.amount_fen', 'ledger_entries.provider'])
+    .where('payments.order_son_no', '=', orderSonNo)
+    .where('ledger_entries.kind', '=', 'settled')
+    .executeTakeFirst()
 }
 
 /** Refunds not yet paid back whose next try has come, oldest first, with their payment's trade number. */

@@ -70,6 +70,25 @@ describe('the simulated masters, step by step', () => {
     const { order } = await detail()
     await post(t.app, '/api/client/order/return_order', { order_son_no: order.order_son[0]!.order_son_no }, customer.token)
     expect((await step('next')).data.stage).toBe(3)
+    // The lowest offer's master billed above the quote; the revision keeps within it.
+    expect(Number(billed.total_price)).toBeGreaterThan(Number(chosen.assign_price))
+    const revised = await fees()
+    expect(revised.extra_fee).toBe('0.00')
+    expect(revised.total_price).toBe(chosen.assign_price)
+  })
+
+  it('should bill within the quote when a dearer offer was agreed to, and waive the urgent-visit fee on a return', async () => {
+    await step('next')
+    const offers = (await detail()).agreeable as Offer[]
+    const dearest = offers.reduce((best, offer) => (Number(offer.assign_price) > Number(best.assign_price) ? offer : best))
+    await post(t.app, '/api/client/order/agree_worker_order', { order_no: orderNo, maintenance_id: dearest.pid || dearest.id }, customer.token)
+    await step('next')
+    const billed = await fees()
+    expect(billed.total_price).toBe(dearest.assign_price)
+    expect(Number(billed.extra_fee)).toBeGreaterThan(0)
+    const { order } = await detail()
+    await post(t.app, '/api/client/order/return_order', { order_son_no: order.order_son[0]!.order_son_no }, customer.token)
+    await step('next')
     const revised = await fees()
     expect(revised.extra_fee).toBe('0.00')
     expect(Number(revised.total_price)).toBe(Number(billed.total_price) - Number(billed.extra_fee))

@@ -4,6 +4,7 @@ import { ok } from '../envelope'
 import { advanceRepair, dropRepair, fileRepairReceipt, offerOnRepair, reviseRepairReceipt } from '../services/simulation'
 import { advanceEmployment, fileEmploymentReceiptFor, offerOnEmployment } from '../services/employmentSimulation'
 import { orderNoFields } from '../../../contract/fields'
+import { advanceTicketOfOrder } from '../services/afterSalesSimulation'
 import type { Db } from '../db'
 import type { PaymentChannels } from '../services/payments'
 
@@ -16,6 +17,7 @@ const steps: Record<string, (db: Db, orderNo: string, channels: PaymentChannels)
   'employment/offer': offerOnEmployment,
   'employment/receipt': fileEmploymentReceiptFor,
   'employment/next': advanceEmployment,
+  'after-sales': advanceTicketOfOrder,
 }
 
 /** Drives the simulated masters one step on a repair or an employment order, and answers with the stage it reached. */

@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { agreeWorkerOrder, orderCount, orderDetail, orderList, orderProgress, returnOrder, updateOrderSon } from '../../../contract/order'
+import { applyAfterSales, approveRise } from '../../../contract/afterSales'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { ordersAtStage } from '../db/orders'
-import { ok } from '../envelope'
+import { ok, refuse } from '../envelope'
+import { applyForAfterSales } from '../services/afterSales'
+import { approveRise as approve } from '../services/rises'
+import { isUploadedPicture } from '../services/uploadedPicture'
 import { orderDetail as detailOf, orderProgress as progressOf } from '../services/orderDetail'
 import { agreeToTaker, isEmployment } from '../services/employmentOrders'
 import { agreeToOffer, payableOrderSon, returnReceipt } from '../services/customerOrders'
@@ -41,5 +45,17 @@ export const orderRoutes: FastifyPluginAsync = async (api) => {
   serve(api, updateOrderSon, async (request) => {
     const payable = await payableOrderSon(db, request.customerId, request.body.order_son_no)
     return ok({ order_son_no: payable.orderSonNo })
+  })
+
+  serve(api, approveRise, async (request) => {
+    await approve(db, request.customerId, request.body.order_son_no, request.body.total)
+    return ok(null)
+  })
+
+  serve(api, applyAfterSales, async (request) => {
+    const { order_no, reason, description, files } = request.body
+    for (const file of files) if (!(await isUploadedPicture(file, request))) refuse('图片已失效，请重新上传')
+    await applyForAfterSales(db, request.customerId, order_no, { reason, description, files }, Date.now())
+    return ok(null)
   })
 }

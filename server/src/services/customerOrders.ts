@@ -11,6 +11,7 @@ import { changeStage, inTransaction, offererName, ownOrder, postOrder, receiptTo
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
 import { creditReferralCommission } from './referrals'
+import { refuseUnapprovedRise } from './rises'
 
 // What the customer does with a repair order: posts, changes or withdraws it, chooses a taker, sends a
 // receipt back, and pays.
@@ -114,6 +115,7 @@ export async function payableOrderSon(db: DbOrTx, customerId: number, orderSonNo
   const receipt = await findReceipt(db, son.id)
   const current = hold ? await findOrderSon(db, orderSonNo) : son
   if (!held || son.stage !== Stage.receiptFiled || son.cancelled_at !== null || !receipt || current?.paid_at !== null) notPayableNow()
+  await refuseUnapprovedRise(db, son.id, receiptTotal(receipt))
   return { orderSonNo: son.order_son_no, orderNo: son.order_no, workOrderId: son.work_order_id, totalFen: receiptTotal(receipt) }
 }
 

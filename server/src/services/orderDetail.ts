@@ -1,8 +1,11 @@
 import type { Db } from '../db'
 import { eventsOf, repairOfOrder, type WorkOrder } from '../db/orders'
 import { figuresOf } from '../db/masterRecords'
-import { offersOf, orderSonsOf, type OfferRow } from '../db/offers'
+import { findReceipt, offersOf, orderSonsOf, type OfferRow } from '../db/offers'
 import { orderNotFound } from '../refusals'
+import { orderNumbersOf, ticketOfRework } from '../db/afterSales'
+import { afterSalesRecord } from './afterSales'
+import { riseRecord } from './rises'
 import { beijingDateTime } from '../beijingTime'
 import { yuan } from './money'
 import { cancellationOf } from './orderRecords'
@@ -41,6 +44,8 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
   const [repair, sons] = await Promise.all([repairOfOrder(db, order.id), orderSonsOf(db, order.id)])
   if (!repair) orderNotFound()
   const taker = sons.at(-1)
+  const receipt = taker ? await findReceipt(db, taker.id) : undefined
+  const freeVisitOf = await ticketOfRework(db, order.id)
   // Offers while the customer chooses; afterwards the one taker chosen.
   const agreeable =
     order.stage === Stage.offered ? await offerRecords(db, order, (await offersOf(db, order.id)).filter((offer) => !offer.given_back)) : taker ? { id: taker.master_id, name: taker.realname } : []
@@ -68,6 +73,9 @@ export async function orderDetail(db: Db, customerId: number, orderNo: string) {
     receipts: taker?.detail_text != null ? { detail_text: taker.detail_text, files: taker.files ?? '' } : null,
     stage: order.stage,
     cancelled: cancellationOf(order),
+    rise: taker && receipt && order.cancelled_at === null ? await riseRecord(db, taker.id, receipt, order.stage) : null,
+    after_sales: await afterSalesRecord(db, order, Date.now()),
+    rework_of: freeVisitOf ? ((await orderNumbersOf(db, [freeVisitOf.work_order_id])).get(freeVisitOf.work_order_id) ?? '') : '',
   }
 }
 

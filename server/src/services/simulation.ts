@@ -3,6 +3,9 @@ import type { Db } from '../db'
 import { repairOfOrder } from '../db/orders'
 import { findReceipt, latestOrderSon, offersOf } from '../db/offers'
 import { mastersWithCompany, quietOrders } from '../db/simulation'
+import { openTicketOfRework, quietTickets } from '../db/afterSales'
+import { TicketState } from '../../../contract/values/afterSales'
+import { advanceTicket } from './afterSalesSimulation'
 import { claim } from '../db/limits'
 import { refuse } from '../envelope'
 import { awaitingCustomer, noReceiptYet, orderCancelled } from '../refusals'
@@ -62,28 +65,48 @@ async function takerOf(db: Db, orderNo: string) {
   return { order, repair, son }
 }
 
-/** The taker files the receipt: the quoted price as the base fee, an urgent-visit fee and spare parts. */
+/**
+ * The fees of a receipt for `quoteFen`: within the quote, or, as a master who won with the lowest offer
+ * does, the quote as the base fee with an urgent-visit fee and spare parts on top.
+ */
+function fees(quoteFen: number, aboveQuote: boolean): Pick<ReceiptFiling, 'base' | 'extra' | 'spareParts'> {
+  const extra = roundedFen(quoteFen * 0.2)
+  const spareParts = roundedFen(quoteFen * 0.35)
+  if (aboveQuote) return { base: quoteFen, extra, spareParts }
+  const base = quoteFen - extra - spareParts
+  return base > 0 ? { base, extra, spareParts } : { base: quoteFen, extra: 0, spareParts: 0 }
+}
+
+/**
+ * The taker files the receipt. The taker of the order's lowest offer bills above the quote; the others
+ * and a free visit (which bills nothing) stay within it.
+ */
 export async function fileRepairReceipt(db: Db, orderNo: string): Promise<void> {
   const { order, repair, son } = await takerOf(db, orderNo)
+  const pictures = receiptPicturesFor(order.id, 3)
+  if (await openTicketOfRework(db, order.id)) {
+    const text = `已免费返修${repair.device_type_name}：复查故障原因，重新调整并紧固部件，试运行正常。本次返修不收取任何费用。`
+    return fileReceipt(db, orderNo, son.master_id, { text, base: 0, extra: 0, spareParts: 0, pictures })
+  }
+  const lowest = Math.min(...(await offersOf(db, order.id)).map((offer) => offer.assign_price))
   const filing: ReceiptFiling = {
     text: `已完成${repair.device_type_name}检修：排查故障原因，更换磨损的轴承与密封件，调试后试运行正常。附加费用为加急上门费。`,
-    base: son.assign_price,
-    extra: roundedFen(son.assign_price * 0.2),
-    spareParts: roundedFen(son.assign_price * 0.35),
-    pictures: receiptPicturesFor(order.id, 3),
+    ...fees(son.assign_price, son.assign_price <= lowest),
+    pictures,
   }
   await fileReceipt(db, orderNo, son.master_id, filing)
 }
 
-/** The taker revises a receipt the customer sent back: the urgent-visit fee is waived. */
+/** The taker revises a receipt the customer sent back: the urgent-visit fee is waived and the bill kept within the quote. */
 export async function reviseRepairReceipt(db: Db, orderNo: string, channels: PaymentChannels): Promise<void> {
   const { son } = await takerOf(db, orderNo)
   const receipt = (await findReceipt(db, son.id)) ?? noReceiptYet()
+  const withinQuote = receipt.base_fee + receipt.spare_costs <= son.assign_price
   await reviseReceipt(db, orderNo, son.master_id, {
-    text: `${receipt.detail_text}\n已按您的意见重新核对费用，免收加急上门费。`,
-    base: receipt.base_fee,
+    text: `${receipt.detail_text}\n已按您的意见重新核对费用，免收加急上门费${withinQuote ? '' : '，合计按报价收取'}。`,
+    base: withinQuote ? receipt.base_fee : Math.max(0, son.assign_price - receipt.spare_costs),
     extra: 0,
-    spareParts: receipt.spare_costs,
+    spareParts: withinQuote ? receipt.spare_costs : Math.min(receipt.spare_costs, son.assign_price),
     pictures: receipt.files.split(','),
   }, paymentsCloserOf(db, channels))
 }
@@ -109,7 +132,7 @@ const claimHoldMs = 10 * 60_000
 
 /**
  * Lets the masters act by themselves: every `tickMs`, each repair that waits on them and has been
- * quiet for `idleMs` moves one step. They attend to what happens while the server runs, so the demo's
+ * quiet for `idleMs` moves one step, and so does each after-sales ticket awaiting its master or the platform. They attend to what happens while the server runs, so the demo's
  * seeded orders keep their stages; a repair they could not act on is left alone from then on. Every
  * server process runs this; each step is claimed in the database under the order's last change first,
  * so one process takes it and the others pass.
@@ -120,19 +143,24 @@ export function startSimulation(db: Db, channels: PaymentChannels, log: FastifyB
 
   async function tick(stopping: () => boolean) {
     const window = { since: startedAt, until: Date.now() - idleMs }
-    const waiting = [
+    const orders = [
       ...(await quietOrders(db, [OrderClass.repair], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceRepair })),
       ...(await quietOrders(db, [OrderClass.project, OrderClass.oddJob], [Stage.posted, Stage.taken], window)).map((order) => ({ ...order, advance: advanceEmployment })),
     ]
-    for (const { order_no, last_event_at, advance } of waiting) {
+    const tickets = [...(await quietTickets(db, TicketState.withMaster, window)), ...(await quietTickets(db, TicketState.withPlatform, window))]
+    const waiting = [
+      ...orders.map(({ order_no, last_event_at, advance }) => ({ key: order_no, last_event_at, act: () => advance(db, order_no, channels) })),
+      ...tickets.map(({ id, last_event_at }) => ({ key: `ticket-${id}`, last_event_at, act: () => advanceTicket(db, id) })),
+    ]
+    for (const { key, last_event_at, act } of waiting) {
       if (stopping()) return
-      if (givenUp.has(order_no)) continue
-      if (!(await claim(db, `simulate:${order_no}:${Number(last_event_at)}`, claimHoldMs, Date.now()))) continue
+      if (givenUp.has(key)) continue
+      if (!(await claim(db, `simulate:${key}:${Number(last_event_at)}`, claimHoldMs, Date.now()))) continue
       try {
-        await advance(db, order_no, channels)
+        await act()
       } catch (error) {
-        givenUp.add(order_no)
-        log.warn({ err: error, order_no }, 'simulated masters cannot act on this order')
+        givenUp.add(key)
+        log.warn({ err: error, key }, 'simulated masters cannot act on this order or ticket')
       }
     }
   }

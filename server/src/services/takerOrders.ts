@@ -1,7 +1,8 @@
 import type { DbOrTx } from '../db'
 import { isUniqueViolation } from '../db/errors'
 import { findTakingMaster } from '../db/masters'
-import { insertEvent } from '../db/orders'
+import { insertEvent, moveStage } from '../db/orders'
+import { openTicketOfRework } from '../db/afterSales'
 import { findOffer, findReceipt, insertOffer, insertReceipt, latestOrderSon, markOrderSonDropped, offersOf, replaceReceipt } from '../db/offers'
 import { hasUnexpiredPayment } from '../db/payments'
 import { refuse } from '../envelope'
@@ -10,6 +11,7 @@ import { yuan } from './money'
 import { actsFor, anyOrder, changeStage, inTransaction, offererName, receiptRow, receiptTotal, type PaymentsCloser, type ReceiptFiling } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
+import { completeFreeVisit } from './freeVisits'
 
 // What the takers do with an order: offer on it, and file and revise the receipt of the work done.
 
@@ -76,9 +78,13 @@ export async function fileReceipt(db: DbOrTx, orderNo: string, masterId: number,
     const now = Date.now()
     const receipt = receiptRow(son.id, filing, now)
     if (await findReceipt(tx, son.id)) refuse('回执已提交，请修改回执')
-    if (!(await changeStage(tx, order.id, [Stage.taken], Stage.receiptFiled))) receiptNotFileableNow()
+    const freeVisit = await openTicketOfRework(tx, order.id)
+    if (freeVisit && receiptTotal(receipt) > 0) refuse('免费返修不收取费用，请将费用填为0')
+    // A free visit passes the payment stage unannounced: there is nothing to pay.
+    if (!(await (freeVisit ? moveStage : changeStage)(tx, order.id, [Stage.taken], Stage.receiptFiled))) receiptNotFileableNow()
     await insertReceipt(tx, receipt)
     await insertEvent(tx, order.id, `${son.realname}已提交回执，费用合计${yuan(receiptTotal(receipt))}元`, now)
+    if (freeVisit) await completeFreeVisit(tx, freeVisit, son.id, now)
   })
 }
 

@@ -72,8 +72,8 @@ export async function moneyStillHeld(tx: DbOrTx, customerId: number, now: number
   return ''
 }
 
-/** What the balance holds: recharges less what it paid. */
-export const balanceFen = (entries: Partial<Record<string, number>>) => (entries.recharge ?? 0) + (entries.balance_payment ?? 0)
+/** What the balance holds: recharges and refunds less what it paid. */
+export const balanceFen = (entries: Partial<Record<string, number>>) => (entries.recharge ?? 0) + (entries.balance_payment ?? 0) + (entries.refund ?? 0)
 
 const withdrawableFrom = (order: Pick<CommissionRow, 'completed_at'>) => order.completed_at + withdrawAfterMs
 

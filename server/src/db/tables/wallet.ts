@@ -6,12 +6,13 @@ import type { WithdrawalStatus } from '../../../../contract/values/withdrawalSta
 /**
  * recharge: a top-up of the balance (+); balance_payment: an order or package paid from it (−);
  * commission: referral commission earned (+); withdrawal: commission taken out to a bank card (−);
- * withdrawal_returned: a refused withdrawal given back (+).
+ * withdrawal_returned: a refused withdrawal given back (+); refund: money of an order paid from the
+ * balance given back to it (+).
  */
-export type WalletEntryKind = 'recharge' | 'balance_payment' | 'commission' | 'withdrawal' | 'withdrawal_returned'
+export type WalletEntryKind = 'recharge' | 'balance_payment' | 'commission' | 'withdrawal' | 'withdrawal_returned' | 'refund'
 
 /** The entries that make up the balance; the others are commission. */
-export const balanceKinds = ['recharge', 'balance_payment'] as const satisfies readonly WalletEntryKind[]
+export const balanceKinds = ['recharge', 'balance_payment', 'refund'] as const satisfies readonly WalletEntryKind[]
 
 /** One line of the wallet's ledger; the figures are sums of these, never a stored total. */
 export interface WalletEntryTable {

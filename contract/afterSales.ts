@@ -1,7 +1,7 @@
 import type { Static } from '@sinclair/typebox'
-import { choice, endpoint, fields, int, list, noData, record, str, text, Type } from './kit'
+import { choice, endpoint, fields, int, list, noData, oneOf, record, str, text, Type } from './kit'
 import { orderNo } from './fields'
-import { afterSalesPictureLimit, AfterSalesReason, TicketState } from './values/afterSales'
+import { afterSalesPictureLimit, AfterSalesReason, RiseState, TicketState } from './values/afterSales'
 
 // What a repair's customer decides after the master has billed or finished: a receipt above the quote,
 // and after-sales service on a completed order.
@@ -13,7 +13,7 @@ export const RiseRecord = record({
   difference: str(),
   lines: list(record({ name: str(), amount: str() })),
   /** awaiting: the customer decides; approved: approved for `total`; returned: sent back to the master. */
-  state: choice('状态', ['awaiting', 'approved', 'returned'] as const),
+  state: oneOf(RiseState),
 })
 export type RiseRecord = Static<typeof RiseRecord>
 
@@ -27,7 +27,7 @@ export const TicketRecord = record({
   description: str(),
   /** Picture addresses. */
   files: list(str()),
-  state: choice('状态', Object.values(TicketState)),
+  state: oneOf(TicketState),
   state_name: str(),
   /** The free visit's work order, once there is one. */
   rework_order_no: str(),

@@ -1,6 +1,10 @@
 // Schema-free, so the app may import it as a value: the after-sales reasons and ticket states both
 // programs name.
 
+/** Where a receipt above the quote stands: the customer decides, approved its total, or sent it back to the master. */
+export const RiseState = { awaiting: 'awaiting', approved: 'approved', returned: 'returned' } as const
+export type RiseState = (typeof RiseState)[keyof typeof RiseState]
+
 /** How long after completion an order may still ask for after-sales service. */
 export const afterSalesDays = 30
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Code } from '../envelope'
 import { get, post, registerCustomer, type TestApp, type TestCustomer } from '../test/testApp'
 import { orderScene, paymentsCloser, repairAtStage, stageOf, type Takers } from '../test/orderFixture'
-import { fileReceipt, reviseReceipt, Stage, type ReceiptFiling } from '../services/orders'
+import { fileReceipt, reviseReceipt, type ReceiptFiling } from '../services/orders'
+import { Stage } from '../../../contract/values/stages'
 import type { WxpayParams } from '../services/payments'
 
 // A repair's quote is the ceiling of its bill: above it, nothing is paid until the customer approves the total.

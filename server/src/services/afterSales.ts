@@ -15,11 +15,13 @@ import {
   ticketStateNames,
   type AfterSalesReason,
 } from '../../../contract/values/afterSales'
+import { OrderClass } from '../../../contract/values/orderClasses'
+import { PayType } from '../../../contract/values/payTypes'
+import { Stage } from '../../../contract/values/stages'
 import { tellTicketStep } from './afterSalesNews'
-import { balancePayType } from './balancePayment'
 import { openFreeVisit } from './freeVisits'
 import { yuan } from './money'
-import { inTransaction, OrderClass, ownOrder, Stage } from './orders'
+import { inTransaction, ownOrder } from './orders'
 
 // After-sales service on a completed repair: the customer's ticket goes to the master who did the work,
 // who takes it back for a free visit or declines; a declined ticket is the platform's to decide. Each
@@ -135,7 +137,7 @@ export async function upholdWithRefund(db: DbOrTx, ticketId: number, amountFen: 
     if (!Number.isSafeInteger(amountFen) || amountFen <= 0 || amountFen > son.pay_price) refuse('退款金额不正确')
     await moveOrRefuse(tx, ticket, [TicketState.withPlatform], { state: TicketState.refunded, upheld_at: now, refund_fen: amountFen, closed_at: now })
     const order_no = (await orderNumbersOf(tx, [ticket.work_order_id])).get(ticket.work_order_id)!
-    if (son.pay_type === balancePayType) {
+    if (son.pay_type === PayType.wallet) {
       await insertWalletEntry(tx, { customer_id: ticket.customer_id, kind: 'refund', amount_fen: amountFen, description: `售后退款：维保工单${order_no}`, payment_id: null, created_at: now })
     } else {
       const payment = (await settledPaymentOf(tx, son.order_son_no)) ?? refuse('该订单没有可退的款项')

@@ -5,8 +5,9 @@ import { insertEvent, insertRepairRequest, insertWorkOrder, moveStage, repairOfO
 import { refuse } from '../envelope'
 import { beijingDate } from '../beijingTime'
 import { TicketState } from '../../../contract/values/afterSales'
+import { OrderClass } from '../../../contract/values/orderClasses'
+import { Stage } from '../../../contract/values/stages'
 import { tellTicketStep } from './afterSalesNews'
-import { OrderClass, Stage } from './orders'
 
 // A free visit is a repair order of its own, linked from its ticket: taken at once by the master sent,
 // at no charge, through the same stages as any order; its receipt bills nothing and completes it.

@@ -4,7 +4,10 @@ import { findOwnOrderSon, findReceipt, type Receipt } from '../db/offers'
 import { insertEvent, moveStage } from '../db/orders'
 import { refuse } from '../envelope'
 import { fenOfYuan, yuan } from './money'
-import { inTransaction, notFound, OrderClass, receiptTotal, Stage } from './orders'
+import { RiseState } from '../../../contract/values/afterSales'
+import { OrderClass } from '../../../contract/values/orderClasses'
+import { Stage } from '../../../contract/values/stages'
+import { inTransaction, notFound, receiptTotal } from './orders'
 
 // A repair's quote is the ceiling of its bill: a receipt above it is paid only once the customer has
 // approved that very total.
@@ -56,7 +59,7 @@ export async function riseRecord(db: DbOrTx, orderSonId: number, receipt: Receip
   const rise = await riseOf(db, orderSonId, receiptTotal(receipt))
   // A completed order paid above its quote before approvals were asked for has nothing to show.
   if (!rise || stage < Stage.taken || (stage === Stage.completed && !rise.approved)) return null
-  const state = stage === Stage.taken ? 'returned' : rise.approved ? 'approved' : 'awaiting'
+  const state = stage === Stage.taken ? RiseState.returned : rise.approved ? RiseState.approved : RiseState.awaiting
   return {
     quote: yuan(rise.quoteFen),
     total: yuan(rise.totalFen),
@@ -65,5 +68,5 @@ export async function riseRecord(db: DbOrTx, orderSonId: number, receipt: Receip
       .filter((line) => receipt[line] > 0)
       .map((line) => ({ name: lineNames[line], amount: yuan(receipt[line]) })),
     state,
-  } as const
+  }
 }

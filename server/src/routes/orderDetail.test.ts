@@ -51,6 +51,9 @@ describe('client/order/detail', () => {
       receipts: null,
       stage: Stage.offered,
       cancelled: null,
+      rise: null,
+      after_sales: { can_apply: false, deadline: '', tickets: [] },
+      rework_of: '',
     })
   })
 

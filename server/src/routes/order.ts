@@ -4,7 +4,8 @@ import { applyAfterSales, approveRise } from '../../../contract/afterSales'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { ordersAtStage } from '../db/orders'
-import { ok, refuse } from '../envelope'
+import { ok } from '../envelope'
+import { pictureExpired } from '../refusals'
 import { applyForAfterSales } from '../services/afterSales'
 import { approveRise as approve } from '../services/rises'
 import { isUploadedPicture } from '../services/uploadedPicture'
@@ -54,7 +55,7 @@ export const orderRoutes: FastifyPluginAsync = async (api) => {
 
   serve(api, applyAfterSales, async (request) => {
     const { order_no, reason, description, files } = request.body
-    for (const file of files) if (!(await isUploadedPicture(file, request))) refuse('图片已失效，请重新上传')
+    for (const file of files) if (!(await isUploadedPicture(file, request))) pictureExpired()
     await applyForAfterSales(db, request.customerId, order_no, { reason, description, files }, Date.now())
     return ok(null)
   })

@@ -3,6 +3,7 @@ import { masterOf, moveTicket, workOrderById, type Ticket } from '../db/afterSal
 import { findOffer, insertOffer, insertOrderSon, markOrderSonPaid } from '../db/offers'
 import { insertEvent, insertRepairRequest, insertWorkOrder, moveStage, repairOfOrder } from '../db/orders'
 import { refuse } from '../envelope'
+import { masterNotFound } from '../refusals'
 import { beijingDate } from '../beijingTime'
 import { TicketState } from '../../../contract/values/afterSales'
 import { OrderClass } from '../../../contract/values/orderClasses'
@@ -17,7 +18,7 @@ const freeVisitNo = (orderNo: string, ticketId: number) => `${orderNo}F${ticketI
 
 /** Opens the ticket's free visit by the master, taken and under way; gives its number and the master's name. */
 export async function openFreeVisit(tx: DbOrTx, ticket: Ticket, masterId: number, now: number): Promise<{ orderNo: string; masterName: string }> {
-  const master = (await masterOf(tx, masterId)) ?? refuse('师傅不存在')
+  const master = (await masterOf(tx, masterId)) ?? masterNotFound()
   const original = await workOrderById(tx, ticket.work_order_id)
   const repair = (await repairOfOrder(tx, original.id)) ?? refuse('该订单不是维保订单')
   const orderNo = freeVisitNo(original.order_no, ticket.id)

@@ -7,7 +7,8 @@ import { fenOfYuan, yuan } from './money'
 import { RiseState } from '../../../contract/values/afterSales'
 import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
-import { inTransaction, notFound, receiptTotal } from './orders'
+import { inTransaction, receiptTotal } from './orders'
+import { noReceiptYet, orderNotFound } from '../refusals'
 
 // A repair's quote is the ceiling of its bill: a receipt above it is paid only once the customer has
 // approved that very total.
@@ -38,10 +39,10 @@ export async function refuseUnapprovedRise(db: DbOrTx, orderSonId: number, total
  */
 export async function approveRise(db: DbOrTx, customerId: number, orderSonNo: string, totalYuan: string): Promise<void> {
   return inTransaction(db, async (tx) => {
-    const son = (await findOwnOrderSon(tx, customerId, orderSonNo)) ?? notFound()
+    const son = (await findOwnOrderSon(tx, customerId, orderSonNo)) ?? orderNotFound()
     // Held at its stage, so a revision of the receipt waits for the approval and then needs its own.
     if (!(await moveStage(tx, son.work_order_id, [Stage.receiptFiled], Stage.receiptFiled))) refuse('该订单当前不能确认费用')
-    const receipt = (await findReceipt(tx, son.id)) ?? refuse('该订单还没有回执')
+    const receipt = (await findReceipt(tx, son.id)) ?? noReceiptYet()
     const totalFen = receiptTotal(receipt)
     if (fenOfYuan(totalYuan) !== totalFen) refuse('回执费用已变更，请刷新后重新确认')
     const rise = (await riseOf(tx, son.id, totalFen)) ?? refuse('回执费用未超出报价，无需确认')

@@ -1,6 +1,6 @@
 import { tsImport } from 'tsx/esm/api'
 import type { Plugin } from 'vite'
-import { replyCheckSource } from './replyCheckSource'
+import { replyCheckSource } from './replyCheckSource.ts'
 
 // `import checks from '@contract/home?check'` gives, for every endpoint of that contract module by its
 // method and path, the check of its replies, written out at build time from the reply schemas. The app

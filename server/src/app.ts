@@ -7,6 +7,7 @@ import { dialectOf, type Db } from './db'
 import { startupProblem, type Settings } from './settings'
 import { keptSecret } from './db/secrets'
 import { Code } from './envelope'
+import { devLogStream } from './devLog'
 import { apiRoutes } from './routes'
 import { developmentOnly, inlineScriptHashes, rateLimited, securityHeaders, securityHeadersOf } from './hardening'
 import { answerError, clientErrors, frameworkErrors } from './errorReplies'
@@ -46,9 +47,13 @@ declare module 'fastify' {
   }
 }
 
-/** Hashed build files never change under their name; everything else is checked again on each use. */
+/**
+ * Hashed build files never change under their name; the browser's icon, asked for by every page, may
+ * show a new release's a day late; everything else is checked again on each use.
+ */
 export function cachingOf(file: string): string {
-  return file.startsWith(`assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  if (file.startsWith(`assets${path.sep}`)) return 'public, max-age=31536000, immutable'
+  return file === 'favicon.ico' ? 'public, max-age=86400' : 'no-cache'
 }
 
 /** Trusts the nearest `hops` proxies, as Fastify does for a number. */
@@ -76,7 +81,8 @@ export async function buildApp({ settings: given, db, pictures }: AppOptions): P
   const appPage = path.join(settings.appDist, 'index.html')
   const headers = securityHeadersOf(settings, fs.existsSync(appPage) ? inlineScriptHashes(fs.readFileSync(appPage, 'utf8')) : [])
   const app = Fastify({
-    logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'] },
+    // Development reads its log at a terminal; elsewhere it goes to a collector as JSON lines.
+    logger: { level: settings.logLevel, redact: ['req.headers.token', 'req.headers.authorization'], ...(settings.dev && { stream: devLogStream() }) },
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
     requestTimeout: 30_000,

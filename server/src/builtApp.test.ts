@@ -16,6 +16,7 @@ const files = {
 
 let t: TestApp
 beforeAll(async () => {
+  fs.copyFileSync(path.resolve(import.meta.dirname, '../../app/public/favicon.ico'), path.join(appDist, 'favicon.ico'))
   for (const [name, content] of Object.entries(files)) {
     fs.mkdirSync(path.dirname(path.join(appDist, name)), { recursive: true })
     fs.writeFileSync(path.join(appDist, name), content)
@@ -60,5 +61,12 @@ describe('the built app', () => {
     const { headers } = await t.app.inject({ url: '/' })
     const scripts = String(headers['content-security-policy']).split(';').find((directive) => directive.startsWith('script-src'))
     expect(scripts).toBe(`script-src 'self' 'sha256-${createHash('sha256').update(launchScript).digest('base64')}'`)
+  })
+
+  it('should give the browser the app\'s icon, kept for a day', async () => {
+    const icon = await t.app.inject({ url: '/favicon.ico' })
+    expect([icon.statusCode, icon.headers['content-type'], icon.headers['cache-control']]).toEqual([200, 'image/vnd.microsoft.icon', 'public, max-age=86400'])
+    // An icon directory (type 1) of three pictures.
+    expect([icon.rawPayload.readUInt16LE(2), icon.rawPayload.readUInt16LE(4)]).toEqual([1, 3])
   })
 })

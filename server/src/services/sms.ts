@@ -56,7 +56,7 @@ export function smsOutbox(log: FastifyBaseLogger, dev: boolean): SmsSender {
     async deliver({ mobile, code, purpose }, tx, now) {
       if (!dev) return
       await keepDevSms(tx, { mobile, code, purpose, sent_at: now })
-      log.info(`SMS sandbox: code ${code} to ${mobile} for ${purpose}`)
+      log.info({ devSms: { mobile, code, purpose } }, `SMS sandbox: code ${code} to ${mobile} for ${purpose}`)
     },
   }
 }

@@ -1,5 +1,6 @@
 import { geocoderHost, mapKeys } from './config'
-import { isRecord, parseReply, transfer } from './transport'
+import { isObject } from './replyCheck'
+import { parseReply, transfer } from './transport'
 
 export interface GeocodedPlace {
   lng: string
@@ -26,7 +27,7 @@ export async function geocode(address: string): Promise<GeocodedPlace | null> {
   const query = new URLSearchParams({ key: mapKeys, address })
   const reply = parseReply<GeocodeReply>(await transfer(`${geocoderHost}v3/geocode/geo?${query}`, { method: 'GET' }))
   const match: unknown = Array.isArray(reply.geocodes) ? reply.geocodes[0] : undefined
-  if (String(reply.status) !== '1' || !isRecord(match)) return null
+  if (String(reply.status) !== '1' || !isObject(match)) return null
   const [lng = '', lat = ''] = text(match.location).split(',')
   return {
     lng,
@@ -48,7 +49,7 @@ export async function reverseGeocode(lng: number, lat: number): Promise<{ provin
   const query = new URLSearchParams({ key: mapKeys, location: `${lng.toFixed(6)},${lat.toFixed(6)}` })
   const reply = parseReply<RegeoReply>(await transfer(`${geocoderHost}v3/geocode/regeo?${query}`, { method: 'GET' }))
   const names: unknown = reply.regeocode?.addressComponent
-  if (String(reply.status) !== '1' || !isRecord(names) || !text(names.province)) return null
+  if (String(reply.status) !== '1' || !isObject(names) || !text(names.province)) return null
   // A municipality has no city of its own: the phone names the province there.
   return { province: text(names.province), city: text(names.city) || text(names.province) }
 }

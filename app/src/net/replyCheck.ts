@@ -26,7 +26,8 @@ export const anyOf = (...checks: ReplyCheck[]): ReplyCheck => (value) => checks.
 
 export const arrayOf = (item: ReplyCheck): ReplyCheck => (value) => Array.isArray(value) && value.every((entry) => item(entry))
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+/** A JSON object: not null, not a list. */
+export const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** Every required field present and of its type, an optional one absent or of its type; other fields pass. */
 export const objectOf = (required: Record<string, ReplyCheck>, optional: Record<string, ReplyCheck> = {}): ReplyCheck => (value) =>

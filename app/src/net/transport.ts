@@ -1,5 +1,5 @@
 import { BASE_URL } from './config'
-import { isEnvelope, malformedReply } from './replyCheck'
+import { isEnvelope, isObject, malformedReply } from './replyCheck'
 
 /** The reply of every API endpoint; only `code` decides, never the HTTP status. */
 export interface Envelope<T = unknown> {
@@ -18,10 +18,6 @@ export interface RequestOptions {
 
 /** The platform's limit for every transfer, uploads included. */
 export const TIMEOUT_MS = 60000
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Texts travel as they are; everything else as JSON text. Fields left undefined are not sent, as in a JSON body. */
 function queryOf(data: Record<string, unknown>): string {
@@ -48,7 +44,7 @@ export async function transfer(address: string, init: RequestInit): Promise<stri
 /** A body that is not a JSON object throws, so the caller treats it like a transport failure. */
 export function parseReply<T>(text: string): T {
   const reply: unknown = JSON.parse(text)
-  if (!isRecord(reply)) throw new SyntaxError('The reply is not a JSON object')
+  if (!isObject(reply)) throw new SyntaxError('The reply is not a JSON object')
   return reply as T
 }
 

@@ -2,7 +2,8 @@ import type { ReplyOf, RequestOf } from '@contract/kit'
 import type * as contract from '@contract/upload'
 import { storage } from '@/platform'
 import { img_Deposit } from './config'
-import { isRecord, parseReply, transfer, type Envelope } from './transport'
+import { isObject } from './replyCheck'
+import { parseReply, transfer, type Envelope } from './transport'
 
 /** Where the server files the picture; no folder for evaluations, real-name certification and feedback. */
 export type UploadFolder = NonNullable<RequestOf<typeof contract.upload>['folder']>
@@ -40,5 +41,5 @@ export async function uploadImage(file: Blob, folder?: UploadFolder): Promise<Up
 
 /** The stored picture's address, or empty text when the reply has none (the screen then sends that). */
 export function uploadedUrl(reply: Envelope): string {
-  return isRecord(reply.data) && typeof reply.data.url === 'string' ? reply.data.url : ''
+  return isObject(reply.data) && typeof reply.data.url === 'string' ? reply.data.url : ''
 }

@@ -1,4 +1,4 @@
-import { isRecord } from '@/net/transport'
+import type { InvoiceTitleRecord } from '@/net/api/invoice'
 import { isIdCardNumber } from '@contract/values/idCard'
 import { isUnifiedCreditCode } from '@contract/values/creditCode'
 import { ToastDuration } from '@/platform/toastTimes'
@@ -28,13 +28,9 @@ export function emptyTitleForm(): TitleForm {
   return Object.fromEntries(titleFields.map((field) => [field, ''])) as unknown as TitleForm
 }
 
-/** Copies the text fields of a detail reply into the form; anything else in it is left out. */
-export function fillTitleForm(form: TitleForm, reply: unknown): void {
-  if (!isRecord(reply)) return
-  for (const field of titleFields) {
-    const value = reply[field]
-    if (typeof value === 'string') form[field] = value
-  }
+/** Copies the text fields of a title into the form. */
+export function fillTitleForm(form: TitleForm, title: InvoiceTitleRecord): void {
+  for (const field of titleFields) form[field] = title[field]
 }
 
 export interface Failure {

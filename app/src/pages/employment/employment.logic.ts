@@ -1,6 +1,4 @@
-import { isRecord } from '@/net/transport'
-import type { AddressRecord } from '@/net/api/address'
-import type { CraftRequest, HireWorkerForm, NamedOption } from '@/net/api/hireWorker'
+import type { CraftRequest } from '@/net/api/hireWorker'
 import type { CraftChoice } from '@/routes'
 import type { AreaLevel } from '@/components/AreaPicker.vue'
 import { OrderClass } from '@contract/values/orderClasses'
@@ -76,24 +74,4 @@ export function estimateOf(form: Pick<EmploymentForm, 'eType' | 'allCarafList' |
     sum += price * craft.num * days
   }
   return yuanText(sum)
-}
-
-/** The entries of a reply list that are option records; anything else counts as no entry. */
-export function optionsOf(value: unknown): NamedOption[] {
-  return Array.isArray(value) ? value.filter((item): item is NamedOption => isRecord(item) && typeof item.id === 'number' && typeof item.name === 'string') : []
-}
-
-export function addressesOf(value: unknown): AddressRecord[] {
-  return Array.isArray(value) ? value.filter((item): item is AddressRecord => isRecord(item) && typeof item.id === 'number') : []
-}
-
-/** The form data as far as the reply holds it; null for a reply that is no form data at all. */
-export function formDataOf(data: unknown): HireWorkerForm | null {
-  if (!isRecord(data)) return null
-  return {
-    hire_worker_type: optionsOf(data.hire_worker_type),
-    hire_worker_form: optionsOf(data.hire_worker_form),
-    hire_worker_amd: optionsOf(data.hire_worker_amd),
-    client_address: addressesOf(data.client_address),
-  }
 }

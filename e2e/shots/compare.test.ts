@@ -31,5 +31,10 @@ it('reports shots that moved by their pixels, one of another size and one on one
     { shot: 'wider.png', found: 'other size' },
   ])
   expect(fs.readdirSync(diffs!)).toEqual(['moved.png'])
+  // A run of some screens is compared on those alone.
+  fs.writeFileSync(path.join(after!, 'only.json'), '["moved"]')
+  fs.rmSync(path.join(after!, 'wider.png'))
+  shot(before!, 'left-out.png', 4, plain)
+  expect(compareShots(before!, after!).map(({ shot }) => shot)).toEqual(['moved.png', 'new.png'])
   fs.rmSync(dir, { recursive: true })
 })

@@ -14,8 +14,14 @@ export interface Difference {
 
 const shotsIn = (folder: string) => fs.readdirSync(folder).filter((name) => name.endsWith('.png'))
 
+/** The shots of both folders; of only those in `after` when it was a run of some screens. */
+function shotsOf(before: string, after: string): string[] {
+  const some = fs.existsSync(path.join(after, 'only.json'))
+  return [...new Set([...(some ? [] : shotsIn(before)), ...shotsIn(after)])].sort()
+}
+
 export function compareShots(before: string, after: string, diffs?: string): Difference[] {
-  const names = [...new Set([...shotsIn(before), ...shotsIn(after)])].sort()
+  const names = shotsOf(before, after)
   const found: Difference[] = []
   if (diffs) {
     fs.rmSync(diffs, { recursive: true, force: true })
@@ -52,7 +58,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     process.exit(2)
   }
   const found = compareShots(before, after, diffs)
-  const total = new Set([...shotsIn(before), ...shotsIn(after)]).size
+  const total = shotsOf(before, after).length
   for (const { shot, found: what } of found) console.log(`${shot}\t${typeof what === 'number' ? `${what} pixels differ` : what}`)
   console.log(found.length ? `${found.length} of ${total} shots differ; images of the differences in ${diffs}` : `all ${total} shots are the same`)
   process.exitCode = found.length ? 1 : 0

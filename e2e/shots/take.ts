@@ -136,6 +136,8 @@ try {
     process.stdout.write('.')
   }
   fs.writeFileSync(path.join(out, 'notes.json'), `${JSON.stringify(notes, null, 1)}\n`)
+  // A run of some screens only: the comparison leaves the others out.
+  if (only.length) fs.writeFileSync(path.join(out, 'only.json'), `${JSON.stringify(only)}\n`)
   console.log(`\n${screens.length * widths.length} shots in ${out}${Object.keys(notes).length ? `; notes in ${path.join(out, 'notes.json')}` : ''}`)
 } finally {
   await browser?.close()

@@ -39,12 +39,13 @@ export async function makeCustomer(origin: string, serviceDay: string): Promise<
       expected_price: '300',
     }, token)).order_no
   const step = (orderNo: string, name: 'offer' | 'receipt') => api(`/dev/simulation/${name}`, { order_no: orderNo })
-  type Detail = { order: { order_son: { order_son_no: string }[] }; agreeable: { id: number; pid: number }[] }
+  type Detail = { order: { order_son: { order_son_no: string }[] }; agreeable: { id: number; pid: number; assign_price: string }[] }
   const detail = (orderNo: string) => api<Detail>(`/api/client/order/detail?order_no=${orderNo}`, undefined, token)
 
   const paidOrderNo = await report()
   await step(paidOrderNo, 'offer')
-  const [offer] = (await detail(paidOrderNo)).agreeable
+  // The dearest offer: its master bills within the quote, so the bill is paid without an approval first.
+  const offer = (await detail(paidOrderNo)).agreeable.reduce((best, next) => (Number(next.assign_price) > Number(best.assign_price) ? next : best))
   await api('/api/client/order/agree_worker_order', { order_no: paidOrderNo, maintenance_id: offer!.pid || offer!.id }, token)
   await step(paidOrderNo, 'receipt')
   const [son] = (await detail(paidOrderNo)).order.order_son

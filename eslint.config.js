@@ -17,6 +17,17 @@ const vantModulesDoor = { group: ['vant/es/*', 'vant/lib/*'], message: 'Use the 
 const screensDoor = { group: ['@/pages/*', '**/pages/*'], message: 'Only the route table and screens import a screen: move what is shared to composables/, rules/ or components/.' }
 const sharedBelowScreens = ['components', 'composables', 'rules', 'net'].map((folder) => `app/src/${folder}/**/*.{ts,vue}`)
 
+// The server's layers: routes -> services -> db. Every query is a repository function in server/src/db/,
+// and nothing imports from a layer above its own.
+const serverQueries = ['selectFrom', 'insertInto', 'updateTable', 'deleteFrom', 'replaceInto', 'mergeInto'].map((property) => ({
+  property,
+  message: 'Queries live in the repositories of server/src/db/: add or reuse a function there.',
+}))
+const rawSql = { name: 'kysely', importNames: ['sql'], message: 'Queries live in the repositories of server/src/db/.' }
+const routesDoor = { group: ['**/routes/*', '../routes', '**/app'], message: 'Nothing below the routes imports a route or the app.' }
+const servicesDoor = { group: ['**/services/*'], message: 'A repository imports no service: map rows to replies in the service.' }
+const serverTests = ['server/src/**/*.test.ts', 'server/src/test/**']
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'app/dist/**', 'android/**', 'ios/**', 'server/dist/**', 'app/src/components.d.ts', 'data/**', 'uploads/**', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -105,5 +116,25 @@ export default tseslint.config(
     files: ['app/src/platform/**/*.{ts,vue}'],
     ignores: ['app/src/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [screensDoor] }] },
+  },
+  {
+    files: ['server/src/routes/**/*.ts', 'server/src/services/**/*.ts', 'server/src/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-properties': ['error', ...serverQueries] },
+  },
+  {
+    files: ['server/src/routes/**/*.ts', 'server/src/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { paths: [rawSql] }] },
+  },
+  {
+    files: ['server/src/services/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { paths: [rawSql], patterns: [routesDoor] }] },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    ignores: serverTests,
+    rules: { 'no-restricted-imports': ['error', { patterns: [routesDoor, servicesDoor] }] },
   },
 )

@@ -5,7 +5,7 @@ import { openDatabase } from '../src/db'
 import { findCustomerById, findCustomerByMobile } from '../src/db/accounts'
 import { beijingDateTime } from '../src/beijingTime'
 import { readSettings } from '../src/settings'
-import { auditEventsOf } from '../src/services/audit'
+import { auditEventsOf } from '../src/db/audit'
 
 const [given = ''] = process.argv.slice(2)
 if (!/^\d{1,11}$/.test(given)) {

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Code, refuse } from './envelope'
+import { sessionEnded } from './refusals'
 import { findSession, insertSession, isNewDevice, updateSession, type SessionReport } from './db/accounts'
 import { deviceKey, releaseClientId, signOutSession, type PushDevice } from './db/pushDevices'
 import { holdKey, serialised } from './db/locks'
@@ -87,13 +88,15 @@ export async function reportSession(request: FastifyRequest, report: SessionRepo
   })
 }
 
+const notSignedIn: () => never = () => refuse('您还未登录，请登录', Code.notSignedIn)
+
 /** The customer a request's token names: null without a token, 1301 for an unknown one, 1302 when it has ended. */
 export async function identifyCustomer(request: FastifyRequest): Promise<number | null> {
   const tokenHash = tokenHashOf(request)
   if (!tokenHash) return null
   const session = await findSession(request.server.db, tokenHash)
-  if (!session) refuse('您还未登录，请登录', Code.notSignedIn)
-  if (session.revoked_at !== null || session.expires_at <= Date.now()) refuse('登录已失效，请重新登录', Code.sessionExpired)
+  if (!session) notSignedIn()
+  if (session.revoked_at !== null || session.expires_at <= Date.now()) sessionEnded()
   return session.customer_id
 }
 
@@ -103,6 +106,6 @@ export async function identifyCustomer(request: FastifyRequest): Promise<number 
  */
 export async function requireCustomer(request: FastifyRequest): Promise<void> {
   const customerId = await identifyCustomer(request)
-  if (customerId === null) refuse('您还未登录，请登录', Code.notSignedIn)
+  if (customerId === null) notSignedIn()
   request.customerId = customerId
 }

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { Code, Refusal, type Envelope } from './envelope'
-import { reasonFor } from './schema'
+import { reasonFor } from './validationReason'
 import { isDatabaseUnavailable } from './db/errors'
 import { ProviderError } from './services/payments'
 

@@ -13,6 +13,12 @@ export async function insertLedgerEntry(db: DbOrTx, entry: Insertable<LedgerEntr
   return row !== undefined
 }
 
+/** The ledger entries of the payments: which provider reported what of each. */
+export async function ledgerEntriesOf(db: DbOrTx, paymentIds: readonly number[]) {
+  if (!paymentIds.length) return []
+  return db.selectFrom('ledger_entries').select(['payment_id', 'provider', 'kind']).where('payment_id', 'in', paymentIds).execute()
+}
+
 const sumOf = (kind: LedgerKind) =>
   sql<number>`cast(coalesce(sum(case when ledger_entries.kind = ${kind} then ledger_entries.amount_fen else 0 end), 0) as bigint)`
 

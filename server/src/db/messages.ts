@@ -56,6 +56,45 @@ export async function lastPushMessageId(db: Db): Promise<number> {
   return Number(row?.id ?? 0)
 }
 
+/** The queued messages due by `now` for the platforms given, oldest first. */
+export function duePushMessages(db: DbOrTx, platforms: readonly string[], now: number, limit: number): Promise<PushMessageRow[]> {
+  return db
+    .selectFrom('push_messages')
+    .selectAll()
+    .where('done_at', 'is', null)
+    .where('due_at', '<=', now)
+    .where('platform', 'in', platforms)
+    .orderBy('id')
+    .limit(limit)
+    .execute()
+}
+
+/** Counts a try of the message and holds it until `until`; false when another process took this try first. */
+export async function claimPushMessage(db: DbOrTx, row: Pick<PushMessageRow, 'id' | 'tries'>, until: number): Promise<boolean> {
+  const claimed = await db
+    .updateTable('push_messages')
+    .set({ tries: row.tries + 1, due_at: until })
+    .where('id', '=', row.id)
+    .where('tries', '=', row.tries)
+    .where('done_at', 'is', null)
+    .executeTakeFirst()
+  return Number(claimed.numUpdatedRows) === 1
+}
+
+export async function finishPushMessage(db: DbOrTx, id: number, now: number): Promise<void> {
+  await db.updateTable('push_messages').set({ done_at: now }).where('id', '=', id).execute()
+}
+
+export async function postponePushMessage(db: DbOrTx, id: number, dueAt: number): Promise<void> {
+  await db.updateTable('push_messages').set({ due_at: dueAt }).where('id', '=', id).execute()
+}
+
+/** Removes the messages queued before `before`; gives how many. */
+export async function prunePushMessages(db: DbOrTx, before: number): Promise<number> {
+  const removed = await db.deleteFrom('push_messages').where('created_at', '<', before).executeTakeFirst()
+  return Number(removed.numDeletedRows)
+}
+
 export async function insertFeedback(db: Db, feedback: Insertable<FeedbackTable>): Promise<void> {
   await db.insertInto('feedbacks').values(feedback).execute()
 }

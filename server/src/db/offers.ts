@@ -147,3 +147,19 @@ export function findOwnOrderSon(db: DbOrTx, customerId: number, orderSonNo: stri
     .where('work_orders.customer_id', '=', customerId)
     .executeTakeFirst()
 }
+
+/** The paid sub-order of the order with that number, whoever owns it; undefined while it is unpaid. */
+export async function paidOrderSonOf(db: DbOrTx, orderNo: string) {
+  const son = await db
+    .selectFrom('order_sons')
+    .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
+    .select(['order_sons.id', 'order_sons.paid_at'])
+    .where('work_orders.order_no', '=', orderNo)
+    .executeTakeFirst()
+  return son && son.paid_at !== null ? { id: son.id, paid_at: son.paid_at } : undefined
+}
+
+/** Moves the sub-order's payment `ms` earlier. */
+export async function movePaymentBack(db: DbOrTx, orderSonId: number, paidAt: number, ms: number): Promise<void> {
+  await db.updateTable('order_sons').set({ paid_at: paidAt - ms }).where('id', '=', orderSonId).execute()
+}

@@ -12,6 +12,11 @@ export function findPaymentByTradeNo(db: DbOrTx, tradeNo: string): Promise<Payme
   return db.selectFrom('payments').selectAll().where('trade_no', '=', tradeNo).executeTakeFirst()
 }
 
+/** The payments made from `since` until before `until`, in the order they were made. */
+export function paymentsMadeBetween(db: DbOrTx, since: number, until: number): Promise<Payment[]> {
+  return db.selectFrom('payments').selectAll().where('created_at', '>=', since).where('created_at', '<', until).orderBy('id').execute()
+}
+
 /** The sub-order's payment that is prepared or paid, if there is one. */
 export function livePaymentOfOrderSon(db: DbOrTx, orderSonNo: string): Promise<Payment | undefined> {
   return db

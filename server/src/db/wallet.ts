@@ -88,6 +88,11 @@ export async function insertCommission(db: DbOrTx, commission: Insertable<Commis
   return row !== undefined
 }
 
+/** Moves the completion the sub-order's commission counts from `ms` earlier. */
+export async function moveCommissionBack(db: DbOrTx, orderSonId: number, ms: number): Promise<void> {
+  await db.updateTable('commissions').set((eb) => ({ completed_at: eb('completed_at', '-', ms) })).where('order_son_id', '=', orderSonId).execute()
+}
+
 /**
  * The fen of commission already taken by withdrawals not refused beyond what those withdrawals pay out:
  * a withdrawal pays whole yuan, and what is left over goes with the next one.

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { ok, refuse, Code } from '../envelope'
+import { movePaymentBack, paidOrderSonOf } from '../db/offers'
+import { moveCommissionBack } from '../db/wallet'
 import { answerWithdrawal, withdrawAfterMs } from '../services/wallet'
 import { fields, integer, optional, text, Type } from '../../../contract/kit'
 import { orderNoFields } from '../../../contract/fields'
@@ -10,16 +12,10 @@ import { orderNoFields } from '../../../contract/fields'
  */
 export const devWalletRoutes: FastifyPluginAsync = async (dev) => {
   dev.post<{ Body: { order_no: string } }>('/wallet/after_sale_passed', { schema: { body: orderNoFields } }, async (request) => {
-    const son = await dev.db
-      .selectFrom('order_sons')
-      .innerJoin('work_orders', 'work_orders.id', 'order_sons.work_order_id')
-      .select(['order_sons.id', 'order_sons.paid_at'])
-      .where('work_orders.order_no', '=', request.body.order_no)
-      .executeTakeFirst()
-    if (!son || son.paid_at === null) refuse('该订单尚未完成', Code.notFound)
+    const son = (await paidOrderSonOf(dev.db, request.body.order_no)) ?? refuse('该订单尚未完成', Code.notFound)
     await dev.db.transaction().execute(async (tx) => {
-      await tx.updateTable('order_sons').set({ paid_at: son.paid_at! - withdrawAfterMs }).where('id', '=', son.id).execute()
-      await tx.updateTable('commissions').set((eb) => ({ completed_at: eb('completed_at', '-', withdrawAfterMs) })).where('order_son_id', '=', son.id).execute()
+      await movePaymentBack(tx, son.id, son.paid_at, withdrawAfterMs)
+      await moveCommissionBack(tx, son.id, withdrawAfterMs)
     })
     return ok(null)
   })

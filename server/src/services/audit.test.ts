@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sql } from 'kysely'
 import { newMobile, post, registerCustomer, smsCode, testApp, uploadedPicture, type TestApp } from '../test/testApp'
-import { auditEventsOf } from './audit'
+import { auditEventsOf } from '../db/audit'
 
 let t: TestApp
 beforeEach(async () => {

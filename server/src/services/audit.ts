@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db'
+import { insertAuditEvent } from '../db/audit'
 import { Code, Refusal, type Envelope } from '../envelope'
 
 /** What the audit log records. */
@@ -52,30 +52,17 @@ export function audited<Q extends FastifyRequest, T extends Envelope<unknown>>(
     } finally {
       const { account = '', detail = '' } = about(request)
       const body = (request.body ?? {}) as { cid?: unknown }
-      await request.server.db
-        .insertInto('audit_events')
-        .values({
-          customer_id: request.customerId || customerId || null,
-          account: bounded(account, 20),
-          event,
-          detail: bounded(detail, 40),
-          outcome: bounded(outcome),
-          address: request.ip,
-          device: bounded(body.cid),
-          user_agent: bounded(request.headers['user-agent']),
-          created_at: Date.now(),
-        })
-        .execute()
+      await insertAuditEvent(request.server.db, {
+        customer_id: request.customerId || customerId || null,
+        account: bounded(account, 20),
+        event,
+        detail: bounded(detail, 40),
+        outcome: bounded(outcome),
+        address: request.ip,
+        device: bounded(body.cid),
+        user_agent: bounded(request.headers['user-agent']),
+        created_at: Date.now(),
+      })
     }
   }
-}
-
-/** One account's events, oldest first: those recorded against it, and the sign-ins to its number that found none. */
-export async function auditEventsOf(db: Db, customer: { id: number; mobile: string | null }) {
-  return db
-    .selectFrom('audit_events')
-    .selectAll()
-    .where((eb) => eb.or([eb('customer_id', '=', customer.id), ...(customer.mobile ? [eb.and([eb('customer_id', 'is', null), eb('account', '=', customer.mobile)])] : [])]))
-    .orderBy('id')
-    .execute()
 }

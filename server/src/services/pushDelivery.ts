@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { PushPlatform } from '../../../contract/fields'
 import type { Db } from '../db'
-import type { PushMessageRow } from '../db/messages'
+import { claimPushMessage, duePushMessages, finishPushMessage, postponePushMessage, prunePushMessages, type PushMessageRow } from '../db/messages'
 import { dropDeadToken } from '../db/pushDevices'
 import { repeatEvery, type Repeating } from './repeating'
 import type { PushSender, SendOutcome } from './push'
@@ -28,21 +28,9 @@ function messageOf(row: PushMessageRow) {
   return { title: row.title, content: row.content, payload: JSON.parse(row.payload) as Record<string, unknown> }
 }
 
-/** Takes the message for one try, so that of several processes only one sends it. */
-async function claim(db: Db, row: PushMessageRow, now: number): Promise<boolean> {
-  const claimed = await db
-    .updateTable('push_messages')
-    .set({ tries: row.tries + 1, due_at: now + delivery.leaseMs })
-    .where('id', '=', row.id)
-    .where('tries', '=', row.tries)
-    .where('done_at', 'is', null)
-    .executeTakeFirst()
-  return Number(claimed.numUpdatedRows) === 1
-}
-
 async function deliverOne(db: Db, sender: PushSender, row: PushMessageRow, log: FastifyBaseLogger, now: number): Promise<void> {
   const result = await sender.send(row.cid, messageOf(row)).catch((error: unknown): SendOutcome => ({ outcome: 'retry', reason: String(error) }))
-  const finish = (done_at: number) => db.updateTable('push_messages').set({ done_at }).where('id', '=', row.id).execute()
+  const finish = (doneAt: number) => finishPushMessage(db, row.id, doneAt)
   const tried = row.tries + 1
   switch (result.outcome) {
     case 'delivered':
@@ -59,7 +47,7 @@ async function deliverOne(db: Db, sender: PushSender, row: PushMessageRow, log: 
         return void (await finish(now))
       }
       const wait = Math.max(delivery.firstRetryMs * 2 ** (tried - 1), result.afterMs ?? 0)
-      await db.updateTable('push_messages').set({ due_at: now + wait }).where('id', '=', row.id).execute()
+      await postponePushMessage(db, row.id, now + wait)
     }
   }
 }
@@ -68,19 +56,12 @@ async function deliverOne(db: Db, sender: PushSender, row: PushMessageRow, log: 
 export async function deliverDuePushes(db: Db, senders: PushSenders, log: FastifyBaseLogger, now: number): Promise<number> {
   const platforms = Object.keys(senders) as PushPlatform[]
   if (!platforms.length) return 0
-  const due = await db
-    .selectFrom('push_messages')
-    .selectAll()
-    .where('done_at', 'is', null)
-    .where('due_at', '<=', now)
-    .where('platform', 'in', platforms)
-    .orderBy('id')
-    .limit(delivery.batch)
-    .execute()
+  const due = await duePushMessages(db, platforms, now, delivery.batch)
   let tried = 0
   await Promise.all(
     due.map(async (row) => {
-      if (!(await claim(db, row, now))) return
+      // Taken for one try, so that of several processes only one sends it.
+      if (!(await claimPushMessage(db, row, now + delivery.leaseMs))) return
       tried += 1
       await deliverOne(db, senders[row.platform as PushPlatform]!, row, log, now)
     }),
@@ -90,8 +71,7 @@ export async function deliverDuePushes(db: Db, senders: PushSenders, log: Fastif
 
 /** Removes what was queued longer ago than a day: delivered, given up, or left for a channel nobody read. */
 export async function prunePushes(db: Db, now: number): Promise<number> {
-  const removed = await db.deleteFrom('push_messages').where('created_at', '<', now - delivery.keptMs).executeTakeFirst()
-  return Number(removed.numDeletedRows)
+  return prunePushMessages(db, now - delivery.keptMs)
 }
 
 /** Sends what is due every second and prunes the queue every ten minutes, until the server closes. */

@@ -1,4 +1,6 @@
 import type { Db } from '../db'
+import { ledgerEntriesOf } from '../db/ledger'
+import { paymentsMadeBetween } from '../db/payments'
 import type { Provider } from '../db/tables/payments'
 import type { LedgerKind } from '../db/tables/trust'
 import { beijingDateTime } from '../beijingTime'
@@ -38,16 +40,8 @@ function differenceOf(status: string, trade: ProviderTrade | undefined, ledger: 
 
 /** Every payment made on the Beijing day starting at `dayStart`, once per provider it was given to. */
 export async function reconcileDay(db: Db, channels: PaymentChannels, dayStart: number): Promise<ReconciledPayment[]> {
-  const payments = await db
-    .selectFrom('payments')
-    .selectAll()
-    .where('created_at', '>=', dayStart)
-    .where('created_at', '<', dayStart + dayMs)
-    .orderBy('id')
-    .execute()
-  const entries = payments.length
-    ? await db.selectFrom('ledger_entries').select(['payment_id', 'provider', 'kind']).where('payment_id', 'in', payments.map((payment) => payment.id)).execute()
-    : []
+  const payments = await paymentsMadeBetween(db, dayStart, dayStart + dayMs)
+  const entries = await ledgerEntriesOf(db, payments.map((payment) => payment.id))
   const rows: ReconciledPayment[] = []
   for (const payment of payments) {
     const providers = (['wxpay', 'alipay'] as const).filter((provider) => (provider === 'wxpay' ? payment.offered_wxpay : payment.offered_alipay))

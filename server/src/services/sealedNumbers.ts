@@ -1,5 +1,6 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto'
 import type { Db } from '../db'
+import { numbersNotStartingWith, replaceNumber } from '../db/sealedNumbers'
 
 // ID and bank-card numbers are kept sealed with AES-256-GCM: "sealed:<key id>:<mask>:<iv>:<tag>:<cipher>".
 // The key's id travels with each value, so keys can be rotated (a new one first in the setting, the old
@@ -61,40 +62,13 @@ export function maskedNumber(stored: string): string {
   return isSealed(stored) ? (stored.split(':')[2] ?? '') : maskOf(stored)
 }
 
-/** Where numbers are kept. */
-const sealedColumns = [
-  ['customers', 'identity_card'],
-  ['certifications', 'identity_card'],
-  ['bank_cards', 'card_card_no'],
-  ['withdrawals', 'card_card_no'],
-  ['invoice_titles', 'identity_card'],
-] as const
-
 /**
  * Seals every number kept in the clear (stored before sealing began) or with a key other than the
  * current one; gives how many. Run at every start: any number of processes may run it at once, each
  * writing a value the keys open.
  */
 export async function resealNumbers(db: Db, keys: NumberKeys): Promise<number> {
-  let resealed = 0
-  for (const [table, column] of sealedColumns) {
-    // The tables' columns are named by the list above, never by input.
-    const rows = (await db
-      .selectFrom(table)
-      .select(['id', column])
-      .where(column, '!=', '')
-      .where(column, 'not like', `${prefix}${keys.current}:%`)
-      .execute()) as { id: number; [key: string]: string | number }[]
-    for (const row of rows) {
-      const stored = String(row[column])
-      await db
-        .updateTable(table)
-        .set({ [column]: sealNumber(keys, openNumber(keys, stored)) })
-        .where('id', '=', row.id)
-        .where(column, '=', stored)
-        .execute()
-      resealed += 1
-    }
-  }
-  return resealed
+  const due = await numbersNotStartingWith(db, `${prefix}${keys.current}:`)
+  for (const number of due) await replaceNumber(db, number, sealNumber(keys, openNumber(keys, number.stored)))
+  return due.length
 }

@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { Equipment } from '@contract/repair'
+import type { Stage } from '@contract/values/stages'
 
 export interface RouteSettings {
   path: string
@@ -103,11 +104,11 @@ export type NoQuery = { [key: string]: never }
 /** What each screen reads from its route query: `open` and `relaunch` accept exactly these keys. */
 export interface RouteQueries {
   'pages/index/index': NoQuery
-  /** `current`: the tab (stage) to show first. */
-  'pages/order/order': { current?: QueryValue }
+  /** `current`: the stage whose tab shows first. */
+  'pages/order/order': { current?: Stage }
   /** `index`: the stage the order was listed under, which decides what the details offer. */
-  'pages/order/order_details': { orderId: QueryValue; index: QueryValue }
-  'pages/order/order_detailsS': { orderId: QueryValue; index: QueryValue }
+  'pages/order/order_details': { orderId: QueryValue; index: Stage }
+  'pages/order/order_detailsS': { orderId: QueryValue; index: Stage }
   /** A work order (`orderId`, with `money` when known) or a membership package (`setmeal_id` and `money`). */
   'pages/order/completeOrder': { orderId?: QueryValue; setmeal_id?: QueryValue; money?: QueryValue }
   'pages/information/information': NoQuery
@@ -194,8 +195,8 @@ type SameKeys<A, B> = [Exclude<A, B> | Exclude<B, A>] extends [never] ? true : {
 /** Fails to compile when a route of the table has no query type, or a query type names no route. */
 export const everyRouteHasAQueryType: SameKeys<keyof RouteQueries, RoutePath> = true
 
-/** The query of `path` as `onLoad` receives it: texts, each key possibly absent. */
-export type QueryTexts<P extends RoutePath> = { [K in keyof RouteQueries[P]]?: string }
+/** The query of `path` as `onLoad` receives it: texts, each key possibly absent; a screen that reads none has no key to read. */
+export type QueryTexts<P extends RoutePath> = { [K in keyof RouteQueries[P] as string extends K ? never : K]?: string }
 
 /** Screens opened on top of the stack: every route but the tabs, which are switched to. */
 export type StackPath = Exclude<RoutePath, TabPath>

@@ -15,8 +15,9 @@ function register<K extends HookKind>(kind: K, hook: Hook<K>): void {
  * route types the query by the route table.
  */
 export function onLoad<P extends RoutePath>(route: P, hook: (query: QueryTexts<P>) => void): void
-export function onLoad(hook: (query: Query) => void): void
-export function onLoad(...args: [RoutePath, (query: Query) => void] | [(query: Query) => void]): void {
+/** A screen that reads no query names no route: a hook that reads one must name its route. */
+export function onLoad(hook: () => void): void
+export function onLoad(...args: [RoutePath, (query: Query) => void] | [() => void]): void {
   register('load', args.length === 2 ? args[1] : args[0])
 }
 

@@ -12,7 +12,7 @@ const ProbeScreen = defineComponent({
       if (await dialog({ title: '提示', content: '确定删除吗' })) toast({ title: '已删除' })
       else toast({ title: '已取消', icon: 'none', duration: 2000 })
     }
-    onLoad((query) => note(`load ${query.id} token=${storage.get('token')} ${systemInfo().platform}`))
+    onLoad('pages/my/address/alterAddress', (query) => note(`load ${query.id} token=${storage.get('token')} ${systemInfo().platform}`))
     onShow(() => note('show'))
     onHandBack('pages/repair/equipment', (fields) => note(`handBack ${fields.goodsNname}`))
     onReachBottom(() => note('bottom'))

@@ -3,6 +3,7 @@
 import { defineComponent, h, type Component } from 'vue'
 // The hooks module itself: '@/platform' would import '@/routes', which this file stands in for.
 import { onHandBack, onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/hooks'
+import type { RoutePath } from '@/routes'
 
 export const probeLog: string[] = []
 let created = 0
@@ -18,7 +19,8 @@ function probeFor(path: string): Component {
     setup() {
       const id = `${name}#${++created}`
       const note = (line: string) => void probeLog.push(`${id} ${line}`)
-      onLoad((query) => note(`load ${JSON.stringify(query)}`))
+      // A stand-in for every route: it logs whatever query its route was opened with.
+      onLoad(path as RoutePath, (query) => note(`load ${JSON.stringify(query)}`))
       onShow(() => note('show'))
       onHide(() => note('hide'))
       onUnload(() => note('unload'))

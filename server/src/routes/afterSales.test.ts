@@ -4,6 +4,7 @@ import { get, post, registerCustomer, uploadedPicture, type TestApp, type TestCu
 import { orderScene, repairAtStage, type Takers } from '../test/orderFixture'
 import { Stage } from '../../../contract/values/stages'
 import { upholdWithRefund } from '../services/afterSales'
+import { dropOrder } from '../services/takerOrders'
 import { payBackDue } from '../services/paymentSettlement'
 import type { WxpayParams } from '../services/payments'
 
@@ -131,6 +132,7 @@ describe('a ticket decided', () => {
 
     const visit = taken.rework_order_no
     expect(await detail(visit)).toMatchObject({ stage: Stage.taken, agreeable: { id: takers.solo, name: '张师傅' }, rework_of: orderNo })
+    expect(await dropOrder(t.db, visit, takers.solo).catch((error: Error) => error.message)).toBe('免费返修工单不能放弃接单，请联系平台改派')
     expect((await post<{ stage: number }>(t.app, '/dev/simulation/next', { order_no: visit })).data.stage).toBe(Stage.completed)
     const visitSon = `${visit}-1`
     expect(await post(t.app, '/api/client/order/update_order_son', { order_son_no: visitSon }, me.token)).toMatchObject({ code: Code.refused })

@@ -63,6 +63,8 @@ export async function dropOrder(db: DbOrTx, orderNo: string, masterId: number): 
     const son = await latestOrderSon(tx, order.id)
     if (order.class !== OrderClass.repair || !son || son.master_id !== masterId) refuse('只有接单师傅才能放弃接单')
     if (son.detail_text !== null) refuse('回执已提交，不能放弃接单')
+    // A free visit given back would wait for priced offers: the platform sends someone else instead.
+    if (await openTicketOfRework(tx, order.id)) refuse('免费返修工单不能放弃接单，请联系平台改派')
     const now = Date.now()
     const others = (await offersOf(tx, order.id)).filter((offer) => offer.id !== son.offer_id && !offer.given_back)
     const back = others.length ? Stage.offered : Stage.posted

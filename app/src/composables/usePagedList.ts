@@ -45,8 +45,7 @@ export function usePagedList<Entry>(requestPage: PageRequest<Entry>): PagedList<
         if (mine !== generation) return
         loading = false
         loaded.value = true
-        // A page that is not a list (a malformed reply) adds nothing.
-        if (Array.isArray(entries)) items.value = [...items.value, ...entries]
+        items.value = [...items.value, ...entries]
       },
       () => {
         if (mine !== generation) return

@@ -31,8 +31,9 @@ const yuanText = /^\d+\.\d{2}$/
 /** The amount the server charges and the balance, before paying; null after a refusal, a lost connection or a malformed reply. */
 export async function amountsOf(orderId: string, setmeal_id: string): Promise<PayAmounts | null> {
   const reply = await unlessLost(payInfo.tracked(payableOf(orderId, setmeal_id)))
-  const { money, balance } = reply?.data ?? {}
-  return typeof money === 'string' && yuanText.test(money) && typeof balance === 'string' && yuanText.test(balance) ? { money, balance } : null
+  if (!reply) return null
+  const { money, balance } = reply.data
+  return yuanText.test(money) && yuanText.test(balance) ? { money, balance } : null
 }
 
 /** Whether the balance covers the whole amount: it never pays part of one. */

@@ -29,5 +29,5 @@ export function useTickedOrders<Order extends { id: number }>(target: TicksTarge
     open(target, { checkedMasterId: checkedMasterId.value.join(','), totalAmount: totalAmount.value })
   }
 
-  return { listOreder, checkedMasterId, showList, totalAmount, loaded, goOn }
+  return { listOreder, checkedMasterId, loaded, goOn }
 }

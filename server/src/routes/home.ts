@@ -38,6 +38,8 @@ export const homeRoutes: FastifyPluginAsync = async (api) => {
   }
 }
 
+const malformedSearch: () => never = () => refuse('搜索条件格式不正确')
+
 /**
  * The name the finder searched for. `search` is JSON text such as {"realname":"%,张"}: "%," marks a
  * contains-match, and a bare "%," (an empty search box) lists everyone.
@@ -48,11 +50,11 @@ function searchedName(search: string | undefined): string | undefined {
   try {
     expression = JSON.parse(search)
   } catch {
-    refuse('搜索条件格式不正确')
+    malformedSearch()
   }
-  if (typeof expression !== 'object' || expression === null || Array.isArray(expression)) refuse('搜索条件格式不正确')
+  if (typeof expression !== 'object' || expression === null || Array.isArray(expression)) malformedSearch()
   const { realname } = expression as { realname?: unknown }
   if (realname === undefined) return undefined
-  if (typeof realname !== 'string') refuse('搜索条件格式不正确')
+  if (typeof realname !== 'string') malformedSearch()
   return realname.replace(/^%,/, '').trim() || undefined
 }

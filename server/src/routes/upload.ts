@@ -42,6 +42,8 @@ async function malformedAsRefusal<T>(read: () => Promise<T>): Promise<T> {
   }
 }
 
+const noPicture: () => never = () => refuse('请选择要上传的图片')
+
 export const uploadRoutes: FastifyPluginAsync = async (api) => {
   // preservePath: the name arrives as sent, so a name with a path in it can be refused rather than trimmed.
   await api.register(multipart, { preservePath: true, limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12 } })
@@ -50,9 +52,9 @@ export const uploadRoutes: FastifyPluginAsync = async (api) => {
     api,
     upload,
     async (request) => {
-      if (!request.isMultipart()) refuse('请选择要上传的图片')
+      if (!request.isMultipart()) noPicture()
       const file = await malformedAsRefusal(() => request.file({ throwFileSizeLimit: false }))
-      if (!file) refuse('请选择要上传的图片')
+      if (!file) noPicture()
       // The name is never used for storing; one with a path in it comes from no ordinary client.
       if (/[/\\\0]/.test(file.filename)) {
         file.file.resume()

@@ -80,7 +80,9 @@ export async function visibleTakers(db: DbOrTx, workOrderId: number): Promise<Of
   return (await offersOf(db, workOrderId)).filter((taker) => taker.status !== OfferStatus.refused)
 }
 
-const takerNotChoosableNow = (): never => refuse('该订单当前不能选择接单方')
+const takerNotChoosableNow: () => never = () => refuse('该订单当前不能选择接单方')
+/** A racing answer to the same taker came first. */
+const takerAnswered: () => never = () => refuse('该接单方已处理')
 
 /**
  * The places the taker's workers would take beyond what each craft still has open: the first such
@@ -108,7 +110,7 @@ export async function takeOn(tx: DbOrTx, order: WorkOrder, taker: OfferRow, agre
   if (taker.status === OfferStatus.agreed) refuse('已同意该接单方')
   const overfilled = await overfilledCraft(tx, order, taker)
   if (overfilled) refuse(overfilled)
-  if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.agreed))) refuse('该接单方已处理')
+  if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.agreed))) takerAnswered()
   const now = Date.now()
   if (await changeStage(tx, order.id, [Stage.offered], Stage.taken)) {
     await insertOrderSon(tx, { order_son_no: `${order.order_no}-1`, work_order_id: order.id, offer_id: taker.id, taken_at: now, pay_type: null, pay_price: null, paid_at: null })
@@ -138,7 +140,7 @@ export async function refuseTaker(db: DbOrTx, customerId: number, orderNo: strin
     const taker = await liveTaker(tx, order.id, maintenanceId)
     if (order.cancelled_at !== null || (order.stage !== Stage.offered && order.stage !== Stage.taken)) refuse('该订单当前不能拒绝接单方')
     if (taker.status === OfferStatus.agreed) refuse('已同意的接单方不能拒绝')
-    if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.refused))) refuse('该接单方已处理')
+    if (!(await setOfferStatus(tx, taker.id, OfferStatus.waiting, OfferStatus.refused))) takerAnswered()
     const now = Date.now()
     await insertEvent(tx, order.id, `您已拒绝${offererName(taker)}接单`, now)
     if (order.stage === Stage.offered && !(await visibleTakers(tx, order.id)).length) {

@@ -15,6 +15,7 @@ import { Stage } from '../../../contract/values/stages'
 
 // The customer's ratings of completed work orders.
 
+const ratedAlready: () => never = () => refuse('该订单已评价')
 
 export interface EvaluationInput {
   grade: number
@@ -26,13 +27,13 @@ export interface EvaluationInput {
 export async function evaluate(db: Db, customerId: number, orderNo: string, input: EvaluationInput): Promise<void> {
   const order = await ownOrder(db, customerId, orderNo)
   if (order.stage !== Stage.completed) refuse('订单完成后才能评价')
-  if (await findEvaluation(db, order.id)) refuse('该订单已评价')
+  if (await findEvaluation(db, order.id)) ratedAlready()
   await db.transaction().execute(async (tx) => {
     const now = Date.now()
     try {
       await insertEvaluation(tx, { work_order_id: order.id, customer_id: customerId, grade: input.grade, detail_text: input.text, files: input.files, created_at: now })
     } catch (error) {
-      if (isUniqueViolation(error)) refuse('该订单已评价')
+      if (isUniqueViolation(error)) ratedAlready()
       throw error
     }
     await insertEvent(tx, order.id, '您已评价该工单', now)

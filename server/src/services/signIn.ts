@@ -67,10 +67,10 @@ function present(value: string | undefined, reason: string): string {
   return value
 }
 
-const userExists = (): never => refuse('用户已存在', Code.userExists)
-const numberUnregistered = (): never => refuse('该手机号尚未注册，请先注册')
+const userExists: () => never = () => refuse('用户已存在', Code.userExists)
+const numberUnregistered: () => never = () => refuse('该手机号尚未注册，请先注册')
 const weChatLapsed = '微信登录已失效，请重新登录'
-const weChatSignInLapsed = (): never => refuse(weChatLapsed)
+const weChatSignInLapsed: () => never = () => refuse(weChatLapsed)
 
 export interface Registration {
   mobile: string

@@ -19,6 +19,9 @@ export const smsRules = {
   perNumberPerDay: 10,
 }
 
+const codeLapsedReason = '验证码已失效，请重新获取'
+const codeLapsed: () => never = () => refuse(codeLapsedReason)
+
 /** A code found right and not used yet. */
 export interface CheckedCode {
   id: number
@@ -128,12 +131,12 @@ export class SmsCodes {
     const now = Date.now()
     const current = () => Promise.all([true, false].map((known) => latestSmsCode(this.db, mobile, purpose, known)))
     const live = (await current()).filter((sent) => sent && sent.used_at === null && sent.expires_at > now) as SmsCode[]
-    if (!live.length) refuse('验证码已失效，请重新获取')
+    if (!live.length) codeLapsed()
     const tried: SmsCode[] = []
     for (const sent of live) if (await takeSmsTry(this.db, sent.id, smsRules.maxTries, now)) tried.push(sent)
     if (!tried.length) {
       const stillLive = (await current()).some((sent) => live.some((known) => known.id === sent?.id && sent.used_at === null))
-      refuse(stillLive ? '验证码错误次数过多，请重新获取' : '验证码已失效，请重新获取')
+      refuse(stillLive ? '验证码错误次数过多，请重新获取' : codeLapsedReason)
     }
     const sent = tried.find((candidate) => {
       const [salt = '', hash = ''] = candidate.code_hash.split(':')
@@ -147,7 +150,7 @@ export class SmsCodes {
 
   /** Uses up a checked code, in the caller's transaction when it has one; refused when another request used it first. */
   async use(db: DbOrTx, checked: CheckedCode): Promise<void> {
-    if (!(await useSmsCode(db, checked.id, Date.now()))) refuse('验证码已失效，请重新获取')
+    if (!(await useSmsCode(db, checked.id, Date.now()))) codeLapsed()
   }
 
   /** The last code sent to the number; kept in development only. */

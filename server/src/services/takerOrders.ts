@@ -15,6 +15,8 @@ import { completeFreeVisit } from './freeVisits'
 
 // What the takers do with an order: offer on it, and file and revise the receipt of the work done.
 
+const offeredAlready: () => never = () => refuse('已对该订单报过价')
+
 /**
  * A master offers to take a posted order for `priceFen`, alone or for the master's company. The first
  * offer moves the order to stage 1; more offers keep it there. A company, like a master, offers once.
@@ -28,7 +30,7 @@ export async function offer(db: DbOrTx, orderNo: string, masterId: number, price
     const maintenance_id = master.company_id ?? master.id
     const taken = await findOffer(tx, order.id, maintenance_id)
     if (taken) {
-      if (actsFor(master, taken)) refuse('已对该订单报过价')
+      if (actsFor(master, taken)) offeredAlready()
       // Masters and companies are numbered apart, and an agreement names either by its number alone.
       refuse('该订单已有同编号的接单方报价，暂不能报价')
     }
@@ -37,7 +39,7 @@ export async function offer(db: DbOrTx, orderNo: string, masterId: number, price
       await insertOffer(tx, { work_order_id: order.id, master_id: master.id, company_id: master.company_id, maintenance_id, assign_price: priceFen, created_at: now })
     } catch (error) {
       // A racing offer of the same master or company.
-      if (isUniqueViolation(error)) refuse('已对该订单报过价')
+      if (isUniqueViolation(error)) offeredAlready()
       throw error
     }
     await insertEvent(tx, order.id, `${offererName(master)}报价${yuan(priceFen)}元`, now)

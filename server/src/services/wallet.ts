@@ -223,7 +223,7 @@ export async function bankCardList(db: Db, customerId: number) {
   return (await bankCardsOf(db, customerId)).map(bankCardRecord)
 }
 
-const oneCardOnly = (): never => refuse('每个账号只能绑定一张银行卡')
+const oneCardOnly: () => never = () => refuse('每个账号只能绑定一张银行卡')
 
 export interface CardSubmission extends BankCardFields {
   id?: number | string

@@ -40,5 +40,7 @@ function randomInt(...given: unknown[]): number | undefined {
   return undefined
 }
 crypto.randomInt = randomInt as typeof crypto.randomInt
+// Started again once the demo is seeded: the customer's numbers then do not move when the seed draws more or fewer.
+Object.assign(globalThis, { reseedShots: () => (seed = 0x5eed) })
 // `import { randomInt } from 'node:crypto'` reads the patched function from here on.
 syncBuiltinESMExports()

@@ -21,6 +21,7 @@ const settings = testSettings({
 if (!fs.existsSync(path.join(settings.appDist, 'index.html'))) throw new Error('The app is not built: run `npm run build` first')
 const db = await openDatabase(settings)
 await seedDemo(db, settings)
+;(globalThis as { reseedShots?: () => void }).reseedShots?.()
 const app = await buildApp({ settings, db })
 await app.listen({ host: '127.0.0.1', port: 0 })
 console.log(`listening http://127.0.0.1:${(app.server.address() as AddressInfo).port}`)

@@ -25,6 +25,9 @@ describe('the parts store', () => {
 
     const product = topScreen(page)
     await product.getByText('三菱PLC扩展模块，FX2N-2DA,三菱').waitFor()
+    // The details' own picture is one the build ships.
+    const detailPicture = product.getByRole('img', { name: '商品详情图' })
+    await expect.poll(() => detailPicture.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBeGreaterThan(0)
     await product.getByRole('button', { name: '立即购买' }).tap()
     const sheet = page.getByTestId('purchase-sheet')
     await sheet.getByText('已选 62202').waitFor()

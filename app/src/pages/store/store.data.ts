@@ -23,7 +23,7 @@ export const sku_list = [
 /** The two groups of the purchase sheet show the same chips. */
 export const skuGroups = ['手动工具单品', '手动工具单品']
 
-export const descriptionContent = '<p>剑未配妥，出门已是江湖；酒尚余温，入口不识乾坤。</p><img src="/static/store-banner.svg" alt="商品详情图" style="width:100%">'
+export const descriptionContent = `<p>剑未配妥，出门已是江湖；酒尚余温，入口不识乾坤。</p><img src="${storeBanner}" alt="商品详情图" style="width:100%">`
 
 export const sampleAddress = { name: '张先生', phone: '138****8000', region: '广东省 深圳市 南山区', detail: '广东省深圳市南山区科技园南区8栋' }
 

@@ -14,7 +14,7 @@ const unchecked: EndpointCheck = { reply: isAny, refusal: isAny }
 /** Sends the request; a reply whose `data` breaks the endpoint's contract rejects as a lost connection does. */
 async function checkedSend<T>(options: RequestOptions, headers: Record<string, string>, check: EndpointCheck): Promise<Envelope<T>> {
   const reply = await send<T>(options, headers)
-  if (!(reply.code === 200 ? check.reply : check.refusal)(reply.data)) {
+  if (!(reply.code === Code.ok ? check.reply : check.refusal)(reply.data)) {
     throw malformedReply(`${options.method ?? 'GET'} ${options.url}`)
   }
   return reply

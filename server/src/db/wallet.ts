@@ -1,7 +1,7 @@
 import { sql, type Insertable, type Selectable } from 'kysely'
 import type { DbOrTx } from './index'
 import type { BankCardTable, CommissionTable, WalletEntryKind, WalletEntryTable, WithdrawalTable } from './tables/wallet'
-import type { WithdrawalStatus } from '../../../contract/values/withdrawalStatuses'
+import { WithdrawalStatus } from '../../../contract/values/withdrawalStatuses'
 
 // Every lookup names the owner too: one customer never reads or changes another's wallet, cards or withdrawals.
 
@@ -109,7 +109,7 @@ export async function carriedCommissionFen(db: DbOrTx, customerId: number): Prom
       .selectFrom('withdrawals')
       .select(sql<number>`cast(coalesce(sum(price_fen), 0) as bigint)`.as('fen'))
       .where('customer_id', '=', customerId)
-      .where('status', 'in', [0, 1])
+      .where('status', 'in', [WithdrawalStatus.pending, WithdrawalStatus.paid])
       .executeTakeFirstOrThrow(),
   ])
   return Number(taken.fen) - Number(paid.fen)

@@ -8,13 +8,11 @@ import { refuseLoweringLevel } from './cashier'
 import { payableNumber } from './employmentOrders'
 import { fenOfYuan, yuan } from './money'
 import { complete, payableOrderSon } from './customerOrders'
+import { PayType } from '../../../contract/values/payTypes'
 import { balanceFen } from './wallet'
 
 // The balance pays at the cashier inside our own ledger: the entry that takes the money and the
 // settlement of what it pays commit together, or neither does.
-
-/** `pay_type` of a sub-order paid from the balance. */
-export const balancePayType = 3
 
 export type BalancePayable = { orderSonNo: string } | { setmealId: number }
 
@@ -51,7 +49,7 @@ export async function payFromBalance(db: Db, customerId: number, payable: Balanc
     if ((await balanceOf(tx, customerId)) < amountFen) refuse('余额不足，请选择其他支付方式')
     await insertWalletEntry(tx, { customer_id: customerId, kind: 'balance_payment', amount_fen: -amountFen, description: line, payment_id: null, created_at: now })
     const settled = orderSonNo
-      ? await complete(tx, orderSonNo, { payType: balancePayType, payPriceFen: amountFen })
+      ? await complete(tx, orderSonNo, { payType: PayType.wallet, payPriceFen: amountFen })
       : await extendMembership(tx, customerId, setmeal!, now)
     // Thrown, so the entry above is rolled back with it.
     if (!settled) notPayableNow()

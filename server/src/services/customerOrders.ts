@@ -12,6 +12,7 @@ import { OrderClass } from '../../../contract/values/orderClasses'
 import { Stage } from '../../../contract/values/stages'
 import { creditReferralCommission } from './referrals'
 import { refuseUnapprovedRise } from './rises'
+import type { PayType } from '../../../contract/values/payTypes'
 
 // What the customer does with a repair order: posts, changes or withdraws it, chooses a taker, sends a
 // receipt back, and pays.
@@ -121,7 +122,7 @@ export async function payableOrderSon(db: DbOrTx, customerId: number, orderSonNo
 
 export interface PaymentReport {
   /** 1 WeChat Pay, 2 Alipay. */
-  payType: number
+  payType: PayType
   /** What was paid, in fen. */
   payPriceFen: number
 }

@@ -1,13 +1,14 @@
 import type { Provider } from '../db/tables/payments'
 import { Code, Refusal } from '../envelope'
 import type { PaymentReply, WeChatPayParameters } from '../../../contract/pay'
+import { PayType, type CashierPayType } from '../../../contract/values/payTypes'
 
 // What the cashier needs of a payment provider, in our words. Each provider has two bindings behind it:
 // the development sandbox, and the provider itself through its published protocol.
 
-/** The cashier's `pay_type`: 1 WeChat Pay, 2 Alipay. */
-export const payTypeOfProvider: Record<Provider, number> = { wxpay: 1, alipay: 2 }
-export const providerOfPayType: Record<1 | 2, Provider> = { 1: 'wxpay', 2: 'alipay' }
+/** The cashier's `pay_type` of each provider, and back. */
+export const payTypeOfProvider: Record<Provider, CashierPayType> = { wxpay: PayType.wechat, alipay: PayType.alipay }
+export const providerOfPayType: Record<CashierPayType, Provider> = { [PayType.wechat]: 'wxpay', [PayType.alipay]: 'alipay' }
 
 export interface PreparedPayment {
   tradeNo: string

@@ -14,6 +14,8 @@ import {
   type EmploymentTaker,
 } from '@/net/api/hireWorker'
 import DetailsScreen from './order_detailsS.vue'
+import RepairDetailsScreen from './order_details.vue'
+import type { RepairOrderRecord } from '@/net/api/order'
 import { OfferStatus } from '@contract/values/offerStatuses'
 import { OrderClass } from '@contract/values/orderClasses'
 
@@ -291,6 +293,30 @@ describe('employment details: a lost connection', () => {
     expect(screen.toasts).toEqual([])
     expect(screen.navigation).toEqual([])
     expect(screen.wrapper.findAll('[data-testid="taker"]')).toHaveLength(1)
+  })
+})
+
+describe('an order of the other kind', () => {
+  const repair: RepairOrderRecord = {
+    worker_order: {
+      id: 41, class: OrderClass.repair, repair_cate_name: '家电维修', device_type_name: '中央空调', device_number: 1,
+      fault_type: '0', fault_desc: '', files: null, expected_price: '300', service_time: '2024-03-12',
+    },
+    order: { order_no: 'R2024031000010001', address: '南山区科技园1号', created_at: '2024-03-10 08:00:00', assign_price: '', order_son: [] },
+    agreeable: [],
+    receipts: null,
+    stage: 2,
+    cancelled: null,
+  }
+
+  it.each([
+    { screen: DetailsScreen, record: repair, to: 'pages/order/order_details?orderId=H1&index=2' },
+    { screen: RepairDetailsScreen, record: makeRecord(OrderClass.project, [], { stage: 1 }), to: 'pages/order/order_detailsS?orderId=H1&index=1' },
+  ])('should show the order on its own details screen, in place of this one', async ({ screen: Screen, record, to }) => {
+    server.answer(employmentOrderDetail, ok(record))
+    server.answer(employmentOrderProgress, ok([]))
+    const screen = await mountScreen(Screen, { query: { orderId: 'H1', index: '0' } })
+    expect(screen.navigation).toEqual([{ kind: 'redirect', url: to }])
   })
 })
 

@@ -1,11 +1,14 @@
-// Every built screen, with every request answered by each malformed reply: no page error, something
-// drawn, and no malformed record stored over the good one.
+// Every built screen, with every request answered by each malformed reply: no page error, and the
+// screen, its toasts, its navigation and what it stores are those of a lost connection, because the
+// request layer meets both alike.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { mountScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
 import { makeCustomer } from '@/test/records'
 import { routes, screenLoader } from '@/routes'
+import { BASE_URL } from '@/net/config'
+import type { EndpointCheck } from '@/net/replyCheck'
 
 const builtScreens = routes.map((route) => route.path).filter((path) => screenLoader(path))
 
@@ -14,12 +17,29 @@ const query = { orderId: '7', index: '1', id: '7', current: '0', money: '100', p
 
 const loaded = new Map<string, Component>()
 
+// Every endpoint's checks, to tell a reply that happens to keep an endpoint's contract (an empty list
+// for a list) from one that breaks it.
+const checkTables = import.meta.glob<Readonly<Record<string, EndpointCheck>>>('../../contract/*.ts', { query: '?check', import: 'default', eager: true })
+const endpointChecks = Object.values(checkTables).flatMap((table) => Object.entries(table))
+
+function keepsContract(method: string, address: string, body: unknown): boolean {
+  const path = new URL(address, 'http://app.test/').pathname.slice(new URL(BASE_URL, 'http://app.test/').pathname.length)
+  const found = endpointChecks.find(([key]) => {
+    const [verb, pattern] = key.split(' ') as [string, string]
+    return verb === method && new RegExp(`^${pattern.replace(/:\w+/g, '[^/]+')}$`).test(path)
+  })
+  if (!found || typeof body !== 'object' || body === null || !('code' in body)) return false
+  const { code, reason, data } = body as { code: unknown; reason: unknown; data: unknown }
+  return code === 200 && typeof reason === 'string' && found[1].reply(data)
+}
+
 // Compiling every screen takes a while; it is not part of any one case.
 beforeAll(async () => {
   for (const path of builtScreens) loaded.set(path, await screenLoader(path)!())
 }, 120_000)
 
 let original: typeof fetch
+/** The body of every reply; undefined loses the connection, and so does a reply that keeps the endpoint's contract. */
 let reply: unknown
 let logged: string[] = []
 
@@ -35,7 +55,8 @@ beforeEach(() => {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ').split('\n')[0]!))
   }
   original = globalThis.fetch
-  globalThis.fetch = (() => {
+  globalThis.fetch = ((address: string, init?: RequestInit) => {
+    if (reply === undefined || keepsContract(init?.method ?? 'GET', address, reply)) return Promise.reject(new TypeError('Failed to fetch'))
     const text = typeof reply === 'string' ? reply : JSON.stringify(reply)
     return Promise.resolve(new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }))
   }) as typeof fetch
@@ -47,19 +68,28 @@ afterEach(() => {
   globalThis.fetch = original
 })
 
+/** The screen after every request met `answer`: what it draws and does, with its generated ids numbered afresh. */
+async function meet(path: string, answer: unknown) {
+  reply = answer
+  const customer = makeCustomer()
+  const screen = await mountScreen(loaded.get(path)!, { query, storage: { token: 'T1', user_info: customer } })
+  await screen.settle()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  const ids = new Map<string, string>()
+  const html = screen.wrapper.html().replace(/van-[\w-]*?-?\d+/g, (id) => ids.get(id) ?? (ids.set(id, `id${ids.size}`), `id${ids.size - 1}`))
+  const shown = { html, toasts: screen.toasts, navigation: screen.navigation, stored: screen.storage.get('user_info') }
+  screen.wrapper.unmount()
+  return { shown, customer, element: screen.wrapper.element }
+}
+
 describe.each(builtScreens)('%s with malformed replies', (path) => {
-  it.each(malformedReplies)('should meet %s with no page error, a drawn screen and nothing stored', async (_, malformed) => {
-    reply = malformed
-    const customer = makeCustomer()
-    const screen = await mountScreen(loaded.get(path)!, {
-      query,
-      storage: { token: 'T1', user_info: customer },
-    })
-    await screen.settle()
-    await new Promise((resolve) => setTimeout(resolve, 0))
+  it.each(malformedReplies)('should meet %s as a lost connection, with no page error', async (_, malformed) => {
+    const lost = await meet(path, undefined)
+    const met = await meet(path, malformed)
     expect(pageErrors()).toEqual([])
     // A render that threw leaves nothing but a comment behind.
-    expect(screen.wrapper.element.nodeType).toBe(Node.ELEMENT_NODE)
-    expect(screen.storage.get('user_info')).toEqual(customer)
+    expect(met.element.nodeType).toBe(Node.ELEMENT_NODE)
+    expect(met.shown.stored).toEqual(met.customer)
+    expect(met.shown).toEqual(lost.shown)
   })
 })

@@ -1,12 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { createHash } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import { Code, refuse } from './envelope'
 import { sessionEnded } from './refusals'
-import { findSession, insertSession, isNewDevice, updateSession, type SessionReport } from './db/accounts'
+import { findSession, updateSession, type SessionReport } from './db/accounts'
 import { deviceKey, releaseClientId, signOutSession, type PushDevice } from './db/pushDevices'
-import { holdKey, serialised } from './db/locks'
-import { onLiveAccount } from './services/account'
-import { notices, tellCustomer } from './services/notices'
+import { serialised } from './db/locks'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,9 +13,7 @@ declare module 'fastify' {
   }
 }
 
-const day = 86400_000
-
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
@@ -33,40 +29,6 @@ export function tokenHashOf(request: FastifyRequest): string {
     tokenHashes.set(request, hash)
   }
   return hash
-}
-
-/**
- * Starts a session for the customer and gives the token the app sends back as the `token` header. It
- * is filed on the account's locked row, so no session begins on an account closed meanwhile. The
- * device's client id becomes this session's alone: whoever signed in on that phone before gets no more pushes there.
- */
-export async function issueToken(app: FastifyInstance, customerId: number, device: PushDevice): Promise<string> {
-  const token = randomBytes(32).toString('base64url')
-  const now = Date.now()
-  const session = {
-    customer_id: customerId,
-    token_hash: hashToken(token),
-    cid: device.cid,
-    device_hash: device.cid ? hashToken(device.cid) : '',
-    push_platform: device.cid ? device.platform : '',
-    created_at: now,
-    expires_at: now + app.settings.sessionDays * day,
-  }
-  await onLiveAccount(
-    app.db,
-    customerId,
-    async (tx) => {
-      if (device.cid) {
-        await holdKey(tx, deviceKey(device.cid))
-        await releaseClientId(tx, device.cid, customerId, now)
-        // Told to the devices signed in already, before this one joins them.
-        if (await isNewDevice(tx, customerId, session.device_hash)) await tellCustomer(tx, customerId, notices.newDeviceSignIn(), now)
-      }
-      await insertSession(tx, session)
-    },
-    () => refuse('该账号已注销'),
-  )
-  return token
 }
 
 /** Ends the session of the request's token, which then answers 1302, and lets go of its device. */

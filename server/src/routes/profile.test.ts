@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../auth'
+import { issueToken } from '../services/sessions'
 import { noDevice } from '../db/pushDevices'
 import { createCustomer } from '../db/accounts'
 import { Code } from '../envelope'

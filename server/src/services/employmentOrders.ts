@@ -15,8 +15,9 @@ import { Stage } from '../../../contract/values/stages'
 import { OfferStatus } from '../../../contract/values/offerStatuses'
 
 // The employment side of the order lifecycle, and the customer's actions on it. Takers (a company, or a
-// master alone) offer workers per craft (employmentTakers); the customer agrees to or refuses each. The first agreement takes the order (stage 2) and opens
-// its one sub-order, through which the order is billed, paid and rated whoever else is agreed later.
+// master alone) offer workers per craft (employmentTakers); the customer agrees to or refuses each. The
+// first agreement takes the order (stage 2) and opens its one sub-order, through which the order is
+// billed, paid and rated whoever else is agreed later.
 
 export const isEmployment = (order: Pick<WorkOrder, 'class'>) => order.class === OrderClass.project || order.class === OrderClass.oddJob
 

@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { phoneNumberRule } from '../../../contract/values/phone'
 import type { Db } from '../db'
-import { issueToken } from '../auth'
 import { createCustomer, findCustomerByMobile, findCustomerByShareCode, revokeSessionsOf, setPasswordHash, type Customer } from '../db/accounts'
 import { isUniqueViolation } from '../db/errors'
 import { clearHits, takeHit } from '../db/limits'
 import { dropProof, keepProof, proofOf } from '../db/providerProofs'
-import { noDevice, type PushDevice } from '../db/pushDevices'
 import { isSignInPlaceOf, keepSignInPlace } from '../db/signInPlaces'
+import { noDevice, type PushDevice } from '../db/pushDevices'
 import { Code, refuse } from '../envelope'
 import { inviteCodeUnknown } from '../refusals'
-import { customerRecord } from './customers'
 import { appleIdentity, isWeChatAccessToken, miniProgramSession, releasedPhoneNumber } from './identityProviders'
 import { appleCustomer, bindToPhone, boundCustomer, type OutsideProfile } from './outsideSignIn'
 import { hashPassword, verifyPassword } from './passwords'
+import { customerRecord } from './customers'
+import { issueToken } from './sessions'
 
 // How a customer registers, signs in and recovers a password: by number and password, by SMS code, or by
 // an outside identity (WeChat, the mini program, Apple), which a phone number binds on the first visit.

@@ -1,7 +1,6 @@
 import { choice, endpoint, fields, noData, optional, text } from './kit'
+import { CertificationKind } from './values/certification'
 
-/** 0 private person, 1 company. */
-export const CertificationKind = { person: 0, company: 1 } as const
 
 /** Every character a CJK ideograph of U+4E00 to U+9FA5. */
 export const realNameRule = /^[\u4e00-\u9fa5]+$/

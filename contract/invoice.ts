@@ -1,10 +1,7 @@
 import type { Static } from '@sinclair/typebox'
 import { choice, endpoint, fields, id, idOrNone, int, integer, list, noData, optional, record, str, text, Type } from './kit'
+import { InvoiceKind, RiseKind } from './values/invoices'
 
-/** Invoice kind: 0 ordinary invoice, 1 VAT special invoice. */
-export const InvoiceKind = { ordinary: 0, vat: 1 } as const
-/** Title kind: 0 individual, 1 company (every VAT title). */
-export const RiseKind = { individual: 0, company: 1 } as const
 
 /** An invoice title as the server keeps it; the fields a kind does not use are empty texts. */
 export const InvoiceTitleRecord = record({
@@ -95,9 +92,6 @@ export const invoiceSave = endpoint({
   }),
   reply: noData,
 })
-
-/** 0 being issued ("开具中"), 1 issued ("已开具"), 2 failed ("失败"). */
-export const InvoiceState = { issuing: 0, issued: 1, failed: 2 } as const
 
 export const InvoiceRecord = record({
   id: int(),

@@ -2,6 +2,7 @@ import type { InvoiceTitleRecord } from '@/net/api/invoice'
 import { isIdCardNumber } from '@contract/values/idCard'
 import { isUnifiedCreditCode } from '@contract/values/creditCode'
 import { ToastDuration } from '@/platform/toastTimes'
+import { RiseKind } from '@contract/values/invoices'
 
 /** The fields of a title the forms edit; each form uses its own subset. */
 export interface TitleForm {
@@ -49,7 +50,7 @@ const badTaxNumber = (form: TitleForm, storedTaxNumber: string) => form.unit_id_
  */
 export function ordinaryFailure(form: TitleForm, riseType: number, storedTaxNumber = ''): Failure | null {
   const fail = (title: string, duration: number = ToastDuration.short) => ({ title, duration })
-  if (riseType === 1) {
+  if (riseType === RiseKind.company) {
     if (form.company_name === '') return fail('请输入公司名称')
     if (form.unit_id_number === '') return fail('请输入单位税号')
     if (badTaxNumber(form, storedTaxNumber)) return taxNumberFailure
@@ -84,7 +85,7 @@ export function vatFailure(form: TitleForm, storedTaxNumber = ''): Failure | nul
 
 /** The fields an ordinary title of the title kind sends. */
 export function ordinaryFields(form: TitleForm, riseType: number) {
-  return riseType === 1
+  return riseType === RiseKind.company
     ? { company_name: form.company_name, unit_id_number: form.unit_id_number }
     : { real_name: form.real_name, identity_card: form.identity_card }
 }

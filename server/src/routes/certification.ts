@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { CertificationKind, prove } from '../../../contract/certification'
+import { prove } from '../../../contract/certification'
+import { CertificationKind } from '../../../contract/values/certification'
 import { requireCustomer } from '../auth'
 import { serve } from '../contractRoute'
 import { ok } from '../envelope'

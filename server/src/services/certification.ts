@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
-import { CertificationKind, realNameRule, type prove } from '../../../contract/certification'
+import { realNameRule, type prove } from '../../../contract/certification'
+import { CertificationKind, CertificationStatus } from '../../../contract/values/certification'
 import { idCardRule } from '../../../contract/values/idCard'
 import type { Db, DbOrTx } from '../db'
 import { insertCertification, pendingCertifications, recordReview, type CertificationFields } from '../db/certifications'
@@ -13,8 +14,6 @@ import { onLiveAccount } from './account'
 import { repeatEvery, type Repeating } from './repeating'
 import { sealNumber } from './sealedNumbers'
 
-/** `status` of the customer's record; any value beyond 0 to 2 shows no state label in the app. */
-export const CertificationStatus = { disabled: 0, notCertified: 1, certified: 2, underReview: 3 } as const
 
 export type Submission = RequestOf<typeof prove>
 

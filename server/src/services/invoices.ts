@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { RequestOf } from '../../../contract/kit'
-import { InvoiceKind, RiseKind, type invoiceTitleSave } from '../../../contract/invoice'
+import type { invoiceTitleSave } from '../../../contract/invoice'
+import { InvoiceKind, RiseKind } from '../../../contract/values/invoices'
 import { isUnifiedCreditCode } from '../../../contract/values/creditCode'
 import { idCardRule } from '../../../contract/values/idCard'
 import type { Db } from '../db'

@@ -21,12 +21,22 @@ class FrozenDate extends RealDate {
 globalThis.Date = FrozenDate as DateConstructor
 
 // mulberry32: small, and enough for numbers that only have to differ from each other.
-let seed = 0x5eed
-function next(): number {
-  seed = (seed + 0x6d2b79f5) | 0
-  let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
-  t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
-  return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+function mulberry32(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed)
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+// One sequence for each range asked for: an order number's four digits do not move when a change draws
+// more or fewer numbers of another kind (an SMS code, a simulated master's pick) before it.
+let sequences = new Map<string, () => number>()
+function sequenceOf(min: number, max: number): () => number {
+  const key = `${min}:${max}`
+  if (!sequences.has(key)) sequences.set(key, mulberry32(0x5eed ^ (min * 31 + max)))
+  return sequences.get(key)!
 }
 
 type Done = (error: Error | null, value: number) => void
@@ -34,13 +44,13 @@ function randomInt(...given: unknown[]): number | undefined {
   const done = given.find((arg): arg is Done => typeof arg === 'function')
   const bounds = given.filter((arg): arg is number => typeof arg === 'number')
   const [min, max] = bounds.length === 2 ? (bounds as [number, number]) : [0, bounds[0]!]
-  const value = min + Math.floor(next() * (max - min))
+  const value = min + Math.floor(sequenceOf(min, max)() * (max - min))
   if (!done) return value
   queueMicrotask(() => done(null, value))
   return undefined
 }
 crypto.randomInt = randomInt as typeof crypto.randomInt
 // Started again once the demo is seeded: the customer's numbers then do not move when the seed draws more or fewer.
-Object.assign(globalThis, { reseedShots: () => (seed = 0x5eed) })
+Object.assign(globalThis, { reseedShots: () => (sequences = new Map()) })
 // `import { randomInt } from 'node:crypto'` reads the patched function from here on.
 syncBuiltinESMExports()

@@ -12,6 +12,7 @@ export const sessionEnded: Refuser = () => refuse('登录已失效，请重新�
 export const orderNotFound: Refuser = () => refuse('订单不存在', Code.notFound)
 export const orderCancelled: Refuser = () => refuse('该订单已取消')
 export const notEmploymentOrder: Refuser = () => refuse('该订单不是用工订单')
+export const notRepairOrder: Refuser = () => refuse('该订单不是维保订单')
 export const notPayableNow: Refuser = () => refuse('该订单当前不能付款')
 export const receiptNotFileableNow: Refuser = () => refuse('该订单当前不能提交回执')
 export const noReceiptYet: Refuser = () => refuse('该订单还没有回执')

@@ -82,12 +82,16 @@ export async function applyForAfterSales(db: Db, customerId: number, orderNo: st
   })
 }
 
+const notTicketMaster: () => never = () => refuse('只有完成该工单的师傅才能处理售后申请')
+const nothingToRefund: () => never = () => nothingToRefund()
+
 /** Moves the ticket from `from`, or refuses: it was decided meanwhile. */
 async function moveOrRefuse(tx: DbOrTx, ticket: Ticket, from: readonly TicketState[], change: TicketChange): Promise<void> {
   if (!(await moveTicket(tx, ticket.id, from, change))) refuse('该售后申请已处理')
 }
 
-async function ticketOrRefuse(db: DbOrTx, ticketId: number): Promise<Ticket> {
+/** The ticket with that id, whoever's it is. */
+export async function ticketOrRefuse(db: DbOrTx, ticketId: number): Promise<Ticket> {
   return (await findTicket(db, ticketId)) ?? refuse('售后申请不存在', Code.notFound)
 }
 
@@ -95,7 +99,7 @@ async function ticketOrRefuse(db: DbOrTx, ticketId: number): Promise<Ticket> {
 export async function acceptTicket(db: DbOrTx, ticketId: number, masterId: number, now: number): Promise<string> {
   return inTransaction(db, async (tx) => {
     const ticket = await ticketOrRefuse(tx, ticketId)
-    if (ticket.master_id !== masterId) refuse('只有完成该工单的师傅才能处理售后申请')
+    if (ticket.master_id !== masterId) notTicketMaster()
     await moveOrRefuse(tx, ticket, [TicketState.withMaster], { state: TicketState.revisit, upheld_at: now })
     const visit = await openFreeVisit(tx, ticket, masterId, now)
     await tellTicketStep(tx, ticket, '师傅同意免费返修', `${visit.masterName}已同意免费返修，返修工单${visit.orderNo}无需付款。`, now)
@@ -107,7 +111,7 @@ export async function acceptTicket(db: DbOrTx, ticketId: number, masterId: numbe
 export async function declineTicket(db: DbOrTx, ticketId: number, masterId: number, now: number): Promise<void> {
   return inTransaction(db, async (tx) => {
     const ticket = await ticketOrRefuse(tx, ticketId)
-    if (ticket.master_id !== masterId) refuse('只有完成该工单的师傅才能处理售后申请')
+    if (ticket.master_id !== masterId) notTicketMaster()
     await moveOrRefuse(tx, ticket, [TicketState.withMaster], { state: TicketState.withPlatform })
     await tellTicketStep(tx, ticket, '售后申请转交平台', '师傅未同意您的售后申请，平台将介入处理。', now)
   })
@@ -133,14 +137,14 @@ export async function upholdWithRefund(db: DbOrTx, ticketId: number, amountFen: 
   return inTransaction(db, async (tx) => {
     const ticket = await ticketOrRefuse(tx, ticketId)
     const son = (await orderSonsOf(tx, ticket.work_order_id)).find((row) => row.id === ticket.order_son_id)
-    if (!son || son.pay_price === null) refuse('该订单没有可退的款项')
+    if (!son || son.pay_price === null) nothingToRefund()
     if (!Number.isSafeInteger(amountFen) || amountFen <= 0 || amountFen > son.pay_price) refuse('退款金额不正确')
     await moveOrRefuse(tx, ticket, [TicketState.withPlatform], { state: TicketState.refunded, upheld_at: now, refund_fen: amountFen, closed_at: now })
     const order_no = (await orderNumbersOf(tx, [ticket.work_order_id])).get(ticket.work_order_id)!
     if (son.pay_type === PayType.wallet) {
       await insertWalletEntry(tx, { customer_id: ticket.customer_id, kind: 'refund', amount_fen: amountFen, description: `售后退款：维保工单${order_no}`, payment_id: null, created_at: now })
     } else {
-      const payment = (await settledPaymentOf(tx, son.order_son_no)) ?? refuse('该订单没有可退的款项')
+      const payment = (await settledPaymentOf(tx, son.order_son_no)) ?? nothingToRefund()
       const due = await insertRefund(tx, { payment_id: payment.id, trade_no: payment.trade_no, provider: payment.provider, amount_fen: amountFen, paid_fen: payment.amount_fen, created_at: now })
       // A payment is paid back once; the ticket's change rolls back with this refusal.
       if (!due) refuse('该订单已退过款')

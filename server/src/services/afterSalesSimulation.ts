@@ -1,10 +1,10 @@
 import type { Db } from '../db'
-import { findTicket, ticketsOfOrder, type Ticket } from '../db/afterSales'
+import { ticketsOfOrder, type Ticket } from '../db/afterSales'
 import { findReceipt, orderSonsOf } from '../db/offers'
 import { mastersWithCompany } from '../db/simulation'
-import { Code, refuse } from '../envelope'
+import { refuse } from '../envelope'
 import { AfterSalesReason, TicketState } from '../../../contract/values/afterSales'
-import { acceptTicket, declineTicket, rejectTicket, upholdWithRefund, upholdWithVisit } from './afterSales'
+import { acceptTicket, declineTicket, rejectTicket, ticketOrRefuse, upholdWithRefund, upholdWithVisit } from './afterSales'
 import { anyOrder } from './orders'
 
 // The masters and the platform's service desk are not ours either: they decide after-sales tickets here,
@@ -40,7 +40,7 @@ async function platformDecides(db: Db, ticket: Ticket, now: number): Promise<voi
 
 /** Whoever decides the ticket next decides it: its master, else the platform. */
 export async function advanceTicket(db: Db, ticketId: number, now = Date.now()): Promise<void> {
-  const ticket = (await findTicket(db, ticketId)) ?? refuse('售后申请不存在', Code.notFound)
+  const ticket = await ticketOrRefuse(db, ticketId)
   if (ticket.state === TicketState.withMaster) return masterDecides(db, ticket, now)
   if (ticket.state === TicketState.withPlatform) return platformDecides(db, ticket, now)
   refuse('该售后申请正在返修或已结束')

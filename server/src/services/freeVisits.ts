@@ -3,7 +3,7 @@ import { masterOf, moveTicket, workOrderById, type Ticket } from '../db/afterSal
 import { findOffer, insertOffer, insertOrderSon, markOrderSonPaid } from '../db/offers'
 import { insertEvent, insertRepairRequest, insertWorkOrder, moveStage, repairOfOrder } from '../db/orders'
 import { refuse } from '../envelope'
-import { masterNotFound } from '../refusals'
+import { masterNotFound, notRepairOrder } from '../refusals'
 import { beijingDate } from '../beijingTime'
 import { TicketState } from '../../../contract/values/afterSales'
 import { OrderClass } from '../../../contract/values/orderClasses'
@@ -20,7 +20,7 @@ const freeVisitNo = (orderNo: string, ticketId: number) => `${orderNo}F${ticketI
 export async function openFreeVisit(tx: DbOrTx, ticket: Ticket, masterId: number, now: number): Promise<{ orderNo: string; masterName: string }> {
   const master = (await masterOf(tx, masterId)) ?? masterNotFound()
   const original = await workOrderById(tx, ticket.work_order_id)
-  const repair = (await repairOfOrder(tx, original.id)) ?? refuse('该订单不是维保订单')
+  const repair = (await repairOfOrder(tx, original.id)) ?? notRepairOrder()
   const orderNo = freeVisitNo(original.order_no, ticket.id)
   const place = { client_address_id: original.client_address_id, contact_man: original.contact_man, phone: original.phone, area_id: original.area_id, address: original.address, lng: original.lng, lat: original.lat }
   const workOrderId = await insertWorkOrder(tx, {

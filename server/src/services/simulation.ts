@@ -8,7 +8,7 @@ import { TicketState } from '../../../contract/values/afterSales'
 import { advanceTicket } from './afterSalesSimulation'
 import { claim } from '../db/limits'
 import { refuse } from '../envelope'
-import { awaitingCustomer, noReceiptYet, orderCancelled } from '../refusals'
+import { awaitingCustomer, noReceiptYet, notRepairOrder, orderCancelled } from '../refusals'
 import { fenOfYuan } from './money'
 import { anyOrder, type ReceiptFiling } from './orders'
 import { OrderClass } from '../../../contract/values/orderClasses'
@@ -33,7 +33,7 @@ export function roundedFen(fen: number): number {
 
 async function repairOf(db: Db, orderNo: string) {
   const order = await anyOrder(db, orderNo)
-  const repair = (await repairOfOrder(db, order.id)) ?? refuse('该订单不是维保订单')
+  const repair = (await repairOfOrder(db, order.id)) ?? notRepairOrder()
   return { order, repair }
 }
 

@@ -32,7 +32,7 @@ interface Check {
   uses: number
 }
 
-/** Writes the checks of every endpoint among a contract module's exports as the source of a module. */
+/** Writes the checks of every endpoint among a contract module's exports as the source of a module, under the endpoints' names. */
 export function replyCheckSource(exports: Record<string, unknown>, from = runtime): string {
   // The same check is built once; one that several places use (a record shared by endpoints) becomes a constant.
   const built = new Map<string, Check>()
@@ -71,13 +71,13 @@ export function replyCheckSource(exports: Record<string, unknown>, from = runtim
   }
 
   const endpoints: [string, Check, Check][] = []
-  for (const value of Object.values(exports)) {
+  for (const [name, value] of Object.entries(exports)) {
     if (!isEndpoint(value)) continue
     const reply = checkOf(value.reply, `${value.path} reply`)
     const refusal = value.refusal ? compose('anyOf', [compose('isNull'), checkOf(value.refusal, `${value.path} refusal`)]) : compose('isNull')
     reply.uses++
     refusal.uses++
-    endpoints.push([`${value.method} ${value.path}`, reply, refusal])
+    endpoints.push([name, reply, refusal])
   }
 
   const names = new Map<Check, string>()
@@ -87,17 +87,18 @@ export function replyCheckSource(exports: Record<string, unknown>, from = runtim
   const write = (check: Check): string => {
     if (!check.args.length) return check.call
     if (names.has(check)) return names.get(check)!
-    const text = `${check.call}(${check.args.map(writeArg).join(',')})`
+    // Pure, so that the checks of endpoints no chunk calls are left out of the build.
+    const text = `/* @__PURE__ */ ${check.call}(${check.args.map(writeArg).join(',')})`
     if (check.uses < 2) return text
     names.set(check, `c${names.size}`)
     constants.push(`const ${names.get(check)} = ${text}`)
     return names.get(check)!
   }
-  const table = endpoints.map(([key, reply, refusal]) => `${JSON.stringify(key)}:{reply:${write(reply)},refusal:${write(refusal)}}`)
+  const exported = endpoints.map(([name, reply, refusal]) => `export const ${name} = { reply: ${write(reply)}, refusal: ${write(refusal)} }`)
   return [
     `import { anyOf, arrayOf, isAny, isBoolean, isNull, isNumber, isText, isWhole, objectOf, oneOf } from ${JSON.stringify(from)}`,
     ...constants,
-    `export default {${table.join(',')}}`,
+    ...exported,
   ].join('\n')
 }
 

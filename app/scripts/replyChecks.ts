@@ -2,8 +2,8 @@ import { tsImport } from 'tsx/esm/api'
 import type { Plugin } from 'vite'
 import { replyCheckSource } from './replyCheckSource.ts'
 
-// `import checks from '@contract/home?check'` gives, for every endpoint of that contract module by its
-// method and path, the check of its replies, written out at build time from the reply schemas. The app
+// `import * as checks from '@contract/home?check'` gives, for every endpoint of that contract module under
+// its name, the check of its replies, written out at build time from the reply schemas. The app
 // never loads a schema or TypeBox, and each family's checks travel with the screens that call it.
 
 const query = '?check'

@@ -11,8 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_APPLE_REDIRECT_URI?: string
 }
 
-/** The reply checks of a contract module's endpoints by method and path, written at build time from its schemas. */
+/** The reply checks of a contract module's endpoints under their names, written at build time from its schemas. */
 declare module '@contract/*?check' {
   const checks: Readonly<Record<string, import('@/net/replyCheck').EndpointCheck>>
-  export default checks
+  export = checks
 }

@@ -8,7 +8,8 @@ import { malformedReplies } from '@/test/malformedReplies'
 import { makeCustomer } from '@/test/records'
 import { routes, screenLoader } from '@/routes'
 import { BASE_URL } from '@/net/config'
-import type { EndpointCheck } from '@/net/replyCheck'
+import type { Call } from '@/net/endpoint'
+import type { Endpoint } from '@contract/kit'
 
 const builtScreens = routes.map((route) => route.path).filter((path) => screenLoader(path))
 
@@ -17,20 +18,18 @@ const query = { orderId: '7', index: '1', id: '7', current: '0', money: '100', p
 
 const loaded = new Map<string, Component>()
 
-// Every endpoint's checks, to tell a reply that happens to keep an endpoint's contract (an empty list
-// for a list) from one that breaks it.
-const checkTables = import.meta.glob<Readonly<Record<string, EndpointCheck>>>('../../contract/*.ts', { query: '?check', import: 'default', eager: true })
-const endpointChecks = Object.values(checkTables).flatMap((table) => Object.entries(table))
+// Every endpoint the app calls, to tell a reply that happens to keep an endpoint's contract (an empty
+// list for a list) from one that breaks it.
+const calls = Object.values(import.meta.glob<Record<string, unknown>>('./net/api/*.ts', { eager: true }))
+  .flatMap((module) => Object.values(module))
+  .filter((value): value is Call<Endpoint> => typeof value === 'function' && 'check' in value)
 
 function keepsContract(method: string, address: string, body: unknown): boolean {
   const path = new URL(address, 'http://app.test/').pathname.slice(new URL(BASE_URL, 'http://app.test/').pathname.length)
-  const found = endpointChecks.find(([key]) => {
-    const [verb, pattern] = key.split(' ') as [string, string]
-    return verb === method && new RegExp(`^${pattern.replace(/:\w+/g, '[^/]+')}$`).test(path)
-  })
-  if (!found || typeof body !== 'object' || body === null || !('code' in body)) return false
-  const { code, reason, data } = body as { code: unknown; reason: unknown; data: unknown }
-  return code === 200 && typeof reason === 'string' && found[1].reply(data)
+  const found = calls.find((call) => call.method === method && new RegExp(`^${call.path.replace(/:\w+/g, '[^/]+')}$`).test(path))
+  if (!found || typeof body !== 'object' || body === null) return false
+  const { code, reason, data } = body as { code?: unknown; reason?: unknown; data?: unknown }
+  return code === 200 && typeof reason === 'string' && found.check.reply(data)
 }
 
 // Compiling every screen takes a while; it is not part of any one case.

@@ -13,6 +13,8 @@ export interface Call<E extends Endpoint> {
   (...data: Data<E>): Promise<Envelope<ReplyOf<E>>>
   readonly method: E['method']
   readonly path: E['path']
+  /** What its replies must be: a request whose reply fails it fails as a lost connection does. */
+  readonly check: EndpointCheck
   /** For a form that must know when its request is no longer pending: null after a refusal was shown. */
   tracked(...data: Data<E>): Promise<Envelope<ReplyOf<E>> | null>
   /** The twin of the request layer for the Apple sign-in. */
@@ -24,16 +26,17 @@ export interface Call<E extends Endpoint> {
 /**
  * The app's side of a contract endpoint. The method and path are written again here because the app
  * imports only the contract's types, never its schemas; the type parameter keeps the two the same.
- * `checks` are those of the endpoint's contract module (`@contract/<module>?check`): a reply that breaks
- * the contract fails the request as a lost connection does, so a screen can trust the reply's type.
+ * `check` is the endpoint's, from its contract module (`@contract/<module>?check`) under the same name: a
+ * reply that breaks the contract fails the request as a lost connection does, so a screen can trust its type.
  */
-export function call<E extends Endpoint>(method: E['method'], path: E['path'], checks: Readonly<Record<string, EndpointCheck>>): Call<E> {
-  const check = checks[`${method} ${path}`]
-  if (!check) throw new Error(`No reply check for ${method} ${path}: it is not in the contract module given`)
+export function call<E extends Endpoint>(method: E['method'], path: E['path'], check: EndpointCheck): Call<E> {
+  // A misspelt name gives no check: fail at once, never send unchecked.
+  if (!check) throw new Error(`No reply check for ${method} ${path}`)
   const options = (data: Data<E>) => requestOptions(method, path, data[0])
   return Object.assign((...data: Data<E>) => myRequest<ReplyOf<E>>(options(data), check), {
     method,
     path,
+    check,
     tracked: (...data: Data<E>) => trackedRequest<ReplyOf<E>>(options(data), check),
     apple: (...data: Data<E>) => appleRequest<ReplyOf<E>>(options(data), check),
     direct: (...data: Data<E>) => directRequest<ReplyOf<E> | RefusalOf<E>>(options(data), check),

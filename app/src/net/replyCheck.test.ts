@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { Type } from '@sinclair/typebox'
-import centerChecks from '@contract/center?check'
-import homeChecks from '@contract/home?check'
-import loginChecks from '@contract/login?check'
-import orderChecks from '@contract/order?check'
+import * as centerChecks from '@contract/center?check'
+import * as homeChecks from '@contract/home?check'
+import * as loginChecks from '@contract/login?check'
+import * as orderChecks from '@contract/order?check'
 import { makeCustomer, makeTrackRecord } from '@/test/records'
 import { replyCheckSource } from '../../scripts/replyCheckSource'
 
@@ -41,7 +41,7 @@ describe('reply checks written from the contract', () => {
     { case: 'a text of digits for a number', data: [{ ...master, id: '3' }], passes: false },
     { case: 'a bad element deep inside', data: [master, { ...master, mas_relation: [{ data_field: null }] }], passes: false },
   ])('should judge the ranking list with $case', ({ data, passes }) => {
-    expect(check(homeChecks, 'GET client/home/rank_list')(data)).toBe(passes)
+    expect(check(homeChecks, 'rankList')(data)).toBe(passes)
   })
 
   it.each([
@@ -50,14 +50,14 @@ describe('reply checks written from the contract', () => {
     { case: 'one of another type', data: { need_num: '3' }, passes: false },
     { case: 'null', data: null, passes: false },
   ])('should judge optional fields with $case', ({ data, passes }) => {
-    expect(check(homeChecks, 'GET client/home/platform_data')(data)).toBe(passes)
+    expect(check(homeChecks, 'platformData')(data)).toBe(passes)
   })
 
   it('should hold a choice to its values and a union to one of its members', () => {
-    const tagStatus = check(homeChecks, 'GET client/home/tagStatus')
+    const tagStatus = check(homeChecks, 'tagStatus')
     expect([0, 1, 2, '1'].map(tagStatus)).toEqual([true, true, false, false])
 
-    const detail = check(orderChecks, 'GET client/order/detail')
+    const detail = check(orderChecks, 'orderDetail')
     expect(detail(repair)).toBe(true)
     expect(detail({ ...repair, agreeable: { id: 9, name: '王师傅' } })).toBe(true)
     expect(detail({ ...repair, agreeable: { id: 9 } })).toBe(false)
@@ -65,15 +65,15 @@ describe('reply checks written from the contract', () => {
   })
 
   it('should check a customer record stored at sign-in', () => {
-    const myInfo = check(centerChecks, 'GET client/center/my_info')
+    const myInfo = check(centerChecks, 'myInfo')
     expect(myInfo(makeCustomer())).toBe(true)
     expect(myInfo({ ...makeCustomer(), info: null })).toBe(false)
   })
 
   it("should check a refusal's data: null, or what the endpoint declares", () => {
-    const refusal = loginChecks['POST client/login/miniAppLogin']!.refusal
+    const refusal = loginChecks['miniAppLogin']!.refusal
     expect([null, { openid: 'o1' }, { openid: 1 }, 'x'].map(refusal)).toEqual([true, true, false, false])
-    expect(homeChecks['GET client/home/tagStatus']!.refusal({ reason: 'x' })).toBe(false)
+    expect(homeChecks['tagStatus']!.refusal({ reason: 'x' })).toBe(false)
   })
 
   it('should stop the build on a schema form it cannot check, rather than pass it', () => {

@@ -1,7 +1,6 @@
 import { push, storage } from '@/platform'
 import type { ReplyOf } from '@contract/kit'
 import type * as contract from '@contract/message'
-import checks from '@contract/message?check'
 import { messageCount } from './api/message'
 import { send } from './transport'
 import { Code } from '@contract/values/resultCodes'
@@ -10,8 +9,6 @@ import { Code } from '@contract/values/resultCodes'
 export function showUnreadBadge(counts: ReplyOf<typeof contract.messageCount>): void {
   push.setBadge(counts.unread_num)
 }
-
-const countsCheck = checks[`${messageCount.method} ${messageCount.path}`]!
 
 /**
  * Asks for the counts in the background (no indicator, no sign-in screen: it runs when a push arrives)
@@ -22,7 +19,7 @@ export function refreshUnreadBadge(): void {
   if (!token) return push.setBadge(0)
   send<ReplyOf<typeof contract.messageCount>>({ url: messageCount.path, method: messageCount.method }, { token }).then(
     (reply) => {
-      if (reply.code === Code.ok && countsCheck.reply(reply.data)) showUnreadBadge(reply.data)
+      if (reply.code === Code.ok && messageCount.check.reply(reply.data)) showUnreadBadge(reply.data)
     },
     () => {},
   )

@@ -1,10 +1,10 @@
 import type * as contract from '@contract/invite'
-import checks from '@contract/invite?check'
+import * as checks from '@contract/invite?check'
 import { call } from '../endpoint'
 
 export type { CommissionEntry, Fan } from '@contract/invite'
 
-export const myTeam = call<typeof contract.myTeam>('GET', 'client/center/my_team', checks)
-export const poster = call<typeof contract.poster>('GET', 'client/center/poster', checks)
-export const commissionList = call<typeof contract.commissionList>('GET', 'client/center/commission_list', checks)
-export const fansList = call<typeof contract.fansList>('GET', 'client/center/fans_list', checks)
+export const myTeam = call<typeof contract.myTeam>('GET', 'client/center/my_team', checks.myTeam)
+export const poster = call<typeof contract.poster>('GET', 'client/center/poster', checks.poster)
+export const commissionList = call<typeof contract.commissionList>('GET', 'client/center/commission_list', checks.commissionList)
+export const fansList = call<typeof contract.fansList>('GET', 'client/center/fans_list', checks.fansList)

@@ -1,5 +1,5 @@
 import type * as contract from '@contract/login'
-import checks from '@contract/login?check'
+import * as checks from '@contract/login?check'
 import type { ReplyOf, RequestOf } from '@contract/kit'
 import { hideLoading, showLoading, storage } from '@/platform'
 import { call, type Call } from '../endpoint'
@@ -9,8 +9,8 @@ import { Code } from '@contract/values/resultCodes'
 
 export type { SignedIn } from '@contract/login'
 
-const smsChallenge = call<typeof contract.smsChallenge>('POST', '/sms/challenge', checks)
-const sendSms = call<typeof contract.smsSend>('POST', '/sms/send', checks)
+const smsChallenge = call<typeof contract.smsChallenge>('POST', '/sms/challenge', checks.smsChallenge)
+const sendSms = call<typeof contract.smsSend>('POST', '/sms/send', checks.smsSend)
 
 type SmsRequest = RequestOf<typeof contract.smsSend>
 
@@ -39,14 +39,15 @@ export const smsSend: Call<typeof contract.smsSend> = Object.assign(
   {
     method: sendSms.method,
     path: sendSms.path,
+    check: sendSms.check,
     tracked: async (data: SmsRequest) => sendSms.tracked({ ...data, ...(await proofFor(data.mobile, storage.get('token'))) }),
     apple: async (data: SmsRequest) => sendSms.apple({ ...data, ...(await proofFor(data.mobile, storage.get('token'))) }),
     direct: async (data: SmsRequest) => sendSms.direct({ ...data, ...(await proofFor(data.mobile, '')) }),
   },
 )
-export const register = call<typeof contract.register>('POST', 'client/login/register', checks)
-export const login = call<typeof contract.login>('POST', 'client/login/login', checks)
-export const weixinLogin = call<typeof contract.weixinLogin>('POST', 'client/login/weixinLogin', checks)
-export const miniAppLogin = call<typeof contract.miniAppLogin>('POST', 'client/login/miniAppLogin', checks)
-export const passwordFind = call<typeof contract.passwordFind>('POST', 'user/password_find', checks)
-export const logout = call<typeof contract.logout>('POST', 'client/logout', checks)
+export const register = call<typeof contract.register>('POST', 'client/login/register', checks.register)
+export const login = call<typeof contract.login>('POST', 'client/login/login', checks.login)
+export const weixinLogin = call<typeof contract.weixinLogin>('POST', 'client/login/weixinLogin', checks.weixinLogin)
+export const miniAppLogin = call<typeof contract.miniAppLogin>('POST', 'client/login/miniAppLogin', checks.miniAppLogin)
+export const passwordFind = call<typeof contract.passwordFind>('POST', 'user/password_find', checks.passwordFind)
+export const logout = call<typeof contract.logout>('POST', 'client/logout', checks.logout)

@@ -1,5 +1,5 @@
 import type * as contract from '@contract/afterSales'
-import checks from '@contract/afterSales?check'
+import * as checks from '@contract/afterSales?check'
 import type { RequestOf } from '@contract/kit'
 import { call } from '../endpoint'
 
@@ -8,5 +8,5 @@ export type { AfterSalesRecord, RiseRecord, TicketRecord } from '@contract/after
 /** What the after-sales form gives: the request without the order, which the details screen adds. */
 export type AfterSalesFiling = Omit<RequestOf<typeof contract.applyAfterSales>, 'order_no'>
 
-export const approveRise = call<typeof contract.approveRise>('POST', 'client/order/approve_rise', checks)
-export const applyAfterSales = call<typeof contract.applyAfterSales>('POST', 'client/order/after_sales', checks)
+export const approveRise = call<typeof contract.approveRise>('POST', 'client/order/approve_rise', checks.approveRise)
+export const applyAfterSales = call<typeof contract.applyAfterSales>('POST', 'client/order/after_sales', checks.applyAfterSales)

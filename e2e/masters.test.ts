@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { seriousViolations, smallTapTargets } from './axe'
-import { settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
+import { checkScreen, settled, signInAsNewCustomer, topScreen, useJourney, type Journey } from './journey'
 
 async function arriveAt(page: Page, route: RegExp) {
   await page.waitForURL(route)
@@ -123,5 +123,47 @@ describe('changing a repair and finding masters', () => {
     await settled(page)
     await topScreen(page).getByRole('button', { name: /差评/ }).tap()
     await expectAccessible(page)
+  })
+
+  it("finds masters by speciality and order, keeps the order on the next page and shows each master's record", async () => {
+    const { page } = journey
+    await signInAsNewCustomer(journey)
+    const asked: URLSearchParams[] = []
+    page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname.endsWith('/client/home/rank_list')) asked.push(url.searchParams)
+    })
+    await page.goto('/')
+    await page.getByRole('button', { name: '查找' }).tap()
+    await arriveAt(page, /#\/pages\/allOverman\/allOverman$/)
+    const finder = topScreen(page)
+    await finder.getByTestId('master-row').first().waitFor()
+    // Every row says what the platform counted, never a rating nobody gave.
+    expect(await finder.getByTestId('track-record').first().textContent()).toMatch(/完成\d+单/)
+
+    const filters = finder.getByTestId('master-filters')
+    await filters.getByRole('button', { name: '全部擅长' }).tap()
+    const skills = page.getByRole('dialog', { name: '选择擅长' })
+    await skills.getByRole('button', { name: '数控机床维修' }).waitFor()
+    await checkScreen(page, 'finder-skills')
+    await skills.getByRole('button', { name: '数控机床维修' }).tap()
+    await expect.poll(() => asked.at(-1)?.get('skill')).toBe('数控机床维修')
+    await expect.poll(async () => (await finder.getByTestId('master-row').allTextContents()).every((row) => row.includes('数控机床维修'))).toBe(true)
+
+    // The filter's own button comes before its sheet's options.
+    await settled(page)
+    await filters.getByRole('button', { name: '数控机床维修' }).first().tap()
+    await page.getByRole('dialog', { name: '选择擅长' }).getByRole('button', { name: '全部擅长' }).tap()
+    await settled(page)
+    await filters.getByRole('button', { name: '按完成单数' }).first().tap()
+    await page.getByRole('dialog', { name: '排序方式' }).getByRole('button', { name: '按评分' }).tap()
+    await expect.poll(() => asked.at(-1)?.get('sort')).toBe('rating')
+    await expect.poll(() => finder.getByTestId('master-row').count()).toBe(10)
+
+    // The next page carries the same order, and no speciality once it is cleared.
+    await finder.locator('.tv-screen-scroll').evaluate((area) => area.scrollTo(0, area.scrollHeight))
+    await expect.poll(() => asked.find((query) => query.get('page') === '2')?.get('sort')).toBe('rating')
+    expect(asked.find((query) => query.get('page') === '2')?.has('skill')).toBe(false)
+    await expect.poll(() => finder.getByTestId('master-row').count()).toBeGreaterThan(10)
   })
 })

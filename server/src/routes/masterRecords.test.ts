@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { KyselyPlugin } from 'kysely'
 import type { Db } from '../db'
 import { MasterSort } from '../../../contract/values/masterSorts'
+import { masterRecords } from '../db/migrations/065_master_records'
 import { masterRanking } from '../services/masters'
 import { agreeToOffer } from '../services/customerOrders'
 import { offer } from '../services/takerOrders'
@@ -194,6 +195,23 @@ describe("a master's record", () => {
     const customerId = (await t.db.selectFrom('customers').select('id').where('mobile', '=', me.mobile).executeTakeFirstOrThrow()).id
     await agreeToOffer(t.db, customerId, orderNo, far)
     expect((await profile(far)).data).toMatchObject({ track_record: { completed: 3, dropped: { count: 0, of: 4 } } })
+  })
+})
+
+describe('repairs stored before the record was kept', () => {
+  it("should end each one's service day at the Beijing midnight after it, on either database", async () => {
+    const me = await registerCustomer(t.app)
+    const { orderNo } = await postRepair(t, me)
+    await t.db.updateTable('repair_requests').set({ service_time: '2026-05-01' }).execute()
+    await masterRecords.down!(t.db)
+    await masterRecords.up(t.db, process.env.DATABASE_URL ? 'postgres' : 'sqlite')
+    const { service_until } = await t.db
+      .selectFrom('repair_requests')
+      .innerJoin('work_orders', 'work_orders.id', 'repair_requests.work_order_id')
+      .select('repair_requests.service_until')
+      .where('work_orders.order_no', '=', orderNo)
+      .executeTakeFirstOrThrow()
+    expect(Number(service_until)).toBe(Date.parse('2026-05-02T00:00:00+08:00'))
   })
 })
 

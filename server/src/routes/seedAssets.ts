@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { seedAssetsDir, seedAssetVersion } from '../seedAssets'
+import { seedAssetVersion } from '../seed/assets'
+import { seedAssetsDir } from '../settings'
 
 const prefix = '/seed-assets/'
 

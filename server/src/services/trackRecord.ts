@@ -11,10 +11,13 @@ function share(count: number, of: number): Share {
   return { count, of, percent: of >= shareMinimum ? Math.round((count * 100) / of) : null }
 }
 
+/** The mean rating as shown, to one decimal; rules judge this figure, so a tag never contradicts it. */
+const shownRating = (rating: number) => Math.round(rating * 10) / 10
+
 export function trackRecord(figures: MasterFigures): TrackRecord {
   return {
     completed: figures.completed,
-    rating: figures.rating === null ? null : (Math.round(figures.rating * 10) / 10).toFixed(1),
+    rating: figures.rating === null ? null : shownRating(figures.rating).toFixed(1),
     ratings: figures.ratings,
     on_time: share(figures.onTime, figures.dueReceipts),
     rework: share(figures.reworked, figures.recentCompleted),
@@ -25,7 +28,7 @@ export function trackRecord(figures: MasterFigures): TrackRecord {
 /** What a tag claims, and the least the figures must show for it. */
 const earnedTagRules: { title: string; earned: (figures: MasterFigures) => boolean }[] = [
   { title: '经验丰富', earned: (f) => f.completed >= 30 },
-  { title: '好评如潮', earned: (f) => f.ratings >= shareMinimum && f.rating !== null && f.rating >= 4.8 },
+  { title: '好评如潮', earned: (f) => f.ratings >= shareMinimum && f.rating !== null && shownRating(f.rating) >= 4.8 },
   { title: '准时守约', earned: (f) => f.dueReceipts >= shareMinimum && f.onTime >= f.dueReceipts * 0.95 },
 ]
 

@@ -9,3 +9,4 @@ export const platformData = call<typeof contract.platformData>('GET', 'client/ho
 export const tagStatus = call<typeof contract.tagStatus>('GET', 'client/home/tagStatus', checks.tagStatus)
 export const banner = call<typeof contract.banner>('GET', '/home/banner', checks.banner)
 export const termsOfService = call<typeof contract.termsOfService>('GET', 'home/terms_of_service', checks.termsOfService)
+export const masterSkills = call<typeof contract.masterSkills>('GET', 'client/home/master_skills', checks.masterSkills)

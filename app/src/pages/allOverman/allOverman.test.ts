@@ -2,10 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeServer, ok, type FakeServer, type RecordedRequest } from '@/test/fakeServer'
 import { mountScreen, type MountedScreen } from '@/test/mountScreen'
 import { malformedReplies } from '@/test/malformedReplies'
-import { rankList, type MasterRecord as Master } from '@/net/api/home'
+import { masterSkills, rankList, type MasterRecord as Master } from '@/net/api/home'
 import FinderScreen from './allOverman.vue'
 import RankingScreen from '../master/master.vue'
 import { makeTrackRecord } from '@/test/records'
+import { location } from '@/platform'
+import MasterFilters, { type FinderFilters } from '@/components/MasterFilters.vue'
 
 function makeMaster(id: number, fields: Partial<Master> = {}): Master {
   return {
@@ -45,6 +47,7 @@ async function searchFor(screen: MountedScreen, text: string) {
 beforeEach(() => {
   server = installFakeServer()
   serveMasters(3)
+  server.answer(masterSkills, ok(['数控机床维修', 'PLC编程']))
 })
 afterEach(() => server.restore())
 
@@ -66,12 +69,18 @@ describe('the master row', () => {
     expect(lines(ranked)).toEqual(['服务次数：12', `擅长：${ranking[0]}`, `区域：${ranking[1]}`])
   })
 
-  it("should tag a finder row with the master's labels and a ranking row with the three fixed tags", async () => {
-    server.answer(rankList, ok([makeMaster(1, { user_label: { label_info: [{ title: '金牌师傅' }] } }), makeMaster(2)]))
+  it("should tag finder and ranking rows with the master's own labels only, and show a rating only where one was given", async () => {
+    server.answer(rankList, ok([
+      makeMaster(1, { user_label: { label_info: [{ title: '实名认证' }] }, track_record: makeTrackRecord({ completed: 12, rating: '4.6', ratings: 10 }) }),
+      makeMaster(2),
+    ]))
     const found = await mountScreen(FinderScreen)
-    expect([tags(found, 0), tags(found, 1)]).toEqual([['金牌师傅'], []])
+    expect([tags(found, 0), tags(found, 1)]).toEqual([['实名认证'], []])
     const ranked = await mountScreen(RankingScreen)
-    expect([tags(ranked, 0), tags(ranked, 1)]).toEqual([['服务承诺', '实名认证', '经验丰富'], ['服务承诺', '实名认证', '经验丰富']])
+    expect([tags(ranked, 0), tags(ranked, 1)]).toEqual([['实名认证'], []])
+    const records = rows(ranked).map((row) => row.get('[data-testid="track-record"]').text())
+    expect(records).toEqual(['★4.6 10人评价完成12单', '暂无评价完成12单'])
+    expect(ranked.wrapper.find('img[src="/static/wux.png"]').exists()).toBe(false)
   })
 
   it('should show the default avatar for a master without one or with a broken one', async () => {
@@ -102,6 +111,48 @@ describe('the master row', () => {
 })
 
 describe('the finder', () => {
+  const choose = async (screen: MountedScreen, change: Partial<FinderFilters>) => {
+    screen.wrapper.getComponent(MasterFilters).vm.$emit('choose', change)
+    await screen.settle()
+  }
+
+  it('should send the chosen speciality, district and order with every page and every search, and nothing unchosen', async () => {
+    serveMasters(30)
+    const screen = await mountScreen(FinderScreen)
+    await choose(screen, { skill: '数控机床维修' })
+    await choose(screen, { areaId: '440305', areaName: '南山区' })
+    await choose(screen, { sort: 'rating' })
+    await screen.reachBottom()
+    await searchFor(screen, '1')
+    await screen.reachBottom()
+    const filtered = { skill: '数控机床维修', area_id: '440305', sort: 'rating' }
+    expect(listQueries()).toEqual([
+      { page: '1', perPage: '10' },
+      { page: '1', perPage: '10', skill: '数控机床维修' },
+      { page: '1', perPage: '10', skill: '数控机床维修', area_id: '440305' },
+      { page: '1', perPage: '10', ...filtered },
+      { page: '2', perPage: '10', ...filtered },
+      { search: '{"realname":"%,1"}', page: '1', perPage: '10', ...filtered },
+      { search: '{"realname":"%,1"}', page: '2', perPage: '10', ...filtered },
+    ])
+    // Back on the tab: the whole list again, under the same filters.
+    await screen.returnToScreen()
+    expect(listQueries().at(-1)).toEqual({ page: '1', perPage: '10', ...filtered })
+  })
+
+  it("should sort nearest first from the phone's position, and keep the order as it was when there is none", async () => {
+    const position = vi.spyOn(location, 'currentPosition').mockRejectedValueOnce({ cancelled: true, errMsg: 'getLocation:fail auth deny' })
+    const screen = await mountScreen(FinderScreen)
+    await choose(screen, { sort: 'distance' })
+    expect(screen.toasts.map((shown) => shown.title)).toEqual(['无法获取您的位置，请开启定位后再按距离排序'])
+    expect(listQueries()).toHaveLength(1)
+
+    position.mockResolvedValueOnce({ longitude: 113.93, latitude: 22.53 })
+    await choose(screen, { sort: 'distance' })
+    expect(listQueries().at(-1)).toEqual({ page: '1', perPage: '10', sort: 'distance', lng: '113.93', lat: '22.53' })
+    position.mockRestore()
+  })
+
   it('should page ten at a time, ask once more after an exactly full page, then show the end divider', async () => {
     serveMasters(20)
     const screen = await mountScreen(FinderScreen)

@@ -44,6 +44,25 @@ describe("a master's profile", () => {
     }
   })
 
+  it.each([
+    [
+      'a master nobody has rated or given an order yet',
+      makeTrackRecord(),
+      { rating: '暂无评价', cells: ['完成订单0单', '准时上门暂无', '近180天返修暂无', '接单后放弃暂无'], stars: false },
+    ],
+    [
+      'a master with a record',
+      makeTrackRecord({ completed: 86, rating: '4.8', ratings: 28, on_time: { count: 80, of: 86, percent: 93 }, rework: { count: 1, of: 6, percent: null }, dropped: { count: 0, of: 90, percent: 0 } }),
+      { rating: '4.828人评价', cells: ['完成订单86单', '准时上门93%', '近180天返修1/6', '接单后放弃0%'], stars: true },
+    ],
+  ])('should show %s as the platform counted it', async (_, track_record, shown) => {
+    server.answer(rankDetail, ok(makeProfile({ track_record, evaluate: track_record.ratings })))
+    const screen = await mountProfile()
+    expect(screen.wrapper.get('[data-testid="profile-rating"]').text()).toBe(shown.rating)
+    expect(screen.wrapper.find('[role="img"][aria-label="综合评分4.8星"]').exists()).toBe(shown.stars)
+    expect(screen.wrapper.findAll('.profile-record-cell').map((cell) => cell.text())).toEqual(shown.cells)
+  })
+
   it('should hold the favourite and contact buttons and show place 100 until the profile arrives', async () => {
     const held = server.hold(rankDetail.path)
     const screen = await mountProfile()

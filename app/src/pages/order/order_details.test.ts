@@ -36,7 +36,10 @@ function makeRecord(changes: RecordChanges = {}): RepairOrderRecord {
 
 const offers: Offer[] = [
   { id: 12, pid: 7, name: '李师傅', assign_price: '300', track_record: makeTrackRecord(), distance: null },
-  { id: 13, pid: 0, name: '赵师傅', assign_price: '280', track_record: makeTrackRecord(), distance: null },
+  {
+    id: 13, pid: 0, name: '赵师傅', assign_price: '280', distance: 2300,
+    track_record: makeTrackRecord({ completed: 12, rating: '4.6', ratings: 10, on_time: { count: 10, of: 12, percent: 83 }, dropped: { count: 1, of: 13, percent: 8 } }),
+  },
 ]
 
 const fees: Partial<EvaluationRecord> = { evaluate_status: EvaluateStatus.unavailable, base_fee: '100', extra_fee: '50', spare_costs: '150', total_price: '300' }
@@ -217,12 +220,12 @@ describe('requests', () => {
 })
 
 describe('offers at stage 1', () => {
-  it('should agree with the company of a company master, and with a lone master himself', async () => {
+  it('should show each offer beside its master\'s record and distance, and agree with the company of a company master, and with a lone master himself', async () => {
     server.answer(orders.agreeWorkerOrder, ok(null))
     const screen = await mountDetails({ index: '1' }, { record: makeRecord({ agreeable: offers }), dialogAnswers: [true, true] })
     expect(block(screen, 'offers').findAll('[data-testid="offer"]').map((row) => row.text())).toEqual([
-      '李师傅接单价格：￥300同意',
-      '赵师傅接单价格：￥280同意',
+      '李师傅接单价格：￥300暂无评价暂无完成订单同意',
+      '赵师傅接单价格：￥280★4.6 10人评价距服务地址2.3km完成12单准时83%弃单8%同意',
     ])
     await tap(screen, '同意', 0)
     await tap(screen, '同意', 1)

@@ -49,11 +49,22 @@ async function locatedCity(): Promise<CityData> {
 }
 
 /**
- * Location in a browser: the current city is the Geolocation API's position named by the geocoding
- * service, else the `dev.city` setting ({ province, city }); the map place is the `dev.place`
- * setting ({ address, latitude, longitude }).
+ * Location in a browser: the position is the Geolocation API's, else the `dev.place` setting's; the
+ * current city is that position named by the geocoding service, else the `dev.city` setting
+ * ({ province, city }); the map place is the `dev.place` setting ({ address, latitude, longitude }).
  */
 export const webLocation: LocationService = {
+  async currentPosition() {
+    try {
+      const { longitude, latitude } = await currentPosition()
+      return { longitude, latitude }
+    } catch (error) {
+      const place = placeFromSetting()
+      if (place) return { longitude: place.longitude, latitude: place.latitude }
+      throw error
+    }
+  },
+
   async currentCity() {
     try {
       return await locatedCity()

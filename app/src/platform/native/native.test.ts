@@ -106,6 +106,11 @@ describe('native location', () => {
     expect(geocoder).toHaveBeenLastCalledWith(113.93, 22.53)
   })
 
+  it('should give the position itself behind the same permission', async () => {
+    expect(await nativeLocation(geolocation('prompt', 'granted'), map, geocoder).currentPosition()).toEqual({ longitude: 113.93, latitude: 22.53 })
+    expect(await caught(nativeLocation(geolocation('prompt', 'denied'), map, geocoder).currentPosition())).toEqual({ cancelled: true, errMsg: 'getLocation:fail auth deny' })
+  })
+
   it.each([
     ['the permission is refused', geolocation('prompt', 'denied'), geocoder, { cancelled: true, errMsg: 'getLocation:fail auth deny' }],
     ['there is no position', geolocation('granted', 'granted', async () => { throw rejection('OS-PLUG-GLOC-0002', 'location unavailable') }), geocoder, { cancelled: false, errMsg: 'getLocation:fail location unavailable' }],

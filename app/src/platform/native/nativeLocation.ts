@@ -12,14 +12,20 @@ const denied: DeviceFailure = { cancelled: true, errMsg: 'getLocation:fail auth 
 
 /** The phone's position (asking for the permission first) named by the geocoder; the map SDK's place chooser. */
 export function nativeLocation(geolocation: GeolocationPlugin, map: TovaroMapPlugin, reverseGeocode: ReverseGeocoder): LocationService {
+  async function position() {
+    let { location } = await geolocation.checkPermissions().catch(() => ({ location: 'prompt' as const }))
+    if (location === 'prompt' || location === 'prompt-with-rationale') ({ location } = await geolocation.requestPermissions({ permissions: ['coarseLocation'] }))
+    if (location === 'denied') throw denied
+    const { coords } = await asDeviceCall('getLocation', () =>
+      geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000, maximumAge: 10 * 60 * 1000 }),
+    )
+    return { longitude: coords.longitude, latitude: coords.latitude }
+  }
+
   return {
+    currentPosition: position,
     async currentCity() {
-      let { location } = await geolocation.checkPermissions().catch(() => ({ location: 'prompt' as const }))
-      if (location === 'prompt' || location === 'prompt-with-rationale') ({ location } = await geolocation.requestPermissions({ permissions: ['coarseLocation'] }))
-      if (location === 'denied') throw denied
-      const { coords } = await asDeviceCall('getLocation', () =>
-        geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10_000, maximumAge: 10 * 60 * 1000 }),
-      )
+      const coords = await position()
       const city = await reverseGeocode(coords.longitude, coords.latitude).catch(() => null)
       if (!city) throw { cancelled: false, errMsg: 'getLocation:fail the position lies in no known city' } satisfies DeviceFailure
       return city

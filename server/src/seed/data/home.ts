@@ -1,6 +1,6 @@
 // The home tab's carousel and published figures.
 
-import { seedAsset } from '../../seedAssets'
+import { seedAsset } from '../assets'
 
 export interface BannerSeed {
   slug: string

@@ -17,7 +17,7 @@ export const RiseRecord = record({
 })
 export type RiseRecord = Static<typeof RiseRecord>
 
-/** A line of a ticket's history. */
+/** A line of a ticket's history, latest first. */
 export const TicketEvent = record({ desc: str(), created_at: str() })
 
 export const TicketRecord = record({

@@ -33,7 +33,7 @@ export async function reportRepairs(journey: Journey, token: string, count: numb
 }
 
 /** The simulated masters take one step on the order. */
-export async function masterStep(journey: Journey, orderNo: string, step: 'offer' | 'receipt' | 'revise'): Promise<void> {
+export async function masterStep(journey: Journey, orderNo: string, step: 'offer' | 'receipt' | 'revise' | 'after-sales'): Promise<void> {
   const response = await fetch(`${journey.server.url}/dev/simulation/${step}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -13,6 +13,8 @@ declare module 'vue' {
   export interface GlobalComponents {
     AddressForm: typeof import('./components/AddressForm.vue')['default']
     AddressSheet: typeof import('./components/AddressSheet.vue')['default']
+    AfterSalesBlock: typeof import('./components/AfterSalesBlock.vue')['default']
+    AfterSalesSheet: typeof import('./components/AfterSalesSheet.vue')['default']
     AreaPicker: typeof import('./components/AreaPicker.vue')['default']
     ArrowRow: typeof import('./components/ArrowRow.vue')['default']
     BottomSheet: typeof import('./components/BottomSheet.vue')['default']
@@ -36,6 +38,7 @@ declare module 'vue' {
     OrdinaryTitleFields: typeof import('./components/OrdinaryTitleFields.vue')['default']
     PersonRow: typeof import('./components/PersonRow.vue')['default']
     ProgressTimeline: typeof import('./components/ProgressTimeline.vue')['default']
+    QuoteRiseBlock: typeof import('./components/QuoteRiseBlock.vue')['default']
     RichText: typeof import('./components/RichText.vue')['default']
     SmsCodeField: typeof import('./components/SmsCodeField.vue')['default']
     StarRating: typeof import('./components/StarRating.vue')['default']

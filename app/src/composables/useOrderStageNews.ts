@@ -26,3 +26,12 @@ export function useOrderStageNews(orderNo: Ref<string>, changed: (stage: Stage) 
   })
   onUnmounted(stop)
 }
+
+/** Runs `changed` whenever a push tells of a step of an after-sales ticket on the order `orderNo`. */
+export function useTicketNews(orderNo: Ref<string>, changed: () => void): void {
+  const stop = push.onReceive((message) => {
+    const { order_no, ticket_id } = payloadOf(message)
+    if (orderNo.value && order_no === orderNo.value && typeof ticket_id === 'number') changed()
+  })
+  onUnmounted(stop)
+}

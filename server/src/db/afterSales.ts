@@ -40,7 +40,7 @@ export async function insertTicketEvent(db: DbOrTx, ticketId: number, descriptio
   await db.insertInto('after_sales_events').values({ ticket_id: ticketId, description, created_at: now }).execute()
 }
 
-/** The history of each of the tickets, oldest first, in one query. */
+/** The history of each of the tickets, latest first as a progress log reads, in one query. */
 export function eventsOfTickets(db: DbOrTx, ticketIds: readonly number[]) {
   if (!ticketIds.length) return Promise.resolve([])
   return db
@@ -48,7 +48,7 @@ export function eventsOfTickets(db: DbOrTx, ticketIds: readonly number[]) {
     .select(['ticket_id', 'description', 'created_at'])
     .where('ticket_id', 'in', ticketIds)
     .orderBy('ticket_id')
-    .orderBy('id')
+    .orderBy('id', 'desc')
     .execute()
 }
 

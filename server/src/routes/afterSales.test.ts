@@ -6,6 +6,7 @@ import { Stage } from '../../../contract/values/stages'
 import { upholdWithRefund } from '../services/afterSales'
 import { dropOrder } from '../services/takerOrders'
 import { payBackDue } from '../services/paymentSettlement'
+import { startSimulation } from '../services/simulation'
 import type { WxpayParams } from '../services/payments'
 
 // After-sales on a completed repair: the ticket's way from the customer to the master, the platform,
@@ -143,11 +144,27 @@ describe('a ticket decided', () => {
     const resolved = await ticket()
     expect(resolved).toMatchObject({ state: 'resolved', state_name: '已返修完成' })
     expect(resolved.history.map((entry) => entry.desc)).toEqual([
-      expect.stringContaining('已提交'),
-      expect.stringContaining('张师傅已同意免费返修'),
       '免费返修已完成，本次返修不收取任何费用。',
+      expect.stringContaining('张师傅已同意免费返修'),
+      expect.stringContaining('已提交'),
     ])
     expect((await detail()).after_sales.can_apply).toBe(true)
+  })
+
+  it('should be decided by the simulated master and platform by themselves once quiet, to a free visit done', async () => {
+    const simulation = startSimulation(t.db, t.app.payments, t.app.log, { idleMs: 0, tickMs: 5 })
+    try {
+      await apply({ reason: 3 })
+      await vi.waitFor(async () => expect((await ticket()).state).toBe('resolved'), { timeout: 5000 })
+    } finally {
+      await simulation.stop()
+    }
+    expect((await ticket()).history.map((entry) => entry.desc)).toEqual([
+      '免费返修已完成，本次返修不收取任何费用。',
+      expect.stringContaining('平台已安排'),
+      '师傅未同意您的售后申请，平台将介入处理。',
+      expect.stringContaining('已提交'),
+    ])
   })
 
   it('should go to the platform when the master declines, which sends another master on a free visit', async () => {
@@ -157,7 +174,7 @@ describe('a ticket decided', () => {
     await masters()
     const visit = await detail((await ticket()).rework_order_no)
     expect(visit.agreeable.id).not.toBe(takers.solo)
-    expect((await ticket()).history.at(-1)!.desc).toContain('平台已安排')
+    expect((await ticket()).history[0]!.desc).toContain('平台已安排')
   })
 
   it('should pay a disputed fee back through the provider that took it, once however often the platform decides', async () => {

@@ -20,7 +20,7 @@ export const OrderCard = record({
   class: oneOf(OrderClass),
   workorder_right_title: str(),
   workorder_left_title: str(),
-  /** 1 new, 5 in service, 9 awaiting payment, 6 completed. */
+  /** One of `OrderStatus`; the app labels no other. */
   status: int(),
   address: str(),
   created_at: str(),

@@ -2,7 +2,7 @@ import { Type, type TObject, type TSchema } from '@sinclair/typebox'
 import { Ajv } from 'ajv'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify'
 import type { Endpoint, PathFieldsOf, ReceivedOf, RefusalOf, ReplyOf } from '../../contract/kit'
-import type { Envelope } from './envelope'
+import { Code, type Envelope } from './envelope'
 
 type PathFields<E extends Endpoint> = Pick<ReceivedOf<E>, PathFieldsOf<E['path']> & keyof ReceivedOf<E>>
 
@@ -47,8 +47,8 @@ function checkOf(schema: TSchema): Check {
 export function contractBreach(endpoint: Endpoint, payload: unknown): string | null {
   const { code, reason, data } = (payload ?? {}) as Partial<Envelope>
   if (typeof code !== 'number' || typeof reason !== 'string') return 'the envelope needs a code and a reason'
-  if (code !== 200 && data === null) return null
-  const schema = code === 200 ? endpoint.reply : endpoint.refusal
+  if (code !== Code.ok && data === null) return null
+  const schema = code === Code.ok ? endpoint.reply : endpoint.refusal
   if (!schema) return 'a refusal must carry no data'
   const check = checkOf(schema)
   return check(data) ? null : strict.errorsText(check.errors)

@@ -2,17 +2,18 @@ import type { Db } from '../db'
 import { countsByStage, type OrderCardRow, type WorkOrder } from '../db/orders'
 import { beijingDateTime } from '../beijingTime'
 import { Stage } from '../../../contract/values/stages'
+import { OrderStatus } from '../../../contract/values/orderStatuses'
 
 // What the customer's screens show of work orders in general: the list's tabs and cards, and how a
 // cancelled order was cancelled.
 
 /** The order list's tabs, in stage order: the tab's position is the stage. */
-const stageTabs: { stage: Stage; name: string; status: number }[] = [
-  { stage: Stage.posted, name: '待接单', status: 1 },
-  { stage: Stage.offered, name: '待确认', status: 1 },
-  { stage: Stage.taken, name: '服务中', status: 5 },
-  { stage: Stage.receiptFiled, name: '待付款', status: 9 },
-  { stage: Stage.completed, name: '已完成', status: 6 },
+const stageTabs: { stage: Stage; name: string; status: OrderStatus }[] = [
+  { stage: Stage.posted, name: '待接单', status: OrderStatus.new },
+  { stage: Stage.offered, name: '待确认', status: OrderStatus.new },
+  { stage: Stage.taken, name: '服务中', status: OrderStatus.inService },
+  { stage: Stage.receiptFiled, name: '待付款', status: OrderStatus.awaitingPayment },
+  { stage: Stage.completed, name: '已完成', status: OrderStatus.completed },
 ]
 
 /** The five tabs with the number of the customer's live orders at each. */

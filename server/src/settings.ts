@@ -104,9 +104,6 @@ export interface Settings {
 // Both server/src and the bundle in server/dist lie two folders below the project.
 const root = path.resolve(import.meta.dirname, '../..')
 
-/** The pictures the seeded catalogue points at. */
-export const seedAssetsDir = path.join(root, 'server/seed-assets')
-
 /** The providers' addresses and our ids there; development plays the providers itself unless told otherwise. */
 function identityProviders(env: NodeJS.ProcessEnv, dev: boolean) {
   return {

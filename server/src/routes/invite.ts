@@ -5,7 +5,7 @@ import { serve } from '../contractRoute'
 import { ok } from '../envelope'
 import { originOf } from '../services/uploadedPicture'
 import { commissionEntries, fansPage, teamOf } from '../services/wallet'
-import { seedAsset } from '../seed/assets'
+import { seedAsset } from '../seedAssets'
 
 /** The poster's picture; served by this server, so the app's canvas may export what it drew. */
 export const posterPath = seedAsset('poster/invite.png')

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { seedAssetVersion } from '../seed/assets'
-import { seedAssetsDir } from '../settings'
+import { seedAssetsDir, seedAssetVersion } from '../seedAssets'
 
 const prefix = '/seed-assets/'
 

@@ -13,7 +13,7 @@ import { sandboxChannels } from '../services/paymentSandbox'
 import { evaluate } from '../services/evaluations'
 import { beijingDate } from '../beijingTime'
 import { demoMobile } from './demoCustomer'
-import { seedAsset } from './assets'
+import { seedAsset } from '../seedAssets'
 
 // The demo customer's work orders, one road per order, so that every tab and every block of the
 // details has something to show. They go through the same lifecycle, masters and cashier as real ones.

@@ -1,6 +1,6 @@
 // What the simulated takers attach to a receipt, for repairs and employment orders alike: the seeded
 // pictures, from a place the order picks, so receipts vary.
-import { seedAsset } from '../seed/assets'
+import { seedAsset } from '../seedAssets'
 
 const receiptPictures = ['spindle', 'control-cabinet', 'spare-parts', 'test-run'].map((name) => seedAsset(`receipts/${name}.svg`))
 

@@ -1,7 +1,7 @@
 // What the repair and employment forms offer. The first entry of every list gets id 1 on a fresh
 // database: the forms start with id 1 selected.
 
-import { seedAsset } from '../assets'
+import { seedAsset } from '../../seedAssets'
 
 export interface NamedOption {
   slug: string

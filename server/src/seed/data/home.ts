@@ -1,6 +1,6 @@
 // The home tab's carousel and published figures.
 
-import { seedAsset } from '../assets'
+import { seedAsset } from '../../seedAssets'
 
 export interface BannerSeed {
   slug: string

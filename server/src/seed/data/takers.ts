@@ -1,7 +1,7 @@
 // The masters and companies who take the work. Areas are district codes of the area picker's
 // region data; the seed names them from the same data.
 
-import { seedAsset } from '../assets'
+import { seedAsset } from '../../seedAssets'
 
 export interface LabelSeed {
   slug: string

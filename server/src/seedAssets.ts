@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { seedAssetsDir } from '../settings'
+
+// The pictures the seeded catalogue points at, and their addresses. Below the services, which name
+// some of them too.
+
+/** Beside the sources, and beside the bundle: both sit two folders below the repository's root. */
+export const seedAssetsDir = path.join(path.resolve(import.meta.dirname, '../..'), 'server/seed-assets')
 
 const versions = new Map<string, string>()
 

@@ -48,6 +48,7 @@ describe('screens that do not move once their replies arrive', () => {
   it.each([
     ['order list', () => '/#/pages/order/order?current=0', '待接单'],
     ['work order details', (orderNo: string) => `/#/pages/order/order_details?orderId=${orderNo}&index=0`, '订单编号'],
+    ['personal centre', () => '/#/pages/my/my', '我的订单'],
   ])('should not shift the %s of a signed-in customer', async (_name, address, text) => {
     const { page } = journey
     const { token } = await signInAsNewCustomer(journey)

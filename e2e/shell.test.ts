@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { settled, signInAsNewCustomer, topScreen, useJourney } from './journey'
 
 describe('the app shell', () => {
@@ -37,6 +38,23 @@ describe('the app shell', () => {
     expect(kept.length).toBeGreaterThan(2)
     expect(kept.filter(({ caching }) => caching !== 'public, max-age=31536000, immutable')).toEqual([])
     expect(kept.filter(({ url }) => url.startsWith('/seed-assets/')).length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['launched at it', async (page: Page) => page.goto('/#/pages/repair/repair')],
+    ['reached from home', async (page: Page) => {
+      await page.goto('/')
+      await page.getByText('我要报修').tap()
+    }],
+  ])("draws a screen's own rules over the app's base rules, %s", async (_case, reach) => {
+    const { page } = journey
+    await signInAsNewCustomer(journey)
+    await reach(page)
+    const icon = topScreen(page).locator('.van-uploader__upload-icon').first()
+    await icon.waitFor()
+    // The uploader's icon takes its size from the uploader's rule, not from the icon font's base rule.
+    expect(await icon.evaluate((element) => [getComputedStyle(element).fontSize, getComputedStyle(element).getPropertyValue('--van-uploader-icon-size').trim()]))
+      .toEqual(['24px', '24px'])
   })
 
   it('leaves a signed-out customer on the personal centre until a tap asks for sign-in', async () => {

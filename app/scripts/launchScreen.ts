@@ -22,11 +22,12 @@ function staticClosure(id: string, infoOf: ModuleInfoOf, stopAt: ReadonlySet<str
  * The app opens at home unless the address names another screen. For that launch:
  * - the home screen and what it imports that the entry does not are built into one chunk (`launch`), not a
  *   chain of small ones, and screens opened later stay lazy;
- * - a script at the top of the page, before anything else arrives, marks a launch elsewhere (so the first
- *   paint shows the frame alone) and otherwise asks at once for that chunk and its stylesheets, which the
- *   entry would only ask for once it has run;
- * - the entry's stylesheets move below the first paint, so that it is drawn before they arrive.
- * Opened at another screen, the entry asks for that screen's chunk as it starts, with its first request.
+ * - a script at the top of the page, before anything else arrives, asks at once for the chunks and
+ *   stylesheets of the screen in the address (home's `launch` chunk, or another screen's), which the
+ *   entry would only ask for once it has run, and marks a launch elsewhere, so that the first paint
+ *   shows the frame alone;
+ * - the entry's stylesheets come inside the page, so that the first paint is drawn before anything else
+ *   arrives and they stay first in the cascade.
  */
 export function launchScreen(): Plugin {
   let root = ''
@@ -54,32 +55,53 @@ export function launchScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const early: [rel: string, href: string][] = []
-        const chunks = Object.values(context.bundle ?? {}).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
-        const launch = chunks.find((chunk) => chunk.moduleIds.includes(path.join(root, homeScreen)))
-        if (context.bundle && !launch) throw new Error(`no chunk of ${homeScreen} in the build`)
-        if (launch) {
+        // What each screen needs beyond the start-up code, by route: its chunk, the chunks it imports
+        // and their stylesheets, as file names in assets/.
+        const needs: Record<string, string[]> = {}
+        if (context.bundle) {
+          const chunks = Object.values(context.bundle).filter((file): file is Rolldown.OutputChunk => file.type === 'chunk')
           const startup = chunks.find((chunk) => chunk.isEntry)!
           const loaded = new Set([startup.fileName, ...startup.imports])
-          const files = [launch.fileName, ...launch.imports.filter((file) => !loaded.has(file))]
-          for (const file of files) {
-            const chunk = context.bundle![file] as Rolldown.OutputChunk
-            for (const sheet of chunk.viteMetadata?.importedCss ?? []) early.push(['stylesheet', `./${sheet}`])
-            early.push(['modulepreload', `./${file}`])
+          const pages = path.join(root, 'src') + path.sep
+          for (const chunk of chunks) {
+            const screen = chunk.moduleIds.includes(path.join(root, homeScreen))
+              ? homeScreen
+              : chunk.facadeModuleId?.startsWith(pages) && chunk.facadeModuleId.endsWith('.vue') ? path.relative(root, chunk.facadeModuleId) : undefined
+            if (!screen?.startsWith('src/pages/')) continue
+            const files = [chunk.fileName, ...chunk.imports.filter((file) => !loaded.has(file))]
+            needs[screen.slice('src/'.length, -'.vue'.length)] = files.flatMap((file) => [
+              ...((context.bundle![file] as Rolldown.OutputChunk).viteMetadata?.importedCss ?? []),
+              file,
+            ]).map((file) => path.basename(file))
           }
+          if (!needs[homeScreen.slice('src/'.length, -'.vue'.length)]) throw new Error(`no chunk of ${homeScreen} in the build`)
         }
-        // Stylesheets below the first paint hold back only what follows them, and the entry still runs after them.
+        // The entry's stylesheets come inside the page, first in its head: they hold back neither the first
+        // paint nor the entry, and every stylesheet added later (a screen's) follows them in the cascade.
         const sheets: string[] = []
-        html = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (link) => {
-          sheets.push(link.trim())
+        html = html.replace(/\s*<link rel="stylesheet"[^>]*href="\.\/([^"]+)"[^>]*>/g, (_link, file: string) => {
+          const source = context.bundle?.[file]
+          if (source?.type !== 'asset') throw new Error(`no stylesheet ${file} in the build`)
+          // Its addresses are relative to assets/, where the file would have been.
+          sheets.push(String(source.source).replaceAll(/url\((["']?)\.\//g, 'url($1./assets/'))
           return ''
         })
-        html = html.replace('<div id="app">', `${sheets.join('\n    ')}\n    <div id="app">`)
+        // An address that names no screen opens home, drawn without its first paint.
         const script = [
-          `if (!/^#?\\/?(pages\\/index\\/index)?([?]|$)/.test(location.hash)) document.documentElement.classList.add('tv-launch-elsewhere')`,
-          `else for (const [rel, href] of ${JSON.stringify(early)}) document.head.append(Object.assign(document.createElement('link'), { rel, href, crossOrigin: '' }))`,
+          `const screen = location.hash.replace(/^#\\/?/, '').split('?')[0] || 'pages/index/index'`,
+          `if (screen !== 'pages/index/index') document.documentElement.classList.add('tv-launch-elsewhere')`,
+          `for (const file of ${JSON.stringify(needs)}[screen] ?? []) document.head.append(Object.assign(document.createElement('link'),`,
+          `  file.endsWith('.css') ? { rel: 'stylesheet', href: './assets/' + file } : { rel: 'modulepreload', href: './assets/' + file, crossOrigin: '' }))`,
         ].join('\n')
-        return { html, tags: [{ tag: 'script', children: script, injectTo: 'head-prepend' }] }
+        return {
+          html,
+          tags: [
+            // At the head's end: its character set and title stay first, and the links the script adds
+            // come after the stylesheets.
+            ...sheets.map((sheet) => ({ tag: 'style', children: sheet, injectTo: 'head' as const })),
+            { tag: 'script', children: script, injectTo: 'head' },
+          ],
+        }
       },
     },
   }

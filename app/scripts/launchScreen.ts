@@ -68,11 +68,18 @@ export function launchScreen(): Plugin {
               ? homeScreen
               : chunk.facadeModuleId?.startsWith(pages) && chunk.facadeModuleId.endsWith('.vue') ? path.relative(root, chunk.facadeModuleId) : undefined
             if (!screen?.startsWith('src/pages/')) continue
-            const files = [chunk.fileName, ...chunk.imports.filter((file) => !loaded.has(file))]
-            needs[screen.slice('src/'.length, -'.vue'.length)] = files.flatMap((file) => [
-              ...((context.bundle![file] as Rolldown.OutputChunk).viteMetadata?.importedCss ?? []),
-              file,
-            ]).map((file) => path.basename(file))
+            // What a chunk imports comes before it, its stylesheets too, as Vite's preload orders them:
+            // the screen's own rules follow those of the parts it uses.
+            const ordered: string[] = []
+            const visit = (file: string) => {
+              if (loaded.has(file) || ordered.includes(file)) return
+              const part = context.bundle![file] as Rolldown.OutputChunk
+              part.imports.forEach(visit)
+              for (const sheet of part.viteMetadata?.importedCss ?? []) if (!ordered.includes(sheet)) ordered.push(sheet)
+              ordered.push(file)
+            }
+            visit(chunk.fileName)
+            needs[screen.slice('src/'.length, -'.vue'.length)] = ordered.map((file) => path.basename(file))
           }
           if (!needs[homeScreen.slice('src/'.length, -'.vue'.length)]) throw new Error(`no chunk of ${homeScreen} in the build`)
         }

@@ -22,7 +22,7 @@ function staticClosure(id: string, infoOf: ModuleInfoOf, stopAt: ReadonlySet<str
  * The app opens at home unless the address names another screen. For that launch:
  * - the home screen and what it imports that the entry does not are built into one chunk (`launch`), not a
  *   chain of small ones, and screens opened later stay lazy;
- * - a script at the top of the page, before anything else arrives, asks at once for the chunks and
+ * - a script in the page's head, run before anything else arrives, asks at once for the chunks and
  *   stylesheets of the screen in the address (home's `launch` chunk, or another screen's), which the
  *   entry would only ask for once it has run, and marks a launch elsewhere, so that the first paint
  *   shows the frame alone;

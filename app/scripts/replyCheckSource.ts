@@ -33,7 +33,7 @@ interface Check {
 }
 
 /** Writes the checks of every endpoint among a contract module's exports as the source of a module, under the endpoints' names. */
-export function replyCheckSource(exports: Record<string, unknown>, from = runtime): string {
+export function replyCheckSource(exports: Record<string, unknown>): string {
   // The same check is built once; one that several places use (a record shared by endpoints) becomes a constant.
   const built = new Map<string, Check>()
   const ids = new Map<Check, number>()
@@ -96,7 +96,7 @@ export function replyCheckSource(exports: Record<string, unknown>, from = runtim
   }
   const exported = endpoints.map(([name, reply, refusal]) => `export const ${name} = { reply: ${write(reply)}, refusal: ${write(refusal)} }`)
   return [
-    `import { anyOf, arrayOf, isAny, isBoolean, isNull, isNumber, isText, isWhole, objectOf, oneOf } from ${JSON.stringify(from)}`,
+    `import { anyOf, arrayOf, isAny, isBoolean, isNull, isNumber, isText, isWhole, objectOf, oneOf } from ${JSON.stringify(runtime)}`,
     ...constants,
     ...exported,
   ].join('\n')

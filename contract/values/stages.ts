@@ -1,5 +1,4 @@
 // Schema-free, so the app may import it as a value: the app and the server name the stages alike.
-import { isOneOf } from './oneOf'
 
 /**
  * A work order's stage, which is also the position of its tab in the order list: posted with no
@@ -10,7 +9,8 @@ export type Stage = (typeof Stage)[keyof typeof Stage]
 
 export const stages: readonly Stage[] = Object.values(Stage)
 
-export const isStage = (value: unknown): value is Stage => isOneOf(Stage, value)
+/** Whether a value from outside (a push's payload, a route's text read as a number) is one of the stages. */
+export const isStage = (value: unknown): value is Stage => stages.includes(value as Stage)
 
 /** The stage a text of decimal digits names, as a route's query carries it; undefined for any other text. */
 export function stageOfText(text: string | undefined): Stage | undefined {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storage } from './storage'
+import { makeCustomer } from '@/test/records'
 import { overrideSystemInfo, systemInfo } from './systemInfo'
 
 beforeEach(() => localStorage.clear())
@@ -26,6 +27,15 @@ describe('storage', () => {
   it('should read a value stored as plain text by something else as that text', () => {
     localStorage.setItem('share_code', 'AB12')
     expect(storage.get('share_code')).toBe('AB12')
+  })
+
+  it('should read a kept customer record that is not one (an older app, another writer) as none', () => {
+    storage.set('user_info', makeCustomer())
+    expect(storage.get('user_info')).toEqual(makeCustomer())
+    for (const kept of ['"oops"', '{"status":2,"info":"x"}', '{"id":1}', '[]', 'not json']) {
+      localStorage.setItem('user_info', kept)
+      expect(storage.get('user_info')).toBe('')
+    }
   })
 })
 

@@ -1,5 +1,6 @@
 import type { CustomerRecord } from '@contract/center'
 import type { BannerRecord } from '@contract/home'
+import * as customerChecks from '@contract/center?check'
 
 /** The signed-in customer, as sign-in and `client/center/my_info` return it. */
 export type UserInfo = CustomerRecord
@@ -56,16 +57,24 @@ export function useStorageBacking(next: Backing): () => void {
   }
 }
 
+function read(key: StorageKey): unknown {
+  const text = backing().getItem(key)
+  if (text === null) return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    // Written by something other than this module: the text is the value.
+    return text
+  }
+}
+
 export const storage = {
   get<K extends StorageKey>(key: K): StorageValues[K] {
-    const text = backing().getItem(key)
-    if (text === null) return '' as StorageValues[K]
-    try {
-      return JSON.parse(text) as StorageValues[K]
-    } catch {
-      // Written by something other than this module: the text is the value.
-      return text as StorageValues[K]
-    }
+    const value = read(key)
+    // Kept records outlive an update of the app and may have another writer: a customer record that no
+    // longer has the shape of the reply it came from reads as none.
+    if (key === 'user_info' && value !== '' && !customerChecks.myInfo.reply(value)) return '' as StorageValues[K]
+    return value as StorageValues[K]
   },
 
   set<K extends StorageKey>(key: K, value: StorageValues[K]): void {

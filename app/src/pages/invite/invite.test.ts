@@ -8,6 +8,7 @@ import { commissionList, fansList, myTeam, poster, type Fan } from '@/net/api/in
 import InviteScreen from './invite.vue'
 import CommissionScreen from './commission.vue'
 import FansScreen from './fans.vue'
+import { makeCustomer } from '@/test/records'
 
 let server: FakeServer
 let sharePicture: MockInstance<ShareService['sharePicture']>
@@ -15,7 +16,7 @@ let exportCanvas: MockInstance<DrawingService['exportCanvas']>
 let loadPicture: MockInstance<DrawingService['loadPicture']>
 let drawn: string[]
 
-const me = { nickname: '小王', avatar: '/me.png', share_code: '654321' } as UserInfo
+const me: UserInfo = makeCustomer({ nickname: '小王', avatar: '/me.png', share_code: '654321' })
 
 beforeEach(() => {
   server = installFakeServer()

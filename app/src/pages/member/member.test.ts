@@ -23,7 +23,7 @@ const levels: PlusLevel[] = [
   { id: 3, name: '钻石', desc: '', children: [{ id: 31, name: '月卡', price: '99', desc: '' }] },
 ]
 
-const member = (fields: Partial<UserInfo>) => ({ avatar: '/a.png', nickname: '小王', plus_name: '', plus_expire: '', ...fields }) as UserInfo
+const member = (fields: Partial<UserInfo>): UserInfo => makeCustomer({ avatar: '/a.png', nickname: '小王', plus_name: '', plus_expire: '', ...fields })
 
 beforeEach(() => {
   server = installFakeServer()

@@ -84,7 +84,7 @@ describe('the company screen', () => {
     screen.storage.set('user_info', customer(2))
     await screen.returnToScreen()
     expect(screen.wrapper.get('.state').text()).toBe('审核通过')
-    // Storage refuses a malformed record, so a broken one can only be there from before.
+    // A kept record that is broken (an older app, another writer) reads as none.
     for (const broken of ['', 'oops', { status: 2, info: 'x' }]) {
       const again = await mountScreen(CompanyScreen, { storage: { user_info: broken as never } })
       expect(again.wrapper.findAll('.choice-row').map((row) => row.text())).toEqual(['认证为个人', '认证为公司'])

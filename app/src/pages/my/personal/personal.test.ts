@@ -4,10 +4,11 @@ import { ok } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
 import { signInServerForEachTest, tap } from '../login/signInTestKit'
 import PersonalScreen from './personal.vue'
+import { makeCustomer } from '@/test/records'
 
 const server = signInServerForEachTest()
 
-const stored = { account: '13800138000', nickname: '老王', avatar: 'https://img.example/a.png', realname: '王大明' } as UserInfo
+const stored: UserInfo = makeCustomer({ account: '13800138000', nickname: '老王', avatar: 'https://img.example/a.png', realname: '王大明' })
 
 describe('profile', () => {
   it('should show the stored record and save the edited nickname with the avatar, then go back', async () => {

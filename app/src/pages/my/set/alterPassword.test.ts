@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { UserInfo } from '@/platform'
 import { editPwd } from '@/net/api/profile'
 import { ok } from '@/test/fakeServer'
 import { mountScreen } from '@/test/mountScreen'
 import { signInServerForEachTest, tap, typeInto } from '../login/signInTestKit'
 import AlterPasswordScreen from './alterPassword.vue'
 import { smsSend } from '@/net/api/login'
+import { makeCustomer } from '@/test/records'
 
 const server = signInServerForEachTest()
 
-const mountForm = () => mountScreen(AlterPasswordScreen, { storage: { user_info: { account: '13800138000' } as UserInfo } })
+const mountForm = () => mountScreen(AlterPasswordScreen, { storage: { user_info: makeCustomer({ account: '13800138000' }) } })
 
 describe('password change', () => {
   it('should show the account, send the code to it as a client and count down from the reply', async () => {

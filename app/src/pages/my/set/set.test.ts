@@ -8,10 +8,11 @@ import SetScreen from './set.vue'
 import SafetyScreen from '../safety/safety.vue'
 import LogoutScreen from '../safety/logout.vue'
 import { logout } from '@/net/api/login'
+import { makeCustomer } from '@/test/records'
 
 const server = signInServerForEachTest()
 
-const user = (account: string) => ({ account, nickname: '老王' }) as UserInfo
+const user = (account: string): UserInfo => makeCustomer({ account, nickname: '老王' })
 const signedIn = { token: 'tk-1', user_info: user('13800138000') }
 const storedKeys = (screen: MountedScreen) => ({ token: screen.storage.get('token'), user_info: screen.storage.get('user_info') })
 
